@@ -1,0 +1,53 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+// Without these Chromium keeps dialling the closed network of this machine.
+const QUIET_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: QUIET_ARGS });
+}
+
+/** A fresh phone-sized page: its own storage, 375 × 812 like the reference phone. */
+export async function openApp(browser: Browser, urlPath = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: false });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    pageErrors.push(error);
+  });
+  await page.goto(WEB_URL + urlPath);
+  return { context, page };
+}
+
+export const pageErrors: Error[] = [];
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Asks the demo back end's control endpoints (requests log, visits, faults). */
+export async function control<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
+  const res = await fetch(API_URL + route, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** The tab cell with the given label in the bottom bar. */
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label, exact: true })).last();

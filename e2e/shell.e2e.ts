@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launch, openApp, pageErrors, screenshot, tab } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('the app opens on the splash colour, then the main route with its four tabs', async () => {
+  const { context, page } = await openApp(browser);
+  const splashSeen = await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('div')).some(
+          (el) => getComputedStyle(el).backgroundColor === 'rgb(37, 106, 216)',
+        ),
+      undefined,
+      { timeout: 10_000, polling: 'raf' },
+    )
+    .then(() => true)
+    .catch(() => false);
+  for (const label of ['Trang chủ', 'Mới nhất', 'Bài đã lưu', 'Menu']) {
+    await tab(page, label).waitFor({ timeout: 15_000 });
+  }
+  assert.ok(splashSeen || (await page.locator('[data-testid="splash"]').count()) > 0, 'the splash area was drawn');
+
+  const tabs: [string, string, string][] = [
+    ['Trang chủ', 'home', '/'],
+    ['Mới nhất', 'latest', '/moi-nhat'],
+    ['Bài đã lưu', 'bookmark', '/bai-da-luu'],
+    ['Menu', 'menu', '/menu'],
+  ];
+  for (const [label, name, urlPath] of tabs) {
+    await tab(page, label).click();
+    await page.waitForURL((url) => url.pathname === urlPath, { timeout: 10_000 });
+    await screenshot(page, `tab-${name}`);
+  }
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('an address opens its screen directly, with the main route beneath it', async () => {
+  const { context, page } = await openApp(browser, '/tim-kiem');
+  await page.getByRole('button', { name: 'Quay lại' }).click({ timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+  await tab(page, 'Mới nhất').waitFor();
+  await context.close();
+});

@@ -1,0 +1,21 @@
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest.setup.js'],
+  // Without it: "Native part of Worklets doesn't seem to be initialized".
+  resolver: 'react-native-worklets/jest/resolver',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist'],
+  moduleNameMapper: {
+    // RN's Jest setup stubs XMLHttpRequest: talk to the demo back end through axios's Node build.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^expo-audio$': '<rootDir>/test/mocks/expo-audio.ts',
+    '^expo-secure-store$': '<rootDir>/test/mocks/expo-secure-store.ts',
+    '^@react-native-firebase/app$': '<rootDir>/test/mocks/firebase-app.ts',
+    '^@react-native-firebase/messaging$': '<rootDir>/test/mocks/firebase-messaging.ts',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@reduxjs|react-redux|immer|@shopify/flash-list|lottie-react-native|@lottiefiles|@notifee|redux-persist|react-native-render-html|@native-html|react-native-reanimated-carousel|react-native-text-ticker|react-native-toast-message))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

@@ -1,0 +1,52 @@
+// Builds the production web export against a demo back end on loopback and runs the browser
+// journeys in headless Chromium. Arguments narrow the journeys: `npm run e2e -- home latest`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, serveStatic, startDemoServer } from './lib.mjs';
+
+const filters = process.argv.slice(2);
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const env = projectEnv();
+const apiPort = await freePort();
+const webPort = await freePort();
+const settings = demoSettings(env, { host: '127.0.0.1', apiPort });
+const work = await mkdtemp(path.join(os.tmpdir(), 'veltra-e2e-'));
+const dist = path.join(work, 'dist');
+
+const journeys = readdirSync(path.join(ROOT, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => filters.length === 0 || filters.some((name) => f.includes(name)))
+  .map((f) => path.join('e2e', f));
+
+let demo;
+let web;
+let failed = false;
+try {
+  await exportWeb(dist, settings);
+  demo = await startDemoServer(settings, { port: apiPort, dataDir: path.join(work, 'data') });
+  web = await serveStatic(dist, webPort);
+  await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+    env: {
+      ...settings,
+      E2E_WEB_URL: `http://127.0.0.1:${webPort}`,
+      E2E_API_URL: demo.url,
+      CHROMIUM_PATH: chromium,
+    },
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  failed = true;
+} finally {
+  web?.close();
+  await demo?.stop();
+  await rm(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

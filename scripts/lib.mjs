@@ -1,0 +1,155 @@
+// Shared by the start, e2e and bench scripts: ports, settings and the processes they run.
+import { spawn, execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+/** The demo profile from `.env` (and `.env.local`), under the process environment. */
+export function projectEnv() {
+  const { parseProjectEnv } = require('@expo/env');
+  return { ...parseProjectEnv(ROOT, { silent: true }).env, ...process.env };
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const URL_KEYS = ['BASE_URL', 'BASE_STORAGE', 'PUBLIC_SITE_URL', 'TTS_SYNTHESIZE_URL', 'APP_STORE_LINK', 'PLAY_STORE_LINK'];
+
+/** Points every demo address of the profile at the demo back end on `host:apiPort`. */
+export function demoSettings(env, { host = 'localhost', apiPort }) {
+  const demoPort = env.API_PORT ?? '8787';
+  const out = { ...env, API_PORT: String(apiPort) };
+  for (const key of URL_KEYS) {
+    const value = env[key];
+    if (typeof value === 'string') {
+      out[key] = value.replace(new RegExp(`//(localhost|127\\.0\\.0\\.1):${demoPort}(?=/|$)`), `//${host}:${apiPort}`);
+    }
+  }
+  return out;
+}
+
+export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { env, cwd, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code ?? signal}`)),
+    );
+  });
+}
+
+export function exportWeb(outDir, env) {
+  return run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+  });
+}
+
+/** Starts the demo back end and resolves once it listens. */
+export function startDemoServer(env, { port, dataDir, quiet = true } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+      cwd: ROOT,
+      env: { ...env, API_PORT: String(port), ...(dataDir ? { DEMO_DATA_DIR: dataDir } : {}) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let buffer = '';
+    const onData = (chunk) => {
+      buffer += chunk;
+      let newline;
+      while ((newline = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, newline);
+        buffer = buffer.slice(newline + 1);
+        try {
+          const event = JSON.parse(line);
+          if (event.event === 'listening') {
+            resolve({ child, url: event.url, port: event.port, stop: () => stopChild(child) });
+            continue;
+          }
+        } catch {
+          // a human line
+        }
+        if (!quiet) process.stdout.write(`[demo] ${line}\n`);
+      }
+    };
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', onData);
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`demo back end exited with ${code}`)));
+  });
+}
+
+export function stopChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.lottie': 'application/zip',
+  '.mp3': 'audio/mpeg',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a web export with a history fallback, so every app address reloads into the app. */
+export function serveStatic(dir, port, host = '127.0.0.1') {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path.extname(url.pathname)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform, StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AppStateProvider } from '../state/AppStateProvider';
+import { MAIN_COLOR } from '../ui/palette';
+import { LumaProvider } from '../ui/textSize';
+import { ThemeProvider, theme } from '../ui/theme';
+import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
+import { linking } from './linking';
+import { isMountedRef, navigationRef } from './navigation';
+import { RootStackScreen } from './RootStack';
+
+export function App() {
+  useEffect(() => {
+    isMountedRef.current = true;
+    // Hides the launch image whatever stage start-up has reached.
+    const timer = setTimeout(hideLaunchImage, LAUNCH_IMAGE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      isMountedRef.current = false;
+    };
+  }, []);
+
+  return (
+    <>
+      <StatusBar barStyle="light-content" backgroundColor={MAIN_COLOR} />
+      <LumaProvider>
+        <AppStateProvider>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: () => 'Veltra' }}
+            >
+              <ThemeProvider value={theme}>
+                <RootStackScreen />
+                <Toast />
+              </ThemeProvider>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </AppStateProvider>
+      </LumaProvider>
+    </>
+  );
+}

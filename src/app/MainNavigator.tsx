@@ -1,0 +1,54 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused, useNavigation, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { Bookmark } from '../screens/bookmark/Bookmark';
+import { Home } from '../screens/home/Home';
+import { Latest } from '../screens/latest/Latest';
+import { Menu } from '../screens/menu/Menu';
+import { BottomTabBar } from './BottomTabBar';
+import { navigateByRule, pushedArticle } from './navigation';
+import { Notification } from './push/Notification';
+import { ROUTE_NAMES, type MainTabParamList, type RootStackParamList } from './routes';
+import { TAB_BOTTOM } from './tabs';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const SCREENS = { Home, Latest, Bookmark, Menu } as const;
+
+type Props = { route: RouteProp<RootStackParamList, 'Main'> };
+
+export function MainNavigator({ route }: Props) {
+  const navigation = useNavigation();
+  const isFocused = useIsFocused();
+  // True until the first push payload of this main route's life has opened its article.
+  const mayOpenPushedArticle = useRef(true);
+
+  useEffect(() => {
+    if (!isFocused || !mayOpenPushedArticle.current) return;
+    const params = route.params as { data?: unknown } | undefined;
+    const article = pushedArticle(params?.data);
+    if (!article) return;
+    mayOpenPushedArticle.current = false;
+    navigateByRule(navigation, ROUTE_NAMES.POST_DETAIL, { id: article.id });
+  }, [isFocused, route, navigation]);
+
+  return (
+    <Notification>
+      <Tab.Navigator
+        initialRouteName={ROUTE_NAMES.HOME}
+        tabBar={(props) => <BottomTabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        {TAB_BOTTOM.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={SCREENS[tab.name]}
+            options={{ tabBarLabel: tab.displayName, title: tab.displayName, tabBarIcon: () => null, image: tab.image } as object}
+          />
+        ))}
+      </Tab.Navigator>
+    </Notification>
+  );
+}

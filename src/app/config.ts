@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+
+/** Fixed when the app is built; read by key. */
+export type BuildConfigKey = 'BASE_URL' | 'NAME_SPACE' | 'SECRET_KEY' | 'AUTHENTICATION' | 'BASE_STORAGE';
+
+/** Fixed per deployment. */
+export type DeploymentSettingKey =
+  | 'PUBLIC_SITE_URL'
+  | 'TTS_SYNTHESIZE_URL'
+  | 'TTS_API_KEY'
+  | 'APP_STORE_LINK'
+  | 'PLAY_STORE_LINK'
+  | 'CONTACT_AGENCY'
+  | 'CONTACT_PERSON'
+  | 'CONTACT_ADDRESS'
+  | 'CONTACT_PHONE'
+  | 'CONTACT_EMAIL';
+
+export type ConfigKey = BuildConfigKey | DeploymentSettingKey;
+
+// app.config.ts copies the environment into `extra.settings` at build time.
+const settings: Partial<Record<ConfigKey, unknown>> =
+  (Constants.expoConfig?.extra as { settings?: Partial<Record<ConfigKey, unknown>> } | undefined)?.settings ?? {};
+
+/** The value of a setting; a missing one reads as the empty text. */
+export function getConfig(key: ConfigKey): string {
+  const value = settings[key];
+  return typeof value === 'string' ? value : '';
+}

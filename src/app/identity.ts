@@ -1,0 +1,1 @@
+export const APP_IDENTITY = { name: 'Veltra', displayName: 'Veltra' } as const;

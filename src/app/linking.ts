@@ -1,0 +1,39 @@
+import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+const toNumber = (value: string) => (/^\d+$/.test(value) ? Number(value) : value);
+
+// Readable web addresses; a reload or a shared address opens the same screen.
+const config = {
+  initialRouteName: 'Splash',
+  screens: {
+    Splash: 'khoi-dong',
+    Main: {
+      path: '',
+      screens: { Home: '', Latest: 'moi-nhat', Bookmark: 'bai-da-luu', Menu: 'menu' },
+    },
+    PostDetail: { path: 'bai-viet/:id', parse: { id: toNumber } },
+    PostsByCategory: { path: 'chuyen-muc/:id/:name?', parse: { id: Number } },
+    Search: 'tim-kiem',
+    Promotions: { path: 'uu-dai/:id?', parse: { id: Number } },
+    PromotionsDetail: 'chi-tiet-uu-dai',
+    Contact: 'lien-he',
+  },
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  // The main route's own parameters (a push message's data) sit beside its nested tabs.
+  config: config as unknown as LinkingOptions<RootStackParamList>['config'],
+  // The splash route always sits at the bottom of the stack and the main route above it, whatever
+  // address the app was opened at.
+  getStateFromPath(path, options) {
+    const state = defaultGetStateFromPath(path, options);
+    if (!state) return state;
+    const routes = state.routes.filter((route) => route.name !== 'Splash');
+    const hasMain = routes.some((route) => route.name === 'Main');
+    const rebuilt = [{ name: 'Splash' }, ...(hasMain ? [] : [{ name: 'Main' }]), ...routes];
+    return { ...state, routes: rebuilt, index: rebuilt.length - 1 } as typeof state;
+  },
+};

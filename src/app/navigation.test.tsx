@@ -1,0 +1,130 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { isMountedRef, navigate, navigatePop, navigationRef, popToTop, pushedArticle } from './navigation';
+import { RootStackScreen } from './RootStack';
+
+// Screens stand in by their route names: these tests are about moving between routes.
+const stub = (name: string) =>
+  function StubScreen() {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>{`screen:${name}`}</T>;
+  };
+jest.mock('../screens/home/Home', () => ({ Home: stub('Home') }));
+jest.mock('../screens/latest/Latest', () => ({ Latest: stub('Latest') }));
+jest.mock('../screens/bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
+jest.mock('../screens/menu/Menu', () => ({ Menu: stub('Menu') }));
+jest.mock('../screens/post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
+jest.mock('../screens/search/Search', () => ({ Search: stub('Search') }));
+
+type RouteSummary = { name: string; params?: unknown; state?: { index?: number; routes: { name: string }[] } };
+
+const rootRoutes = () => (navigationRef.getRootState()?.routes ?? []) as unknown as RouteSummary[];
+const rootNames = () => rootRoutes().map((r) => r.name);
+const activeTab = () => {
+  const main = rootRoutes().find((r) => r.name === 'Main');
+  const tabs = main?.state;
+  return tabs ? tabs.routes[tabs.index ?? 0].name : undefined;
+};
+const topParams = () => rootRoutes()[rootRoutes().length - 1].params;
+
+async function renderApp() {
+  isMountedRef.current = true;
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <RootStackScreen />
+    </NavigationContainer>,
+  );
+  await screen.findByText('screen:Home');
+}
+
+afterEach(() => {
+  isMountedRef.current = undefined;
+});
+
+describe('before the root view exists', () => {
+  it('ignores every service call without throwing', () => {
+    isMountedRef.current = undefined;
+    expect(() => {
+      navigate('PostDetail', { id: 1 });
+      navigatePop();
+      popToTop();
+    }).not.toThrow();
+    expect(navigationRef.isReady()).toBe(false);
+  });
+
+  it('ignores calls while the mounted flag is false even with a container', async () => {
+    await renderApp();
+    isMountedRef.current = false;
+    act(() => navigate('Search'));
+    expect(rootNames()).toEqual(['Splash', 'Main']);
+  });
+});
+
+describe('the navigate rule', () => {
+  it('starts on Splash then Main with only the Home tab created', async () => {
+    await renderApp();
+    expect(rootNames()).toEqual(['Splash', 'Main']);
+    expect(activeTab()).toBe('Home');
+    expect(screen.queryByText('screen:Latest')).toBeNull();
+  });
+
+  it('pushes a new route, returns to an existing one replacing its parameters, and switches tabs', async () => {
+    await renderApp();
+    act(() => navigate('PostDetail', { id: 1 }));
+    act(() => navigate('Search'));
+    expect(rootNames()).toEqual(['Splash', 'Main', 'PostDetail', 'Search']);
+
+    act(() => navigate('PostDetail', { id: 2 }));
+    expect(rootNames()).toEqual(['Splash', 'Main', 'PostDetail']);
+    expect(topParams()).toEqual({ id: 2 });
+
+    act(() => navigate('Latest'));
+    expect(rootNames()).toEqual(['Splash', 'Main']);
+    expect(activeTab()).toBe('Latest');
+    expect(await screen.findByText('screen:Latest')).toBeTruthy();
+  });
+
+  it('pops and pops to the bottom', async () => {
+    await renderApp();
+    act(() => navigate('PostDetail', { id: 1 }));
+    act(() => navigate('Search'));
+    act(() => navigatePop());
+    expect(rootNames()).toEqual(['Splash', 'Main', 'PostDetail']);
+    act(() => popToTop());
+    expect(rootNames()).toEqual(['Splash']);
+  });
+});
+
+describe('opening a pushed article on the main route', () => {
+  it('opens the first payload only, removing routes above the main route', async () => {
+    await renderApp();
+    act(() => navigate('PostDetail', { id: 7 }));
+    act(() => navigate('Search'));
+
+    act(() => navigate('Main', { data: { ObjectId: '345' } }));
+    expect(rootNames()).toEqual(['Splash', 'Main', 'PostDetail']);
+    expect(topParams()).toEqual({ id: '345' });
+
+    act(() => navigatePop());
+    act(() => navigate('Main', { data: { ObjectId: '346' } }));
+    expect(rootNames()).toEqual(['Splash', 'Main']);
+  });
+
+  it('opens the article screen without an id when the data has no ObjectId', async () => {
+    await renderApp();
+    act(() => navigate('Main', { data: { other: 'x' } }));
+    expect(rootNames()).toEqual(['Splash', 'Main', 'PostDetail']);
+    expect(topParams()).toEqual({ id: undefined });
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['345', undefined],
+    [['345'], undefined],
+    [{ ObjectId: '345' }, { id: '345' }],
+    [{}, { id: undefined }],
+  ])('pushedArticle(%j) is %j', (data, expected) => {
+    expect(pushedArticle(data)).toEqual(expected);
+  });
+});

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function Bookmark() {
+  return <ScreenPlaceholder title="Bài đã lưu" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+
+export function Menu() {
+  return <ScreenPlaceholder title="Menu" />;
+}

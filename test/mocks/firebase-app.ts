@@ -1,0 +1,3 @@
+const app = { name: '[DEFAULT]', options: {} };
+export const getApp = () => app;
+export default () => app;
