@@ -391,7 +391,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
     used.set(title, seen + 1);
     if (seen > 0) title = `${title} (kỳ ${seen + 1})`;
     const sapo = fill(topic.sapos[Math.floor(random() * topic.sapos.length)], place, n);
-    const published = new Date(startedAt.getTime() - Math.round(ageMinutes(k, options.posts) * 60_000));
+    const published = new Date(startedAt.getTime() - Math.round(ageMinutes(k, options.posts) * 60) * 1000);
     let avatar = `/images/post-${id}.png`;
     if (k % 15 === 4) avatar = `https://anh.veltra.example/2025/post-${id}.jpg`; // unreachable offline
     if (k % 15 === 9) avatar = `http://localhost:8787/storage/images/post-${id}.png`; // not https: a path to the app

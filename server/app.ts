@@ -1,0 +1,486 @@
+// The demo news back end: the portal's REST API, pictures, the public site, a text-to-speech
+// stand-in, a web push stand-in and the /__test control endpoints.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { buildCatalog, FIXTURE_FACTS, ORIGIN, type NewsPost } from './fixtures';
+import { combine, faultsFromHeaders, FaultSwitches, reshape, truncateJson, type AppliedFaults } from './faults';
+import { drawPicture } from './png';
+import { DEFAULT_TOPIC, PushHub, TOPIC_PATTERN } from './push';
+import { homePage, magazinePage, notFoundPage, page, postPage, promotionPage, SITE_CSP, storePage } from './site';
+import { speak, type SpeechMode } from './speech';
+import { fold, hash32 } from './text';
+import { VisitStore } from './visits';
+
+export interface DemoOptions {
+  /** expected "Namespace" header */
+  namespace: string;
+  /** expected "Secretkey" header */
+  secretKey: string;
+  /** expected "Authorization" header (a "Bearer" token from login is accepted too) */
+  authentication: string;
+  /** the only key the speech stand-in accepts */
+  ttsApiKey: string;
+  /** where the visit reports are kept */
+  dataDir: string;
+  /** number of posts to generate */
+  posts?: number;
+  seed?: number;
+  /** the moment publication times count back from; defaults to now */
+  now?: Date;
+  /** "clip" always answers the shipped clip; "auto" speaks the text when espeak-ng and lame exist */
+  speech?: SpeechMode;
+  logger?: boolean;
+}
+
+export const DEFAULT_POSTS = 180;
+export const MAX_POSTS = 200_000;
+const MAX_PAGE_SIZE = 200;
+const REQUEST_LOG_LIMIT = 10_000;
+const TTS_TEXT_LIMIT = 5000;
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const SAFE_HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(:\d{1,5})?$/;
+
+export interface RequestEntry {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  url: string;
+  time: string;
+  headers: Record<string, string | string[] | undefined>;
+  body?: unknown;
+  status?: number;
+}
+
+interface RequestState {
+  entry: RequestEntry;
+  faults: AppliedFaults;
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+class BadRequest extends Error {}
+
+function text(query: Query, name: string): string | undefined {
+  const v = query[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function whole(query: Query, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(query, name);
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new BadRequest(`Tham số ${name} không hợp lệ.`);
+  return Math.min(n, max);
+}
+
+function sameText(given: string | string[] | undefined, expected: string): boolean {
+  const a = Buffer.from(Array.isArray(given) ? given.join(',') : (given ?? ''));
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+const isAppApi = (path: string) => path.startsWith('/v1/') || path.startsWith('/app/v1/');
+const isFaultable = (path: string) => isAppApi(path) || path.startsWith('/tts/');
+
+/** The zone ids of a home-box query, in index order: Zones[0]=12&Zones[1]=15, or repeated Zones=12. */
+function homeBoxZones(url: string): number[] {
+  const q = url.indexOf('?');
+  const params = new URLSearchParams(q === -1 ? '' : url.slice(q + 1));
+  const found: { index: number; order: number; id: number }[] = [];
+  let order = 0;
+  for (const [key, value] of params) {
+    const m = /^Zones(?:\[(\d*)\])?$/.exec(key);
+    const id = Number(value);
+    if (!m || value.trim() === '' || !Number.isInteger(id)) continue;
+    found.push({ index: m[1] ? Number(m[1]) : Number.MAX_SAFE_INTEGER, order: order++, id });
+  }
+  return found.sort((a, b) => a.index - b.index || a.order - b.order).map((z) => z.id);
+}
+
+function googleError(reply: FastifyReply, code: number, message: string, status = 'INVALID_ARGUMENT', reason?: string) {
+  const error: Record<string, unknown> = { code, message, status };
+  if (reason) error.details = [{ '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason, domain: 'googleapis.com' }];
+  return reply.code(code).send({ error });
+}
+
+export function buildServer(opts: DemoOptions): FastifyInstance {
+  const postCount = Math.max(0, Math.min(MAX_POSTS, Math.floor(opts.posts ?? DEFAULT_POSTS)));
+  const catalog = buildCatalog({ posts: postCount, seed: opts.seed ?? 1, now: opts.now ?? new Date() });
+  const visits = new VisitStore(opts.dataDir);
+  const switches = new FaultSwitches();
+  const hub = new PushHub();
+  const tokens = new Set<string>();
+  const requestLog: RequestEntry[] = [];
+  const states = new WeakMap<FastifyRequest, RequestState>();
+  const sleepers = new Set<() => void>();
+  const pictures = new Map<string, Buffer>();
+  const speechMode = opts.speech ?? 'auto';
+  const zoneName = new Map(catalog.zones.map((z) => [z.id, z.name]));
+
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [
+      'Content-Type', 'Namespace', 'Secretkey', 'Authorization', 'CompanyId',
+      'X-Demo-Fault', 'X-Demo-Delay', 'X-Demo-Status',
+    ],
+    maxAge: 600,
+  });
+
+  // A delay ends early when the server closes, so closing never waits for it.
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleepers.add(wake);
+    });
+
+  const originOf = (request: FastifyRequest) => {
+    const host = request.headers.host;
+    return `http://${host && SAFE_HOST.test(host) ? host : 'localhost:8787'}`;
+  };
+
+  const authorized = (request: FastifyRequest) => {
+    const h = request.headers;
+    if (!sameText(h.namespace, opts.namespace) || !sameText(h.secretkey, opts.secretKey)) return false;
+    if (sameText(h.authorization, opts.authentication)) return true;
+    const bearer = /^Bearer (.+)$/.exec(typeof h.authorization === 'string' ? h.authorization : '');
+    return bearer !== null && tokens.has(bearer[1]);
+  };
+
+  app.addHook('onRequest', async (request) => {
+    const path = pathOf(request.url);
+    if (request.method === 'OPTIONS' || !isFaultable(path)) return;
+    const entry: RequestEntry = {
+      method: request.method,
+      path,
+      query: { ...(request.query as object) },
+      url: request.url,
+      time: new Date().toISOString(),
+      headers: { ...request.headers },
+    };
+    requestLog.push(entry);
+    if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+    states.set(request, { entry, faults: combine([...switches.take(path), ...faultsFromHeaders(request.headers)]) });
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const state = states.get(request);
+    if (!state) return;
+    if (request.body !== undefined) state.entry.body = request.body;
+    const { delayMs, status } = state.faults;
+    if (delayMs > 0) await sleep(delayMs);
+    if (status !== undefined) {
+      if (state.entry.path.startsWith('/tts/')) return googleError(reply, status, 'Simulated failure.', 'UNAVAILABLE');
+      return reply.code(status).send({ success: false, status, message: 'Lỗi máy chủ (giả lập).' });
+    }
+    if (isAppApi(state.entry.path) && !authorized(request)) {
+      return reply.code(401).send({ success: false, status: 401, message: 'Không có quyền truy cập.' });
+    }
+  });
+
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const shape = states.get(request)?.faults.shape;
+    if (!shape || reply.statusCode >= 300) return payload;
+    return reshape(shape, payload as Parameters<typeof reshape>[1]);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string') return payload;
+    let out = payload.includes(ORIGIN) ? payload.replaceAll(ORIGIN, originOf(request)) : payload;
+    if (states.get(request)?.faults.shape === 'malformed' && reply.statusCode < 300) out = truncateJson(out);
+    return out;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const state = states.get(request);
+    if (state) state.entry.status = reply.statusCode;
+  });
+
+  app.addHook('preClose', async () => {
+    for (const wake of [...sleepers]) wake();
+    hub.close();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
+    const message = status >= 500 ? 'Lỗi máy chủ.' : error.message;
+    if (status >= 500) request.log.error(error);
+    if (pathOf(request.url).startsWith('/tts/')) return googleError(reply, status, message);
+    return reply.code(status).send({ success: false, status, message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (pathOf(request.url).startsWith('/site')) {
+      return reply.code(404).type('text/html; charset=utf-8').header('content-security-policy', SITE_CSP).send(notFoundPage());
+    }
+    return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy.' });
+  });
+
+  // ---- news ------------------------------------------------------------------------------------
+
+  const inZone = (zoneId: number) => {
+    if (zoneId === 0) return () => true;
+    const family = catalog.zoneFamily.get(zoneId);
+    return (post: NewsPost) => (family ? family.has(post.zoneId) : post.zoneId === zoneId);
+  };
+
+  app.get('/v1/News/highlights', async (request) => {
+    const query = request.query as Query;
+    const top = whole(query, 'Top', 7, 0, 100);
+    return catalog.highlights.filter(inZone(whole(query, 'ZoneId', 0, 0, Number.MAX_SAFE_INTEGER))).slice(0, top);
+  });
+
+  app.get('/v1/News/home-box', async (request) => {
+    const top = whole(request.query as Query, 'Top', 5, 0, 100);
+    return homeBoxZones(request.url).map((zoneId) => ({
+      zoneId,
+      zoneName: zoneName.get(zoneId) ?? '',
+      listNews: catalog.posts.filter(inZone(zoneId)).slice(0, top),
+    }));
+  });
+
+  app.get('/v1/Zone/tree', async () => catalog.tree);
+  app.get('/v1/Zone', async () => catalog.zones);
+
+  app.get('/v1/News/flash', async (request) => {
+    const query = request.query as Query;
+    const pageIndex = whole(query, 'PageIndex', 1, 1, Number.MAX_SAFE_INTEGER);
+    const pageSize = whole(query, 'PageSize', 20, 1, MAX_PAGE_SIZE);
+    const zoneFilter = inZone(whole(query, 'ZoneId', 0, 0, Number.MAX_SAFE_INTEGER));
+    const needle = fold(text(query, 'TextSearch') ?? '');
+    const matches = catalog.posts.filter(
+      (post) => zoneFilter(post) && (needle === '' || (catalog.searchText.get(post.id) ?? '').includes(needle)),
+    );
+    const start = (pageIndex - 1) * pageSize;
+    return { data: matches.slice(start, start + pageSize), pageIndex, pageSize, total: matches.length };
+  });
+
+  app.get<{ Params: { id: string } }>('/v1/News/:id', async (request, reply) => {
+    const post = /^\d{1,15}$/.test(request.params.id) ? catalog.postById.get(Number(request.params.id)) : undefined;
+    if (!post) return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy bài viết.' });
+    return { news: { ...post, body: catalog.body(post) }, newsRelations: catalog.related(post) };
+  });
+
+  app.get('/v1/Banner', async () => catalog.banners);
+  app.get('/v1/SpecialtyMagazine', async () => catalog.magazines);
+  app.get('/v1/Company/postions', async () => catalog.companies);
+
+  app.get('/v1/Company/promotions', async (request) => {
+    const query = request.query as Query;
+    const pageIndex = whole(query, 'PageIndex', 1, 1, Number.MAX_SAFE_INTEGER);
+    const pageSize = whole(query, 'PageSize', 20, 1, MAX_PAGE_SIZE);
+    const companyId = whole(query, 'ProductCompanyId', 0, 0, Number.MAX_SAFE_INTEGER);
+    const offers = catalog.promotions.filter((p) => companyId === 0 || p.companyId === companyId);
+    const start = (pageIndex - 1) * pageSize;
+    return { data: offers.slice(start, start + pageSize), pageIndex, pageSize, total: offers.length };
+  });
+
+  app.post('/v1/Company/tracking', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null | undefined;
+    const siteId = body?.siteId;
+    const validSite = (typeof siteId === 'number' && Number.isFinite(siteId)) || (typeof siteId === 'string' && /^\d+$/.test(siteId));
+    if (typeof body !== 'object' || body === null || !validSite) {
+      return reply.code(400).send({ success: false, status: 400, message: 'Thiếu mã ưu đãi (siteId).' });
+    }
+    const { visit, siteVisits } = visits.add({
+      siteId: siteId as number | string,
+      clientDomain: body.clientDomain,
+      browser: body.browser,
+      platform: body.platform,
+    });
+    return { data: { id: visit.id, siteId: visit.siteId, visits: siteVisits, time: visit.time } };
+  });
+
+  // ---- account ---------------------------------------------------------------------------------
+
+  app.post('/app/v1/User/login', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { username, password } = FIXTURE_FACTS.demoUser;
+    if (body.username !== username || body.password !== password) {
+      return { success: false, access_token: '', refresh_token: '', user: null, message: 'Tên đăng nhập hoặc mật khẩu không đúng.' };
+    }
+    const accessToken = randomBytes(24).toString('base64url');
+    tokens.add(accessToken);
+    return {
+      success: true,
+      access_token: accessToken,
+      refresh_token: randomBytes(24).toString('base64url'),
+      user: { id: 1, username, fullName: 'Người dùng Demo', companyId: 5 },
+      message: 'Đăng nhập thành công.',
+    };
+  });
+
+  app.get('/app/v1/User/info', async (request) => {
+    const bearer = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''));
+    if (bearer && tokens.has(bearer[1])) return { success: true, accessToken: bearer[1], message: 'Thành công.' };
+    return { success: false, accessToken: '', message: 'Phiên đăng nhập không hợp lệ. Vui lòng đăng nhập lại.' };
+  });
+
+  // ---- speech stand-in (same request and answer as the cloud method) ----------------------------
+
+  app.post('/tts/v1/text::synthesize', async (request, reply) => {
+    const key = text(request.query as Query, 'key');
+    if (!key) {
+      return googleError(reply, 400, 'Method requires an API key. Please pass a valid API key.', 'INVALID_ARGUMENT', 'API_KEY_MISSING');
+    }
+    if (!sameText(key, opts.ttsApiKey)) {
+      return googleError(reply, 400, 'API key not valid. Please pass a valid API key.', 'INVALID_ARGUMENT', 'API_KEY_INVALID');
+    }
+    const body = request.body as { input?: { text?: unknown }; audioConfig?: { audioEncoding?: unknown } } | undefined;
+    const spoken = body?.input?.text;
+    if (typeof spoken !== 'string' || spoken.trim() === '') {
+      return googleError(reply, 400, 'Either `input.text` or `input.ssml` needs to be set.');
+    }
+    if (spoken.length > TTS_TEXT_LIMIT) {
+      return googleError(reply, 400, `input.text is longer than the limit of ${TTS_TEXT_LIMIT} characters.`);
+    }
+    const encoding = body?.audioConfig?.audioEncoding;
+    if (encoding !== undefined && encoding !== 'MP3') {
+      return googleError(reply, 400, 'This stand-in only produces MP3 audio (audioConfig.audioEncoding "MP3").');
+    }
+    const audio = await speak(spoken, speechMode);
+    return { audioContent: audio.toString('base64') };
+  });
+
+  // ---- pictures --------------------------------------------------------------------------------
+
+  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+    const path = `/${request.params['*']}`;
+    if (!/^(\/[A-Za-z0-9_.-]+)+\.png$/.test(path) || path.includes('..')) {
+      return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy ảnh.' });
+    }
+    let png = pictures.get(path);
+    if (!png) {
+      png = drawPicture(path);
+      if (pictures.size > 1000) pictures.clear();
+      pictures.set(path, png);
+    }
+    const etag = `"${hash32(path).toString(16)}-${png.length}"`;
+    reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/png').send(png);
+  });
+
+  // ---- public site -----------------------------------------------------------------------------
+
+  const html = (reply: FastifyReply, body: string | undefined) => {
+    reply.header('content-security-policy', SITE_CSP).type('text/html; charset=utf-8');
+    return body === undefined ? reply.code(404).send(notFoundPage()) : reply.send(body);
+  };
+
+  app.get('/site', async (_request, reply) => html(reply, homePage(catalog)));
+  app.get<{ Params: { store: string } }>('/site/store/:store', async (request, reply) => {
+    const store = request.params.store;
+    return html(reply, store === 'ios' || store === 'android' ? storePage(store) : undefined);
+  });
+  app.get<{ Params: { id: string } }>('/site/uu-dai/:id', async (request, reply) =>
+    html(reply, /^\d+$/.test(request.params.id) ? promotionPage(catalog, Number(request.params.id)) : undefined),
+  );
+  app.get<{ Params: { slug: string } }>('/site/chuyen-trang/:slug', async (request, reply) =>
+    html(reply, magazinePage(catalog, request.params.slug)),
+  );
+  app.get<{ Params: { '*': string } }>('/site/*', async (request, reply) => {
+    const post = catalog.postByUrl.get(`/${request.params['*']}`);
+    return html(reply, post ? postPage(catalog, post) : undefined);
+  });
+
+  // ---- web push stand-in -----------------------------------------------------------------------
+
+  app.get<{ Params: { topic: string } }>('/push/topics/:topic/events', (request, reply) => {
+    const topic = request.params.topic;
+    if (!TOPIC_PATTERN.test(topic)) return reply.code(400).send({ success: false, status: 400, message: 'Chủ đề không hợp lệ.' });
+    reply.hijack();
+    const headers: Record<string, string | number | string[]> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+    reply.raw.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    reply.raw.write('retry: 3000\n: connected\n\n');
+    hub.subscribe(topic, reply.raw);
+  });
+
+  app.post('/push/send', async (request, reply) => {
+    const body = request.body as { topic?: unknown; message?: unknown } | undefined;
+    const topic = body?.topic ?? DEFAULT_TOPIC;
+    if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) {
+      return reply.code(400).send({ success: false, status: 400, message: 'Chủ đề không hợp lệ.' });
+    }
+    if (typeof body?.message !== 'object' || body.message === null) {
+      return reply.code(400).send({ success: false, status: 400, message: 'Thiếu nội dung thông báo (message).' });
+    }
+    return { success: true, topic, delivered: hub.send(topic, body.message) };
+  });
+
+  // ---- test and benchmark controls ---------------------------------------------------------------
+
+  app.get('/__test/requests', async () => requestLog);
+  app.delete('/__test/requests', async () => {
+    requestLog.length = 0;
+    return { success: true };
+  });
+
+  app.get('/__test/visits', async (request) => {
+    const siteId = text(request.query as Query, 'siteId');
+    const all = visits.all();
+    return siteId === undefined ? all : all.filter((v) => String(v.siteId) === siteId);
+  });
+  app.delete('/__test/visits', async () => {
+    visits.clear();
+    return { success: true };
+  });
+
+  app.get('/__test/faults', async () => switches.list());
+  app.post('/__test/faults', async (request, reply) => {
+    const added = switches.add(request.body);
+    if (typeof added === 'string') return reply.code(400).send({ success: false, status: 400, message: added });
+    return added;
+  });
+  app.delete('/__test/faults', async () => {
+    switches.clear();
+    return { success: true };
+  });
+
+  app.get('/__test/push', async () => ({ subscribers: hub.subscribers() }));
+
+  app.get('/__test/facts', async () => {
+    const byZone = (id: number) => catalog.posts.filter(inZone(id)).length;
+    return {
+      posts: catalog.posts.length,
+      startedAt: catalog.startedAt.toISOString(),
+      firstZoneIds: catalog.tree.slice(0, 3).map((z) => z.id),
+      emptyZoneId: FIXTURE_FACTS.emptyZoneId,
+      secondPageZoneId: FIXTURE_FACTS.secondPageZoneId,
+      secondPageZonePosts: byZone(FIXTURE_FACTS.secondPageZoneId),
+      postWithoutAuthor: catalog.posts.find((p) => !('author' in p))?.id,
+      postWithEmptyAuthor: catalog.posts.find((p) => p.author === '')?.id,
+      promotionWithNullLink: catalog.promotions.find((p) => p.link === null)?.id,
+      promotionWithEmptyDescription: catalog.promotions.find((p) => p.description === '')?.id,
+      companyIds: catalog.companies.map((c) => c.id),
+      noResultsSearch: FIXTURE_FACTS.noResultsSearch,
+      demoUser: FIXTURE_FACTS.demoUser,
+    };
+  });
+
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Máy chủ demo', '<h1>Máy chủ demo Veltra</h1><p>Xem <a href="/site">trang tin</a>.</p>')),
+  );
+
+  return app;
+}

@@ -1,0 +1,50 @@
+// Shared set-up for the server's tests: a server built in-process with known settings.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type DemoOptions } from '../app';
+
+export const SETTINGS = {
+  namespace: 'test-namespace',
+  secretKey: 'test-secret',
+  authentication: 'Basic dGVzdDp0ZXN0',
+  ttsApiKey: 'TESTKEY0000000000000000000000000000000001',
+};
+
+/** The headers the app sends with every API request. */
+export const API_HEADERS = {
+  'content-type': 'application/json',
+  namespace: SETTINGS.namespace,
+  secretkey: SETTINGS.secretKey,
+  authorization: SETTINGS.authentication,
+};
+
+export const NOW = new Date('2026-03-05T08:00:00Z');
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'veltra-server-test-'));
+}
+
+export function makeServer(overrides: Partial<DemoOptions> = {}): FastifyInstance {
+  return buildServer({ ...SETTINGS, dataDir: tempDir(), now: NOW, speech: 'clip', ...overrides });
+}
+
+export async function getJson<T = any>(
+  app: FastifyInstance,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: T }> {
+  const res = await app.inject({ method: 'GET', url, headers: { ...API_HEADERS, ...headers } });
+  return { status: res.statusCode, body: res.json() as T };
+}
+
+export async function postJson<T = any>(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: T }> {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: { ...API_HEADERS, ...headers } });
+  return { status: res.statusCode, body: res.json() as T };
+}
