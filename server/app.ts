@@ -4,10 +4,26 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCatalog, FIXTURE_FACTS, ORIGIN, type NewsPost } from './fixtures';
-import { combine, faultsFromHeaders, FaultSwitches, reshape, truncateJson, type AppliedFaults } from './faults';
+import {
+  combine,
+  faultsFromHeaders,
+  FaultSwitches,
+  reshape,
+  truncateJson,
+  type AppliedFaults,
+} from './faults';
 import { drawPicture } from './png';
 import { DEFAULT_TOPIC, PushHub, TOPIC_PATTERN } from './push';
-import { homePage, magazinePage, notFoundPage, page, postPage, promotionPage, SITE_CSP, storePage } from './site';
+import {
+  homePage,
+  magazinePage,
+  notFoundPage,
+  page,
+  postPage,
+  promotionPage,
+  SITE_CSP,
+  storePage,
+} from './site';
 import { speak, type SpeechMode } from './speech';
 import { fold, hash32 } from './text';
 import { VisitStore } from './visits';
@@ -103,9 +119,18 @@ function homeBoxZones(url: string): number[] {
   return found.sort((a, b) => a.index - b.index || a.order - b.order).map((z) => z.id);
 }
 
-function googleError(reply: FastifyReply, code: number, message: string, status = 'INVALID_ARGUMENT', reason?: string) {
+function googleError(
+  reply: FastifyReply,
+  code: number,
+  message: string,
+  status = 'INVALID_ARGUMENT',
+  reason?: string,
+) {
   const error: Record<string, unknown> = { code, message, status };
-  if (reason) error.details = [{ '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason, domain: 'googleapis.com' }];
+  if (reason)
+    error.details = [
+      { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason, domain: 'googleapis.com' },
+    ];
   return reply.code(code).send({ error });
 }
 
@@ -129,8 +154,14 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
-      'Content-Type', 'Namespace', 'Secretkey', 'Authorization', 'CompanyId',
-      'X-Demo-Fault', 'X-Demo-Delay', 'X-Demo-Status',
+      'Content-Type',
+      'Namespace',
+      'Secretkey',
+      'Authorization',
+      'CompanyId',
+      'X-Demo-Fault',
+      'X-Demo-Delay',
+      'X-Demo-Status',
     ],
     maxAge: 600,
   });
@@ -173,7 +204,10 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     };
     requestLog.push(entry);
     if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
-    states.set(request, { entry, faults: combine([...switches.take(path), ...faultsFromHeaders(request.headers)]) });
+    states.set(request, {
+      entry,
+      faults: combine([...switches.take(path), ...faultsFromHeaders(request.headers)]),
+    });
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -183,7 +217,8 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     const { delayMs, status } = state.faults;
     if (delayMs > 0) await sleep(delayMs);
     if (status !== undefined) {
-      if (state.entry.path.startsWith('/tts/')) return googleError(reply, status, 'Simulated failure.', 'UNAVAILABLE');
+      if (state.entry.path.startsWith('/tts/'))
+        return googleError(reply, status, 'Simulated failure.', 'UNAVAILABLE');
       return reply.code(status).send({ success: false, status, message: 'Lỗi máy chủ (giả lập).' });
     }
     if (isAppApi(state.entry.path) && !authorized(request)) {
@@ -224,7 +259,11 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     if (pathOf(request.url).startsWith('/site')) {
-      return reply.code(404).type('text/html; charset=utf-8').header('content-security-policy', SITE_CSP).send(notFoundPage());
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', SITE_CSP)
+        .send(notFoundPage());
     }
     return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy.' });
   });
@@ -240,7 +279,9 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   app.get('/v1/News/highlights', async (request) => {
     const query = request.query as Query;
     const top = whole(query, 'Top', 7, 0, 100);
-    return catalog.highlights.filter(inZone(whole(query, 'ZoneId', 0, 0, Number.MAX_SAFE_INTEGER))).slice(0, top);
+    return catalog.highlights
+      .filter(inZone(whole(query, 'ZoneId', 0, 0, Number.MAX_SAFE_INTEGER)))
+      .slice(0, top);
   });
 
   app.get('/v1/News/home-box', async (request) => {
@@ -262,15 +303,19 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     const zoneFilter = inZone(whole(query, 'ZoneId', 0, 0, Number.MAX_SAFE_INTEGER));
     const needle = fold(text(query, 'TextSearch') ?? '');
     const matches = catalog.posts.filter(
-      (post) => zoneFilter(post) && (needle === '' || (catalog.searchText.get(post.id) ?? '').includes(needle)),
+      (post) =>
+        zoneFilter(post) && (needle === '' || (catalog.searchText.get(post.id) ?? '').includes(needle)),
     );
     const start = (pageIndex - 1) * pageSize;
     return { data: matches.slice(start, start + pageSize), pageIndex, pageSize, total: matches.length };
   });
 
   app.get<{ Params: { id: string } }>('/v1/News/:id', async (request, reply) => {
-    const post = /^\d{1,15}$/.test(request.params.id) ? catalog.postById.get(Number(request.params.id)) : undefined;
-    if (!post) return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy bài viết.' });
+    const post = /^\d{1,15}$/.test(request.params.id)
+      ? catalog.postById.get(Number(request.params.id))
+      : undefined;
+    if (!post)
+      return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy bài viết.' });
     return { news: { ...post, body: catalog.body(post) }, newsRelations: catalog.related(post) };
   });
 
@@ -291,7 +336,9 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   app.post('/v1/Company/tracking', async (request, reply) => {
     const body = request.body as Record<string, unknown> | null | undefined;
     const siteId = body?.siteId;
-    const validSite = (typeof siteId === 'number' && Number.isFinite(siteId)) || (typeof siteId === 'string' && /^\d+$/.test(siteId));
+    const validSite =
+      (typeof siteId === 'number' && Number.isFinite(siteId)) ||
+      (typeof siteId === 'string' && /^\d+$/.test(siteId));
     if (typeof body !== 'object' || body === null || !validSite) {
       return reply.code(400).send({ success: false, status: 400, message: 'Thiếu mã ưu đãi (siteId).' });
     }
@@ -310,7 +357,13 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { username, password } = FIXTURE_FACTS.demoUser;
     if (body.username !== username || body.password !== password) {
-      return { success: false, access_token: '', refresh_token: '', user: null, message: 'Tên đăng nhập hoặc mật khẩu không đúng.' };
+      return {
+        success: false,
+        access_token: '',
+        refresh_token: '',
+        user: null,
+        message: 'Tên đăng nhập hoặc mật khẩu không đúng.',
+      };
     }
     const accessToken = randomBytes(24).toString('base64url');
     tokens.add(accessToken);
@@ -325,8 +378,13 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.get('/app/v1/User/info', async (request) => {
     const bearer = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''));
-    if (bearer && tokens.has(bearer[1])) return { success: true, accessToken: bearer[1], message: 'Thành công.' };
-    return { success: false, accessToken: '', message: 'Phiên đăng nhập không hợp lệ. Vui lòng đăng nhập lại.' };
+    if (bearer && tokens.has(bearer[1]))
+      return { success: true, accessToken: bearer[1], message: 'Thành công.' };
+    return {
+      success: false,
+      accessToken: '',
+      message: 'Phiên đăng nhập không hợp lệ. Vui lòng đăng nhập lại.',
+    };
   });
 
   // ---- speech stand-in (same request and answer as the cloud method) ----------------------------
@@ -334,12 +392,26 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   app.post('/tts/v1/text::synthesize', async (request, reply) => {
     const key = text(request.query as Query, 'key');
     if (!key) {
-      return googleError(reply, 400, 'Method requires an API key. Please pass a valid API key.', 'INVALID_ARGUMENT', 'API_KEY_MISSING');
+      return googleError(
+        reply,
+        400,
+        'Method requires an API key. Please pass a valid API key.',
+        'INVALID_ARGUMENT',
+        'API_KEY_MISSING',
+      );
     }
     if (!sameText(key, opts.ttsApiKey)) {
-      return googleError(reply, 400, 'API key not valid. Please pass a valid API key.', 'INVALID_ARGUMENT', 'API_KEY_INVALID');
+      return googleError(
+        reply,
+        400,
+        'API key not valid. Please pass a valid API key.',
+        'INVALID_ARGUMENT',
+        'API_KEY_INVALID',
+      );
     }
-    const body = request.body as { input?: { text?: unknown }; audioConfig?: { audioEncoding?: unknown } } | undefined;
+    const body = request.body as
+      | { input?: { text?: unknown }; audioConfig?: { audioEncoding?: unknown } }
+      | undefined;
     const spoken = body?.input?.text;
     if (typeof spoken !== 'string' || spoken.trim() === '') {
       return googleError(reply, 400, 'Either `input.text` or `input.ssml` needs to be set.');
@@ -349,7 +421,11 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     }
     const encoding = body?.audioConfig?.audioEncoding;
     if (encoding !== undefined && encoding !== 'MP3') {
-      return googleError(reply, 400, 'This stand-in only produces MP3 audio (audioConfig.audioEncoding "MP3").');
+      return googleError(
+        reply,
+        400,
+        'This stand-in only produces MP3 audio (audioConfig.audioEncoding "MP3").',
+      );
     }
     const audio = await speak(spoken, speechMode);
     return { audioContent: audio.toString('base64') };
@@ -387,7 +463,10 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     return html(reply, store === 'ios' || store === 'android' ? storePage(store) : undefined);
   });
   app.get<{ Params: { id: string } }>('/site/uu-dai/:id', async (request, reply) =>
-    html(reply, /^\d+$/.test(request.params.id) ? promotionPage(catalog, Number(request.params.id)) : undefined),
+    html(
+      reply,
+      /^\d+$/.test(request.params.id) ? promotionPage(catalog, Number(request.params.id)) : undefined,
+    ),
   );
   app.get<{ Params: { slug: string } }>('/site/chuyen-trang/:slug', async (request, reply) =>
     html(reply, magazinePage(catalog, request.params.slug)),
@@ -401,10 +480,12 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.get<{ Params: { topic: string } }>('/push/topics/:topic/events', (request, reply) => {
     const topic = request.params.topic;
-    if (!TOPIC_PATTERN.test(topic)) return reply.code(400).send({ success: false, status: 400, message: 'Chủ đề không hợp lệ.' });
+    if (!TOPIC_PATTERN.test(topic))
+      return reply.code(400).send({ success: false, status: 400, message: 'Chủ đề không hợp lệ.' });
     reply.hijack();
     const headers: Record<string, string | number | string[]> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = value;
     reply.raw.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -423,7 +504,9 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
       return reply.code(400).send({ success: false, status: 400, message: 'Chủ đề không hợp lệ.' });
     }
     if (typeof body?.message !== 'object' || body.message === null) {
-      return reply.code(400).send({ success: false, status: 400, message: 'Thiếu nội dung thông báo (message).' });
+      return reply
+        .code(400)
+        .send({ success: false, status: 400, message: 'Thiếu nội dung thông báo (message).' });
     }
     return { success: true, topic, delivered: hub.send(topic, body.message) };
   });
@@ -449,7 +532,8 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   app.get('/__test/faults', async () => switches.list());
   app.post('/__test/faults', async (request, reply) => {
     const added = switches.add(request.body);
-    if (typeof added === 'string') return reply.code(400).send({ success: false, status: 400, message: added });
+    if (typeof added === 'string')
+      return reply.code(400).send({ success: false, status: 400, message: added });
     return added;
   });
   app.delete('/__test/faults', async () => {
@@ -479,7 +563,9 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   });
 
   app.get('/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Máy chủ demo', '<h1>Máy chủ demo Veltra</h1><p>Xem <a href="/site">trang tin</a>.</p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('Máy chủ demo', '<h1>Máy chủ demo Veltra</h1><p>Xem <a href="/site">trang tin</a>.</p>')),
   );
 
   return app;

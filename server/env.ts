@@ -29,7 +29,10 @@ function readIfPresent(file: string): Record<string, string> {
 }
 
 /** Merged settings: process environment over .env.local over .env. */
-export function loadSettings(root: string, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function loadSettings(
+  root: string,
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
   const merged: Record<string, string> = {
     ...readIfPresent(join(root, '.env')),
     ...readIfPresent(join(root, '.env.local')),

@@ -166,8 +166,22 @@ function emptyPage(payload: Json): Json {
 // Container members whose absence the app must survive.
 const CONTAINERS = ['data', 'news', 'user', 'audioContent', 'accessToken', 'access_token'];
 const RECORD_MEMBERS = [
-  'title', 'sapo', 'avatar', 'publishedDate', 'zoneId', 'url', 'label', 'name', 'zoneName',
-  'listNews', 'logo', 'companyName', 'viewCount', 'linkPromotion', 'description', 'startDate',
+  'title',
+  'sapo',
+  'avatar',
+  'publishedDate',
+  'zoneId',
+  'url',
+  'label',
+  'name',
+  'zoneName',
+  'listNews',
+  'logo',
+  'companyName',
+  'viewCount',
+  'linkPromotion',
+  'description',
+  'startDate',
 ];
 
 function stripRecord(value: Json, i: number): Json {
@@ -210,7 +224,8 @@ function wrongTypes(value: Json, i: number): Json {
   if (!isRecord(value)) return value;
   const out: Rec = {};
   Object.entries(value).forEach(([key, member], k) => {
-    if (typeof member === 'number') out[key] = String(member); // ids and counts as texts
+    if (typeof member === 'number')
+      out[key] = String(member); // ids and counts as texts
     else if (typeof member === 'boolean') out[key] = String(member);
     else if (typeof member === 'string') out[key] = TEXT_FORMS(member, i + k);
     else out[key] = wrongTypes(member, i + k);
@@ -240,7 +255,11 @@ function bigPage(items: Json[]): Json[] {
   for (let k = 0; k < OVERSIZED_COUNT; k++) {
     const item = items[k % items.length];
     const round = Math.floor(k / items.length);
-    out.push(isRecord(item) && typeof item.id === 'number' && round > 0 ? { ...item, id: item.id + round * 1_000_000 } : item);
+    out.push(
+      isRecord(item) && typeof item.id === 'number' && round > 0
+        ? { ...item, id: item.id + round * 1_000_000 }
+        : item,
+    );
   }
   out[0] = lengthen(out[0]);
   return out;
@@ -272,8 +291,17 @@ export const HOSTILE_HTML = [
   '<style>body{display:none}</style>',
 ].join('');
 const HOSTILE_TEXT = ' <script>alert("xss")</script><img src=x onerror=alert(1)>';
-const HOSTILE_LINKS = ['javascript:alert(document.cookie)', 'java\tscript:alert(1)', SCRIPT_DATA_URL, 'vbscript:msgbox(1)'];
-const HOSTILE_PICTURES = ['javascript:alert(1)', 'data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDEpIi8+', 'file:///etc/passwd'];
+const HOSTILE_LINKS = [
+  'javascript:alert(document.cookie)',
+  'java\tscript:alert(1)',
+  SCRIPT_DATA_URL,
+  'vbscript:msgbox(1)',
+];
+const HOSTILE_PICTURES = [
+  'javascript:alert(1)',
+  'data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDEpIi8+',
+  'file:///etc/passwd',
+];
 
 function hostile(value: Json, i: number): Json {
   if (Array.isArray(value)) return value.map((item, k) => hostile(item, k));

@@ -118,11 +118,34 @@ export const FIXTURE_FACTS = {
 };
 
 const PLACES = [
-  'Hà Nội', 'TP.HCM', 'Đà Nẵng', 'Hải Phòng', 'Cần Thơ', 'Huế', 'Quảng Ninh', 'Nghệ An',
-  'Bình Dương', 'Đồng Nai', 'Khánh Hòa', 'Lâm Đồng', 'Đắk Lắk', 'An Giang', 'Thanh Hóa', 'Lào Cai',
+  'Hà Nội',
+  'TP.HCM',
+  'Đà Nẵng',
+  'Hải Phòng',
+  'Cần Thơ',
+  'Huế',
+  'Quảng Ninh',
+  'Nghệ An',
+  'Bình Dương',
+  'Đồng Nai',
+  'Khánh Hòa',
+  'Lâm Đồng',
+  'Đắk Lắk',
+  'An Giang',
+  'Thanh Hóa',
+  'Lào Cai',
 ];
 
-const AUTHORS = ['Minh Anh', 'Thu Hà', 'Quốc Bảo', 'Lan Phương', 'Đức Trung', 'Hoài Nam', 'Ngọc Diệp', 'Thanh Tùng'];
+const AUTHORS = [
+  'Minh Anh',
+  'Thu Hà',
+  'Quốc Bảo',
+  'Lan Phương',
+  'Đức Trung',
+  'Hoài Nam',
+  'Ngọc Diệp',
+  'Thanh Tùng',
+];
 
 interface Topic {
   titles: string[];
@@ -508,13 +531,17 @@ export function buildCatalog(options: CatalogOptions): Catalog {
     const company = companies.find((c) => c.id === companyId)!;
     const n = 5 + ((i * 7) % 45);
     const name = `${fill(offerNames[i % offerNames.length], '', n)} – ${company.companyName}`;
-    const start = new Date(Date.UTC(startedAt.getUTCFullYear(), startedAt.getUTCMonth(), startedAt.getUTCDate() - i * 3));
+    const start = new Date(
+      Date.UTC(startedAt.getUTCFullYear(), startedAt.getUTCMonth(), startedAt.getUTCDate() - i * 3),
+    );
     const description =
       id % 8 === 2
         ? ''
         : `<p>Chương trình <strong>${escapeHtml(name)}</strong> áp dụng tại tất cả cửa hàng &amp; kênh trực tuyến.</p>` +
           `<ul><li>Thời gian: ${30 + (i % 4) * 15} ngày kể từ ngày bắt đầu</li><li>Số lượng có hạn, áp dụng&nbsp;cho khách hàng cá nhân</li></ul>` +
-          (i % 5 === 0 ? `<p><img src="${ORIGIN}/storage/images/body-promo-${id}.png" width="100%" /></p>` : '');
+          (i % 5 === 0
+            ? `<p><img src="${ORIGIN}/storage/images/body-promo-${id}.png" width="100%" /></p>`
+            : '');
     promotions.push({
       id,
       companyId,

@@ -16,7 +16,8 @@ li{margin:6px 0}
 `;
 
 /** No script runs on these pages, whatever the content holds. */
-export const SITE_CSP = "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+export const SITE_CSP =
+  "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 export function page(title: string, content: string): string {
   return `<!doctype html>
@@ -100,5 +101,8 @@ export function magazinePage(catalog: Catalog, slug: string): string | undefined
 }
 
 export function notFoundPage(): string {
-  return page('Không tìm thấy trang', '<h1>Không tìm thấy trang</h1><p>Trang bạn tìm không tồn tại hoặc đã bị gỡ.</p>');
+  return page(
+    'Không tìm thấy trang',
+    '<h1>Không tìm thấy trang</h1><p>Trang bạn tìm không tồn tại hoặc đã bị gỡ.</p>',
+  );
 }

@@ -40,8 +40,12 @@ export function canSynthesize(): boolean {
 function synthesize(text: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // The text goes through stdin, so nothing in it can be read as an option.
-    const espeak = spawn('espeak-ng', ['-v', 'vi', '-s', '165', '--stdout'], { stdio: ['pipe', 'pipe', 'ignore'] });
-    const lame = spawn('lame', ['--quiet', '-m', 'm', '-b', '32', '-', '-'], { stdio: ['pipe', 'pipe', 'ignore'] });
+    const espeak = spawn('espeak-ng', ['-v', 'vi', '-s', '165', '--stdout'], {
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+    const lame = spawn('lame', ['--quiet', '-m', 'm', '-b', '32', '-', '-'], {
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => {
       espeak.kill();

@@ -19,6 +19,11 @@ export class VisitStore {
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
     this.file = join(dataDir, 'visits.jsonl');
+    // A crash mid-write leaves a line without its end; close it so the next visit starts clean.
+    if (existsSync(this.file)) {
+      const content = readFileSync(this.file, 'utf8');
+      if (content.length > 0 && !content.endsWith('\n')) appendFileSync(this.file, '\n');
+    }
     for (const visit of this.all()) {
       this.lastId = Math.max(this.lastId, visit.id);
       this.count(visit.siteId);

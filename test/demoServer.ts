@@ -86,7 +86,11 @@ export function startDemoServer(opts: StartOptions = {}): Promise<DemoServer> {
         if (!line.startsWith('{')) continue;
         try {
           const message = JSON.parse(line) as { event?: string; url?: string; port?: number };
-          if (message.event === 'listening' && typeof message.url === 'string' && typeof message.port === 'number') {
+          if (
+            message.event === 'listening' &&
+            typeof message.url === 'string' &&
+            typeof message.port === 'number'
+          ) {
             settled = true;
             clearTimeout(timer);
             resolvePromise({ url: message.url, port: message.port, stop });

@@ -45,6 +45,11 @@ export async function postJson<T = any>(
   payload: unknown,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: T }> {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: { ...API_HEADERS, ...headers } });
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: { ...API_HEADERS, ...headers },
+  });
   return { status: res.statusCode, body: res.json() as T };
 }

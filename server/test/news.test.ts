@@ -10,7 +10,16 @@ before(() => {
 });
 after(() => app.close());
 
-type Post = { id: number; title: string; sapo: string; zoneId: number; publishedDate: string; author?: string; avatar: string; url: string };
+type Post = {
+  id: number;
+  title: string;
+  sapo: string;
+  zoneId: number;
+  publishedDate: string;
+  author?: string;
+  avatar: string;
+  url: string;
+};
 
 async function latest(query: string): Promise<Post[]> {
   const { status, body } = await getJson<{ data: Post[] }>(app, `/v1/News/flash?${query}`);
@@ -36,7 +45,10 @@ describe('latest posts', () => {
     }
     const all = await latest('PageIndex=1&PageSize=200&ZoneId=0');
     const times = all.map((p) => Date.parse(p.publishedDate));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     // from minutes to weeks before start-up
     assert.ok(NOW.getTime() - times[0] < 10 * 60_000);
     assert.ok(NOW.getTime() - times[times.length - 1] > 21 * 24 * 3600_000);
@@ -48,25 +60,35 @@ describe('latest posts', () => {
     for (const zoneId of [12, 15, 20, 23, 201]) {
       const posts = await latest(`PageIndex=1&PageSize=200&ZoneId=${zoneId}`);
       assert.ok(posts.length > 0, `zone ${zoneId}`);
-      assert.ok(posts.every((p) => family(zoneId).has(p.zoneId)), `zone ${zoneId}`);
+      assert.ok(
+        posts.every((p) => family(zoneId).has(p.zoneId)),
+        `zone ${zoneId}`,
+      );
     }
     assert.deepEqual(await latest('PageIndex=1&PageSize=20&ZoneId=45'), []);
     assert.deepEqual(await latest('PageIndex=1&PageSize=20&ZoneId=99999'), []);
     // Giáo dục has a second page but not a fourth
     const pages = await Promise.all([1, 2, 3, 4].map((n) => latest(`PageIndex=${n}&PageSize=20&ZoneId=23`)));
-    assert.deepEqual(pages.map((p) => p.length), [20, 10, 0, 0]);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [20, 10, 0, 0],
+    );
   });
 
   test('search ignores letter case and Vietnamese diacritics', async () => {
     const search = (text: string, zone = 0) =>
-      latest(`PageIndex=1&PageSize=200&ZoneId=${zone}&TextSearch=${encodeURIComponent(text)}`).then((p) => p.map((x) => x.id));
+      latest(`PageIndex=1&PageSize=200&ZoneId=${zone}&TextSearch=${encodeURIComponent(text)}`).then((p) =>
+        p.map((x) => x.id),
+      );
     const reference = await search('chuyển đổi số');
     assert.ok(reference.length > 20);
     for (const variant of ['chuyen doi so', 'CHUYỂN ĐỔI SỐ', 'Chuyen Doi So', '  chuyển   đổi số ']) {
       assert.deepEqual(await search(variant), reference, variant);
     }
     const all = await latest('PageIndex=1&PageSize=200&ZoneId=0');
-    const expected = all.filter((p) => fold(`${p.title} ${p.sapo}`).includes('chuyen doi so')).map((p) => p.id);
+    const expected = all
+      .filter((p) => fold(`${p.title} ${p.sapo}`).includes('chuyen doi so'))
+      .map((p) => p.id);
     assert.deepEqual(reference, expected);
     assert.ok(all.some((p) => reference.includes(p.id) && p.title.includes('Chuyển Đổi Số')));
 
@@ -86,7 +108,10 @@ describe('latest posts', () => {
   test('ten thousand posts for benchmarks', async () => {
     const big = makeServer({ posts: 10_000 });
     try {
-      const { body } = await getJson<{ data: Post[]; total: number }>(big, '/v1/News/flash?PageIndex=500&PageSize=20&ZoneId=0');
+      const { body } = await getJson<{ data: Post[]; total: number }>(
+        big,
+        '/v1/News/flash?PageIndex=500&PageSize=20&ZoneId=0',
+      );
       assert.equal(body.total, 10_000);
       assert.deepEqual(body.data.map((p) => p.id).slice(0, 2), [10_981, 10_982]);
     } finally {
@@ -110,7 +135,10 @@ describe('front page answers', () => {
         [20, 'Công nghệ', 5],
       ],
     );
-    const reordered = await getJson<{ zoneId: number; listNews: Post[] }[]>(app, '/v1/News/home-box?Top=2&Zones[1]=45&Zones[0]=23');
+    const reordered = await getJson<{ zoneId: number; listNews: Post[] }[]>(
+      app,
+      '/v1/News/home-box?Top=2&Zones[1]=45&Zones[0]=23',
+    );
     assert.deepEqual(
       reordered.body.map((b) => [b.zoneId, b.listNews.length]),
       [
@@ -128,10 +156,16 @@ describe('front page answers', () => {
   });
 
   test('the zone tree and the flat list agree', async () => {
-    const { body: tree } = await getJson<{ id: number; label: string; children: { id: number }[] }[]>(app, '/v1/Zone/tree');
+    const { body: tree } = await getJson<{ id: number; label: string; children: { id: number }[] }[]>(
+      app,
+      '/v1/Zone/tree',
+    );
     const { body: flat } = await getJson<{ id: number; name: string }[]>(app, '/v1/Zone');
     assert.ok(tree.length >= 6);
-    assert.deepEqual(tree.slice(0, 3).map((z) => z.id), [12, 15, 20]);
+    assert.deepEqual(
+      tree.slice(0, 3).map((z) => z.id),
+      [12, 15, 20],
+    );
     assert.ok(tree.some((z) => z.children.length > 0));
     const flatIds = new Set(flat.map((z) => z.id));
     for (const node of tree) {
@@ -142,10 +176,17 @@ describe('front page answers', () => {
   });
 
   test('specialty pages, companies and banners', async () => {
-    const { body: magazines } = await getJson<{ url: string; logo: string; name: string; description: string }[]>(app, '/v1/SpecialtyMagazine');
+    const { body: magazines } = await getJson<
+      { url: string; logo: string; name: string; description: string }[]
+    >(app, '/v1/SpecialtyMagazine');
     assert.ok(magazines.length >= 9);
-    assert.ok(magazines.every((m) => /^http:\/\/localhost(:\d+)?\/site\//.test(m.url) && m.name && m.description));
-    const { body: companies } = await getJson<{ id: number; viewCount: number; companyName: string }[]>(app, '/v1/Company/postions?Position=0');
+    assert.ok(
+      magazines.every((m) => /^http:\/\/localhost(:\d+)?\/site\//.test(m.url) && m.name && m.description),
+    );
+    const { body: companies } = await getJson<{ id: number; viewCount: number; companyName: string }[]>(
+      app,
+      '/v1/Company/postions?Position=0',
+    );
     assert.ok(companies.length >= 8);
     assert.ok(companies.some((c) => c.viewCount === 0));
     const banners = await getJson(app, '/v1/Banner');
@@ -155,7 +196,10 @@ describe('front page answers', () => {
 
 describe('articles', () => {
   test('detail carries the HTML body and related posts', async () => {
-    const { status, body } = await getJson<{ news: Post & { body: string }; newsRelations: Post[] }>(app, '/v1/News/1010');
+    const { status, body } = await getJson<{ news: Post & { body: string }; newsRelations: Post[] }>(
+      app,
+      '/v1/News/1010',
+    );
     assert.equal(status, 200);
     assert.equal(body.news.id, 1010);
     for (const piece of ['<p>', '<h2>', '<img ', '<table>', '<a href=', '&amp;', '&nbsp;']) {
@@ -185,7 +229,8 @@ describe('articles', () => {
 
 describe('promotions', () => {
   type Offer = { id: number; link: string | null; description: string; startDate: string };
-  const page = async (query: string) => (await getJson<{ data: Offer[] }>(app, `/v1/Company/promotions?${query}`)).body.data;
+  const page = async (query: string) =>
+    (await getJson<{ data: Offer[] }>(app, `/v1/Company/promotions?${query}`)).body.data;
 
   test('pages of 20 for all companies or one', async () => {
     const sizes = async (company: string) =>
