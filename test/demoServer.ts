@@ -49,7 +49,15 @@ export function startDemoServer(opts: StartOptions = {}): Promise<DemoServer> {
     stderr = (stderr + chunk).slice(-8000);
   });
 
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // Never leave an orphan behind when the caller exits without stopping it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      process.removeListener('exit', killOnExit);
+      done();
+    }),
+  );
   const cleanUp = () => {
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
   };

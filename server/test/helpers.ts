@@ -1,5 +1,5 @@
 // Shared set-up for the server's tests: a server built in-process with known settings.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -22,8 +22,15 @@ export const API_HEADERS = {
 
 export const NOW = new Date('2026-03-05T08:00:00Z');
 
+const made: string[] = [];
+process.once('exit', () => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
 export function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), 'veltra-server-test-'));
+  const dir = mkdtempSync(join(tmpdir(), 'veltra-server-test-'));
+  made.push(dir);
+  return dir;
 }
 
 export function makeServer(overrides: Partial<DemoOptions> = {}): FastifyInstance {
