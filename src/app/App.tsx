@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { MAIN_COLOR } from '../ui/palette';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
@@ -12,6 +13,10 @@ import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
 import { linking } from './linking';
 import { isMountedRef, navigationRef } from './navigation';
 import { RootStackScreen } from './RootStack';
+
+const resetToMain = () => {
+  if (navigationRef.isReady()) navigationRef.resetRoot({ index: 1, routes: [{ name: 'Splash' }, { name: 'Main' }] });
+};
 
 export function App() {
   useEffect(() => {
@@ -36,7 +41,9 @@ export function App() {
               documentTitle={{ formatter: () => 'Veltra' }}
             >
               <ThemeProvider value={theme}>
-                <RootStackScreen />
+                <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">
+                  <RootStackScreen />
+                </ErrorBoundary>
                 <Toast />
               </ThemeProvider>
             </NavigationContainer>

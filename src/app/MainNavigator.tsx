@@ -6,6 +6,7 @@ import { Bookmark } from '../screens/bookmark/Bookmark';
 import { Home } from '../screens/home/Home';
 import { Latest } from '../screens/latest/Latest';
 import { Menu } from '../screens/menu/Menu';
+import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { BottomTabBar } from './BottomTabBar';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
@@ -14,7 +15,14 @@ import { TAB_BOTTOM } from './tabs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-const SCREENS = { Home, Latest, Bookmark, Menu } as const;
+const noop = () => {};
+// A tab that fails shows its own error page; the other tabs keep working.
+const SCREENS = {
+  Home: withErrorBoundary(Home, noop),
+  Latest: withErrorBoundary(Latest, noop),
+  Bookmark: withErrorBoundary(Bookmark, noop),
+  Menu: withErrorBoundary(Menu, noop),
+} as const;
 
 type Props = { route: RouteProp<RootStackParamList, 'Main'> };
 

@@ -6,11 +6,23 @@ import { PostsByCategory } from '../screens/posts-by-category/PostsByCategory';
 import { Promotions } from '../screens/promotions/Promotions';
 import { PromotionsDetail } from '../screens/promotions-detail/PromotionsDetail';
 import { Search } from '../screens/search/Search';
+import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { MainNavigator } from './MainNavigator';
+import { navigatePop } from './navigation';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { Splash } from './Splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// A screen that fails shows its own error page; its way back closes it.
+const guarded = {
+  PostDetail: withErrorBoundary(PostDetail, navigatePop),
+  PostsByCategory: withErrorBoundary(PostsByCategory, navigatePop),
+  Search: withErrorBoundary(Search, navigatePop),
+  Promotions: withErrorBoundary(Promotions, navigatePop),
+  PromotionsDetail: withErrorBoundary(PromotionsDetail, navigatePop),
+  Contact: withErrorBoundary(Contact, navigatePop),
+};
 
 export function RootStackScreen() {
   return (
@@ -20,12 +32,12 @@ export function RootStackScreen() {
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Main" component={MainNavigator} />
-      <Stack.Screen name="PostDetail" component={PostDetail} />
-      <Stack.Screen name="PostsByCategory" component={PostsByCategory} />
-      <Stack.Screen name="Search" component={Search} />
-      <Stack.Screen name="Promotions" component={Promotions} />
-      <Stack.Screen name="PromotionsDetail" component={PromotionsDetail} />
-      <Stack.Screen name="Contact" component={Contact} />
+      <Stack.Screen name="PostDetail" component={guarded.PostDetail} />
+      <Stack.Screen name="PostsByCategory" component={guarded.PostsByCategory} />
+      <Stack.Screen name="Search" component={guarded.Search} />
+      <Stack.Screen name="Promotions" component={guarded.Promotions} />
+      <Stack.Screen name="PromotionsDetail" component={guarded.PromotionsDetail} />
+      <Stack.Screen name="Contact" component={guarded.Contact} />
     </Stack.Navigator>
   );
 }

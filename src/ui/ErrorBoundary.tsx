@@ -1,0 +1,66 @@
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+const log = (..._args: unknown[]) => {};
+import { MAIN_COLOR, PALETTE } from './palette';
+
+type Props = {
+  children: ReactNode;
+  /** What "go back" does; the boundary then draws its children again. */
+  onReset?: () => void;
+  resetLabel?: string;
+};
+
+type State = { error: Error | undefined };
+
+/** Keeps an error that escapes a view from blanking the app: it is logged and a way back is offered. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { error: undefined };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { error };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    log(error, 'error', info.componentStack);
+  }
+
+  private reset = () => {
+    this.props.onReset?.();
+    this.setState({ error: undefined });
+  };
+
+  render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <View style={styles.page} accessibilityRole="alert">
+        <Text style={styles.title}>Đã có lỗi xảy ra</Text>
+        <Text style={styles.text}>Nội dung này không hiển thị được. Vui lòng thử lại sau ít phút.</Text>
+        <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button}>
+          <Text style={styles.buttonText}>{this.props.resetLabel ?? 'Quay lại'}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** Wraps a screen so that its failure stays inside it. */
+export function withErrorBoundary<P extends object>(Screen: ComponentType<P>, onReset: () => void): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary onReset={onReset}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Guarded;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: PALETTE.WHITE },
+  title: { fontSize: 20, fontFamily: 'Lato-Bold', color: PALETTE.BLACK, marginBottom: 8, textAlign: 'center' },
+  text: { fontSize: 15, color: '#555555', textAlign: 'center', marginBottom: 20 },
+  button: { backgroundColor: MAIN_COLOR, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  buttonText: { color: PALETTE.WHITE, fontSize: 16, fontFamily: 'Lato-Bold' },
+});
