@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export const PAGE_SIZE = 20;
+
+/**
+ * Options:
+ * - `fetchPage(pageIndex, pageSize, query)`: asks for one page. An array is the page (empty = no more);
+ *   `undefined` (a malformed answer) or a rejection counts as a failed page.
+ * - `pageSize`: 20 unless given.
+ * - `loadOnMount`: ask page 1 when the list is created (default true; the search screen waits for a text).
+ * - `initialItems`: what the list holds before page 1 lands, e.g. placeholder rows (default none).
+ * - `afterFailure`: `'next'` (default) keeps the counter on the failed page, so the next end-reached asks
+ *   the page after it; `'same'` steps the counter back so the failed page is asked again.
+ * - `query`: the first value handed to `fetchPage`; `reset(query)` replaces it.
+ *
+ * One page request runs at a time: end-reached while one is running does nothing. `refresh()` and
+ * `reset()` start a new list state; answers that belong to an older state are dropped.
+ */
+export type PagedListOptions<T, Q = undefined> = {
+  fetchPage: (pageIndex: number, pageSize: number, query: Q) => Promise<readonly T[] | undefined>;
+  pageSize?: number;
+  loadOnMount?: boolean;
+  initialItems?: readonly T[];
+  afterFailure?: 'next' | 'same';
+  query?: Q;
+};
+
+export type PagedList<T, Q = undefined> = {
+  items: readonly T[];
+  /** Number of the last page asked for. */
+  page: number;
+  /** Set by the first empty page; cleared by refresh and reset. */
+  ended: boolean;
+  /** True until the first page request has ended, whatever its outcome. */
+  firstLoading: boolean;
+  refreshing: boolean;
+  /** A page request is running. */
+  loading: boolean;
+  /** The list's end-reached handler. */
+  loadMore: () => void;
+  /** Pull-to-refresh: back to page 1; the list stays until page 1 arrives. */
+  refresh: () => void;
+  /** Empties the list and starts again from page 1 (optionally for a new query). */
+  reset: (query?: Q) => void;
+  /** Empties the list and asks nothing until `reset` or `refresh`. */
+  clear: () => void;
+};
+
+type ViewState<T> = {
+  items: readonly T[];
+  page: number;
+  ended: boolean;
+  firstLoading: boolean;
+  refreshing: boolean;
+  loading: boolean;
+};
+
+const EMPTY: readonly never[] = [];
+
+export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>): PagedList<T, Q> {
+  const { pageSize = PAGE_SIZE, loadOnMount = true, afterFailure = 'next' } = options;
+  const initialItems = options.initialItems ?? (EMPTY as readonly T[]);
+
+  const [view, setView] = useState<ViewState<T>>(() => ({
+    items: initialItems,
+    page: 1,
+    ended: false,
+    firstLoading: true,
+    refreshing: false,
+    loading: false,
+  }));
+
+  // The guard values live in refs: a list view can raise end-reached twice before the next render.
+  const fetchRef = useRef(options.fetchPage);
+  const queryRef = useRef(options.query as Q);
+  const pageRef = useRef(1);
+  const endedRef = useRef(false);
+  const generationRef = useRef(0);
+  const inFlightRef = useRef(false);
+  const mountedRef = useRef(true);
+  const startedRef = useRef(false);
+  const settingsRef = useRef({ pageSize, afterFailure });
+  // The latest callback and settings, for requests started from events.
+  useLayoutEffect(() => {
+    fetchRef.current = options.fetchPage;
+    settingsRef.current = { pageSize, afterFailure };
+  });
+
+  const request = useCallback((pageIndex: number) => {
+    const generation = generationRef.current;
+    pageRef.current = pageIndex;
+    inFlightRef.current = true;
+    setView((v) => ({ ...v, page: pageIndex, loading: true }));
+
+    const current = () => mountedRef.current && generation === generationRef.current;
+    const settle = (answer: readonly T[] | undefined) => {
+      if (!current()) return;
+      inFlightRef.current = false;
+      if (!Array.isArray(answer)) {
+        if (settingsRef.current.afterFailure === 'same') pageRef.current = pageIndex - 1;
+        const page = pageRef.current;
+        setView((v) => ({ ...v, page, loading: false, firstLoading: false, refreshing: false }));
+        return;
+      }
+      const page: readonly T[] = answer;
+      if (page.length === 0) endedRef.current = true;
+      const ended = endedRef.current;
+      setView((v) => ({
+        ...v,
+        items: pageIndex === 1 ? page : page.length === 0 ? v.items : [...v.items, ...page],
+        ended,
+        loading: false,
+        firstLoading: false,
+        refreshing: false,
+      }));
+    };
+
+    let pending: Promise<readonly T[] | undefined>;
+    try {
+      pending = fetchRef.current(pageIndex, settingsRef.current.pageSize, queryRef.current);
+    } catch {
+      pending = Promise.resolve(undefined);
+    }
+    Promise.resolve(pending).then(
+      (answer) => settle(answer),
+      () => settle(undefined),
+    );
+  }, []);
+
+  const loadMore = useCallback(() => {
+    if (endedRef.current || inFlightRef.current) return;
+    request(pageRef.current + 1);
+  }, [request]);
+
+  const restart = useCallback(
+    (mode: 'refresh' | 'reset' | 'clear') => {
+      generationRef.current += 1;
+      inFlightRef.current = false;
+      endedRef.current = false;
+      pageRef.current = 1;
+      setView((v) => ({
+        ...v,
+        items: mode === 'refresh' ? v.items : (EMPTY as readonly T[]),
+        page: 1,
+        ended: false,
+        loading: false,
+        refreshing: mode === 'refresh',
+        firstLoading: mode === 'reset' ? true : v.firstLoading,
+      }));
+      if (mode !== 'clear') request(1);
+    },
+    [request],
+  );
+
+  const refresh = useCallback(() => restart('refresh'), [restart]);
+  const reset = useCallback(
+    (query?: Q) => {
+      if (query !== undefined) queryRef.current = query;
+      restart('reset');
+    },
+    [restart],
+  );
+  const clear = useCallback(() => restart('clear'), [restart]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    // Once per list, also when a development build runs effects twice.
+    if (loadOnMount && !startedRef.current) {
+      startedRef.current = true;
+      request(1);
+    }
+    return () => {
+      mountedRef.current = false;
+    };
+    // Page 1 is asked once, when the list is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...view, loadMore, refresh, reset, clear };
+}
