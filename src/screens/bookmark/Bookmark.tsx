@@ -1,5 +1,96 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES } from '../../app/routes';
+import { useZone } from '../../state/accessors';
+import { getAllBookmark, type StickyNotes } from '../../storage/bookmarks';
+import { IMAGES } from '../../ui/images';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { getZoneName } from '../../ui/zoneName';
+import { SavedEntry } from './SavedEntry';
+
+const EMPTY_TEXT = 'Không có dữ liệu';
+
+const keyOf = (note: StickyNotes, index: number) => `${String(note.id)}:${index}`;
+
+/** Reads the saved posts each time the screen gains focus; the latest read wins. */
+function useSavedPostsOnFocus(): StickyNotes[] {
+  const [notes, setNotes] = useState<StickyNotes[]>([]);
+  const latestRead = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const read = ++latestRead.current;
+      const apply = (next: StickyNotes[]) => {
+        if (alive.current && read === latestRead.current) setNotes(next);
+      };
+      getAllBookmark().then(
+        (all) => apply(Array.isArray(all) ? all : []),
+        () => apply([]),
+      );
+    }, []),
+  );
+
+  return notes;
+}
 
 export function Bookmark() {
-  return <ScreenPlaceholder title="Bài đã lưu" />;
+  const navigator = useNavigator();
+  const sizes = useFontSizes();
+  const [zones] = useZone();
+  const notes = useSavedPostsOnFocus();
+
+  const renderItem = useCallback<ListRenderItem<StickyNotes>>(
+    ({ item }) => (
+      <SavedEntry
+        note={item}
+        zoneName={getZoneName(zones, item.zoneId)}
+        onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
+      />
+    ),
+    [zones, navigator],
+  );
+
+  const renderEmpty = () => (
+    <View style={styles.empty}>
+      <Image source={IMAGES.EMPTY} style={styles.emptyImage} accessibilityIgnoresInvertColors />
+      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Bài đã lưu" />
+      <View style={styles.content}>
+        <FlatList
+          data={notes}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListEmptyComponent={renderEmpty}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  empty: { alignItems: 'center', marginTop: responsiveH(40) },
+  emptyImage: { width: responsiveW(60), height: responsiveW(60) },
+  emptyText: { color: '#888888', marginTop: responsiveH(10), textAlign: 'center' },
+});

@@ -1,5 +1,112 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { getListLatest } from '../../api/operations';
+import type { NewsPost } from '../../api/records';
+import { useZone } from '../../state/accessors';
+import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookmarks';
+import { Indicator } from '../../ui/Indicator';
+import { responsiveH } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { PostRow, PostRowPlaceholder } from '../../ui/PostRow';
+import { shareAction } from '../../ui/share';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { usePagedList } from '../../ui/usePagedList';
+import { getZoneName } from '../../ui/zoneName';
+
+const DEFAULT_TITLE = 'Bài viết theo chuyên mục';
+const EMPTY_TEXT = 'Không có bài viết này thuộc chuyên mục này';
+
+/** A row drawn before page 1 has arrived; it carries no post. */
+type Placeholder = { placeholder: true; key: string };
+type Entry = NewsPost | Placeholder;
+
+const PLACEHOLDERS: readonly Entry[] = Array.from({ length: 5 }, (_, i) => ({
+  placeholder: true,
+  key: `placeholder-${i}`,
+}));
+
+const isPlaceholder = (entry: Entry): entry is Placeholder => (entry as Placeholder).placeholder === true;
+
+const keyOf = (entry: Entry, index: number) =>
+  isPlaceholder(entry) ? entry.key : `${String(entry.id)}:${index}`;
+
+const fetchZonePage = (pageIndex: number, pageSize: number, zoneId: number) =>
+  getListLatest({ PageIndex: pageIndex, PageSize: pageSize, ZoneId: zoneId });
 
 export function PostsByCategory() {
-  return <ScreenPlaceholder title="Bài viết theo chuyên mục" back />;
+  const route = useRoute<RouteProp<RootStackParamList, 'PostsByCategory'>>();
+  const { id, name } = route.params ?? {};
+  const navigator = useNavigator();
+  const sizes = useFontSizes();
+  const [zones] = useZone();
+  const [savedPosts, getBookmark] = useSavedPosts();
+  // No refresh and no reset here: once a page comes back empty the list stays ended.
+  const { items, ended, firstLoading, loadMore } = usePagedList<Entry, number>({
+    fetchPage: fetchZonePage,
+    initialItems: PLACEHOLDERS,
+    query: id,
+  });
+
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item }) => {
+      if (isPlaceholder(item)) return <PostRowPlaceholder />;
+      const saved = isPostSaved(savedPosts, item.id);
+      return (
+        <PostRow
+          post={item}
+          zoneName={getZoneName(zones, item.zoneId)}
+          saved={saved}
+          onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
+          onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
+          onShare={() => void shareAction(item)}
+        />
+      );
+    },
+    [savedPosts, zones, navigator, getBookmark],
+  );
+
+  const renderFooter = () =>
+    ended ? null : <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} />;
+
+  const renderEmpty = () => <Text style={[styles.empty, { fontSize: sizes.sizeM }]}>{EMPTY_TEXT}</Text>;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={typeof name === 'string' && name !== '' ? name : DEFAULT_TITLE}
+        onBack={navigator.goBack}
+      />
+      <View style={styles.content}>
+        <FlatList
+          data={items as Entry[]}
+          extraData={savedPosts}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListFooterComponent={renderFooter}
+          ListEmptyComponent={renderEmpty}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.01}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+      {firstLoading ? <Indicator /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  empty: {
+    color: '#333333',
+    textAlign: 'center',
+    marginTop: responsiveH(20),
+    paddingHorizontal: responsiveH(20),
+  },
+  footer: { marginVertical: responsiveH(10) },
+});

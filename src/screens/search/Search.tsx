@@ -1,5 +1,129 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES } from '../../app/routes';
+import type { NewsPost } from '../../api/records';
+import { useZone } from '../../state/accessors';
+import { IMAGES } from '../../ui/images';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { PostRow } from '../../ui/PostRow';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { getZoneName } from '../../ui/zoneName';
+import { useSearch } from './useSearch';
+
+const PROMPT_TEXT = 'Nhập nội dung tìm kiếm';
+const NO_MATCH_TEXT = 'Không có dữ liệu trùng khớp';
+const HINT_GREY = '#858585';
+const MESSAGE_GREY = '#888888';
+
+const keyOf = (post: NewsPost, index: number) => `${String(post.id)}:${index}`;
 
 export function Search() {
-  return <ScreenPlaceholder title="Tìm kiếm" back />;
+  const navigator = useNavigator();
+  const sizes = useFontSizes();
+  const [zones] = useZone();
+  const { searchText, results, ended, onChangeText, handleLoadMore } = useSearch();
+
+  const renderItem = useCallback<ListRenderItem<NewsPost>>(
+    ({ item }) => (
+      <PostRow
+        post={item}
+        zoneName={getZoneName(zones, item.zoneId)}
+        saved={false}
+        showBar={false}
+        onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
+      />
+    ),
+    [zones, navigator],
+  );
+
+  const renderFooter = () =>
+    ended ? null : <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} />;
+
+  const message = (image: ImageSourcePropType, text: string, side: number, tint?: string) => (
+    <View style={styles.message}>
+      <Image
+        source={image}
+        accessibilityIgnoresInvertColors
+        style={[{ width: responsiveW(side), height: responsiveW(side) }, tint ? { tintColor: tint } : null]}
+      />
+      <Text style={[styles.messageText, { fontSize: sizes.sizeS }]}>{text}</Text>
+    </View>
+  );
+
+  let body;
+  if (searchText === '') body = message(IMAGES.SEARCH, PROMPT_TEXT, 50, MESSAGE_GREY);
+  else if (results.length === 0) body = message(IMAGES.EMPTY, NO_MATCH_TEXT, 60);
+  else
+    body = (
+      <FlatList
+        data={results as NewsPost[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListFooterComponent={renderFooter}
+        onEndReached={handleLoadMore}
+        onEndReachedThreshold={0.01}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} />
+      <View style={styles.content}>
+        <View style={styles.searchRow}>
+          <TextInput
+            onChangeText={onChangeText}
+            placeholder={PROMPT_TEXT}
+            placeholderTextColor={HINT_GREY}
+            accessibilityLabel={PROMPT_TEXT}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[styles.input, { fontSize: sizes.sizeS, paddingRight: responsiveW(16) + sizes.sizeM }]}
+          />
+          <View pointerEvents="none" style={styles.magnifier}>
+            <AntDesign name="search" size={sizes.sizeM} color={HINT_GREY} />
+          </View>
+        </View>
+        {body}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  searchRow: {
+    marginHorizontal: responsiveW(20),
+    marginTop: responsiveH(15),
+    marginBottom: responsiveH(10),
+    justifyContent: 'center',
+  },
+  input: {
+    backgroundColor: '#F0F0F0',
+    borderRadius: 8,
+    color: '#333333',
+    paddingLeft: responsiveW(12),
+    paddingVertical: responsiveH(10),
+  },
+  magnifier: { position: 'absolute', right: responsiveW(12) },
+  message: { alignItems: 'center', marginTop: responsiveH(40) },
+  messageText: { color: MESSAGE_GREY, marginTop: responsiveH(10), textAlign: 'center' },
+  footer: { marginTop: responsiveH(20), marginBottom: responsiveH(20) },
+});

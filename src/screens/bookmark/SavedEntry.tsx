@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StickyNotes } from '../../storage/bookmarks';
+import { ImageLoad } from '../../ui/ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
+import { PALETTE } from '../../ui/palette';
+import { SeparatorBand, TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
+import { useFontSizes } from '../../ui/textSize';
+import { getTime } from '../../ui/time';
+
+type Props = {
+  note: StickyNotes;
+  zoneName: string;
+  onPress: () => void;
+};
+
+/**
+ * One saved post: the post row's look without its save-and-share bar. Saved copies never carry
+ * an address, so nothing here can be shared; unsaving happens where the bar is.
+ */
+export function SavedEntry({ note, zoneName, onPress }: Props) {
+  const sizes = useFontSizes();
+  const pictureWidth = getScreenWidth(1) * 0.45;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={note.title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={styles.inner}>
+        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
+          {note.title}
+        </Text>
+        <View style={styles.meta}>
+          <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
+            {zoneName}
+          </Text>
+          <View style={styles.dot} />
+          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getTime(note.publishedDate)}</Text>
+        </View>
+        <View style={styles.body}>
+          <ImageLoad
+            url={note.avatar}
+            width={pictureWidth}
+            height={pictureWidth * 0.5625}
+            styles={styles.picture}
+          />
+          <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS }]}>
+            {note.sapo}
+          </Text>
+        </View>
+      </View>
+      <SeparatorBand />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { width: getScreenWidth(1), backgroundColor: PALETTE.WHITE },
+  pressed: { opacity: 0.85 },
+  inner: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
+  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginVertical: responsiveH(6) },
+  zone: { color: ZONE_ACCENT, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  dot: {
+    width: responsiveW(6),
+    height: responsiveW(6),
+    borderRadius: responsiveW(3),
+    backgroundColor: '#A6A6A6',
+    marginHorizontal: responsiveW(8),
+  },
+  time: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  body: { flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9D9D9' },
+  sapo: { flex: 1, color: TEXT_GREY, fontFamily: 'Lato-Regular', marginLeft: responsiveW(10) },
+});
