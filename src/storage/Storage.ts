@@ -1,0 +1,43 @@
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
+// The app's one fast store (localStorage on the web), opened when this module first loads.
+const store: MMKV = createMMKV();
+
+export const FONT_SIZE_KEY = 'FONT_SIZE';
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+/** The fast, synchronous key-value store. */
+export class Storage {
+  private constructor() {}
+
+  /** The text under `key`, `undefined` when absent, or the store's error in place of a text; never throws. */
+  static get(key: string): string | undefined | Error {
+    try {
+      return store.getString(key);
+    } catch (error) {
+      return asError(error);
+    }
+  }
+
+  /** Throws the store's error. */
+  static set(key: string, value: string): void {
+    store.set(key, value);
+  }
+
+  /** Throws the store's error. */
+  static remove(key: string): void {
+    store.remove(key);
+  }
+
+  /** Removes every key; a store error is swallowed. */
+  static async clearAll(): Promise<void> {
+    try {
+      store.clearAll();
+    } catch {
+      // Nothing calls this with anything to lose.
+    }
+  }
+}
+
+export default Storage;

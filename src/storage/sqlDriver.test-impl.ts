@@ -1,0 +1,79 @@
+// The same SQL on a real engine in Jest: sql.js (SQLite compiled to wasm) with a pretend disk,
+// so a test can drop every connection and open the saved bytes again, as after a restart.
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+import type { OpenSqlDb, SqlDb, SqlValue } from './sqlDb';
+
+type Disk = Map<string, Uint8Array>;
+
+// Kept on the global object so it outlives `jest.resetModules()` / `jest.isolateModules()`.
+const holder = globalThis as typeof globalThis & { __sqlJsDisk?: Disk };
+const disk: Disk = (holder.__sqlJsDisk ??= new Map());
+
+let engine: Promise<SqlJsStatic> | undefined;
+const loadEngine = () => (engine ??= initSqlJs());
+
+/** The pretend disk the test driver saves to. */
+export const sqlJsDisk = {
+  clear: () => disk.clear(),
+  has: (fileName: string) => disk.has(fileName),
+  /** Replaces a file with bytes that are not a database. */
+  corrupt: (fileName: string) => {
+    disk.set(fileName, new TextEncoder().encode('this is not a database file, just text'));
+  },
+};
+
+function wrap(fileName: string, db: Database): SqlDb {
+  let inTransaction = false;
+  const save = () => {
+    if (!inTransaction) disk.set(fileName, db.export());
+  };
+  return {
+    exec: async (sql) => {
+      db.exec(sql);
+      save();
+    },
+    run: async (sql, params = []) => {
+      db.run(sql, params as SqlValue[]);
+      const changes = db.getRowsModified();
+      save();
+      return { changes };
+    },
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => {
+      const statement = db.prepare(sql);
+      try {
+        statement.bind(params as SqlValue[]);
+        const rows: T[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as T);
+        return rows;
+      } finally {
+        statement.free();
+      }
+    },
+    transaction: async <T>(work: () => Promise<T>) => {
+      db.exec('BEGIN');
+      inTransaction = true;
+      try {
+        const value = await work();
+        db.exec('COMMIT');
+        inTransaction = false;
+        save();
+        return value;
+      } catch (error) {
+        inTransaction = false;
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+    close: async () => {
+      save();
+      db.close();
+    },
+  };
+}
+
+export const openSqlDb: OpenSqlDb = async (fileName) => {
+  const SQL = await loadEngine();
+  const bytes = disk.get(fileName);
+  return wrap(fileName, bytes ? new SQL.Database(bytes) : new SQL.Database());
+};

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingAnimation } from './LoadingAnimation';
+import { getScreenWidth, responsiveW } from './metrics';
+
+/** The busy overlay: dims the whole screen and takes every touch while a screen's first data loads. */
+export function Indicator() {
+  return (
+    <View
+      style={styles.overlay}
+      onStartShouldSetResponder={() => true}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Đang tải"
+      aria-busy
+      testID="busy-indicator"
+    >
+      <View style={[styles.frame, { width: getScreenWidth(1) * 0.9 }]}>
+        <View style={styles.loadingBox}>
+          <LoadingAnimation size={responsiveW(60)} tone="light" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 99,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    borderRadius: 20,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingBox: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    paddingHorizontal: 10,
+    paddingVertical: 13,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

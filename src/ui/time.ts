@@ -1,0 +1,50 @@
+import dayjs, { type ConfigType } from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import 'dayjs/locale/de';
+import 'dayjs/locale/en';
+import 'dayjs/locale/ja';
+import 'dayjs/locale/ko';
+import 'dayjs/locale/vi';
+import 'dayjs/locale/zh-cn';
+import 'dayjs/locale/zh-tw';
+
+dayjs.extend(relativeTime);
+dayjs.extend(localizedFormat);
+
+const LOCALES: Record<string, string> = {
+  vi: 'vi',
+  en: 'en',
+  jp: 'ja',
+  de: 'de',
+  kr: 'ko',
+  tw: 'zh-tw',
+  zh: 'zh-cn',
+};
+
+/** The date library's locale for one of the app's language codes; unknown codes give "en". */
+export function getLocalTime(language: string): string {
+  return Object.prototype.hasOwnProperty.call(LOCALES, language) ? LOCALES[language] : 'en';
+}
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** How long ago (or until) within a day either way, e.g. "10 phút trước"; the short date beyond. */
+export function getTime(date?: ConfigType, language = 'vi'): string {
+  try {
+    const when = dayjs(date).locale(getLocalTime(language));
+    if (when.diff(dayjs(), 'day') !== 0) return when.format('L');
+    return capitalise(when.startOf('minute').fromNow());
+  } catch {
+    return '';
+  }
+}
+
+/** `date` in the language's locale, with a pattern of the date library's tokens. */
+export function format(pattern: string, date?: ConfigType, language = 'vi'): string {
+  try {
+    return dayjs(date).locale(getLocalTime(language)).format(pattern);
+  } catch {
+    return '';
+  }
+}
