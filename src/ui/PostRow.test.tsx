@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { NewsPost } from '../api/records';
+import { PALETTE } from './palette';
+import { PostRow, PostRowPlaceholder } from './PostRow';
+
+const post: NewsPost = {
+  id: 1001,
+  title: 'Chuyển đổi số ở địa phương',
+  sapo: 'Tóm tắt bài viết',
+  avatar: '/storage/news/1001.png',
+  publishedDate: new Date().toISOString(),
+  zoneId: 12,
+  url: '/thoi-su/1001.html',
+};
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+function renderRow(extra: Partial<Parameters<typeof PostRow>[0]> = {}) {
+  const handlers = { onPress: jest.fn(), onToggleSave: jest.fn(), onShare: jest.fn() };
+  render(<PostRow post={post} zoneName="Thời sự" {...handlers} {...extra} />);
+  return handlers;
+}
+
+describe('PostRow', () => {
+  it('draws the title, zone name, summary and the bar', () => {
+    renderRow();
+    expect(screen.getByText(post.title)).toBeTruthy();
+    expect(screen.getByText('Thời sự')).toBeTruthy();
+    expect(screen.getByText(post.sapo)).toBeTruthy();
+    expect(screen.getByText('Chia sẻ')).toBeTruthy();
+  });
+
+  it('a tap on the row opens it; the two buttons only do their own job', () => {
+    const handlers = renderRow();
+    fireEvent.press(screen.getByText(post.title));
+    fireEvent.press(screen.getByLabelText('Lưu bài viết'));
+    fireEvent.press(screen.getByLabelText('Chia sẻ'));
+    expect(handlers.onPress).toHaveBeenCalledTimes(1);
+    expect(handlers.onToggleSave).toHaveBeenCalledTimes(1);
+    expect(handlers.onShare).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 'Lưu bài viết', '#555555'],
+    [true, 'Bỏ lưu bài viết', PALETTE.SUN_FLOWER],
+  ])('saved=%s reads "%s" in %s', (saved, label, colour) => {
+    renderRow({ saved });
+    expect(colourOf(label)).toBe(colour);
+  });
+
+  it('goes without the bar when asked', () => {
+    renderRow({ showBar: false });
+    expect(screen.queryByText('Lưu bài viết')).toBeNull();
+    expect(screen.queryByText('Chia sẻ')).toBeNull();
+  });
+
+  it('draws a post with missing members without failing', () => {
+    render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" />);
+    expect(screen.getByText('Lưu bài viết')).toBeTruthy();
+  });
+
+  it('the placeholder has disabled buttons', () => {
+    render(<PostRowPlaceholder />);
+    expect(screen.getByLabelText('Lưu bài viết', { includeHiddenElements: true })).toBeDisabled();
+  });
+});

@@ -1,0 +1,188 @@
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NewsPost } from '../api/records';
+import { ImageLoad } from './ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from './metrics';
+import { PALETTE } from './palette';
+import { useFontSizes } from './textSize';
+import { getTime } from './time';
+
+export const ZONE_ACCENT = '#008ef4';
+export const TEXT_DARK = '#222222';
+export const TEXT_GREY = '#666666';
+export const BAND_GREY = '#E7E7E7';
+const BAR_GREY = '#555555';
+const HAIRLINE_GREY = '#D9D9D9';
+const SKELETON_GREY = '#E4E4E4';
+
+export const ROW_MARGIN = responsiveW(20);
+
+export type PostRowProps = {
+  post: NewsPost;
+  /** Already looked up by the list (`getZoneName`); '' draws an empty name. */
+  zoneName: string;
+  saved?: boolean;
+  onPress?: () => void;
+  onToggleSave?: () => void;
+  onShare?: () => void;
+  /** The save-and-share bar; the search results go without it. */
+  showBar?: boolean;
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Zone name in capitals, a grey dot and the relative publication time. */
+export function PostMeta({ zoneName, publishedDate }: { zoneName: string; publishedDate?: string }) {
+  const sizes = useFontSizes();
+  return (
+    <View style={styles.meta}>
+      <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+        {zoneName}
+      </Text>
+      <View style={styles.dot} />
+      <Text numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+        {getTime(publishedDate || undefined)}
+      </Text>
+    </View>
+  );
+}
+
+type BarProps = { saved?: boolean; onToggleSave?: () => void; onShare?: () => void; disabled?: boolean };
+
+/** Save (or unsave) and share, side by side under a hairline. */
+export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = false }: BarProps) {
+  const sizes = useFontSizes();
+  const saveColor = saved ? PALETTE.SUN_FLOWER : BAR_GREY;
+  const saveLabel = saved ? 'Bỏ lưu bài viết' : 'Lưu bài viết';
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={saveLabel}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onToggleSave}
+        style={styles.barButton}
+      >
+        <Feather name="bookmark" size={sizes.sizeXL} color={saveColor} />
+        <Text style={[styles.barLabel, { fontSize: sizes.sizeM, color: saveColor }]}>{saveLabel}</Text>
+      </Pressable>
+      <View style={styles.barRule} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chia sẻ"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onShare}
+        style={styles.barButton}
+      >
+        <MaterialCommunityIcons name="share-outline" size={sizes.sizeXL} color={BAR_GREY} />
+        <Text style={[styles.barLabel, { fontSize: sizes.sizeM, color: BAR_GREY }]}>Chia sẻ</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The grey band between two posts. */
+export function SeparatorBand() {
+  return <View style={styles.band} />;
+}
+
+const pictureWidth = () => getScreenWidth(1) * 0.45;
+
+function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
+  const sizes = useFontSizes();
+  const width = pictureWidth();
+  const title = text(post?.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+        <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
+        <View style={styles.body}>
+          <ImageLoad url={text(post?.avatar)} width={width} height={width * 0.5625} styles={styles.picture} />
+          <Text
+            numberOfLines={4}
+            style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}
+          >
+            {text(post?.sapo)}
+          </Text>
+        </View>
+      </View>
+      {showBar ? <SaveShareBar saved={saved} onToggleSave={onToggleSave} onShare={onShare} /> : null}
+      <SeparatorBand />
+    </Pressable>
+  );
+}
+
+/** One post of a news list: title, meta line, picture beside the summary, and the save-and-share bar. */
+export const PostRow = memo(PostRowView);
+
+/** A grey stand-in row shown before the first page arrives; it does nothing when tapped. */
+export function PostRowPlaceholder({ showBar = true }: { showBar?: boolean }) {
+  const sizes = useFontSizes();
+  const width = pictureWidth();
+  return (
+    <View style={styles.row} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="post-row-placeholder">
+      <View style={styles.content}>
+        <View style={[styles.skeleton, { height: sizes.sizeL, width: '90%', marginTop: responsiveH(4) }]} />
+        <View style={[styles.skeleton, { height: sizes.sizeL, width: '60%', marginTop: responsiveH(6) }]} />
+        <View style={[styles.skeleton, { height: sizes.sizeS, width: '35%', marginVertical: responsiveH(8) }]} />
+        <View style={styles.body}>
+          <View style={[styles.skeleton, { width, height: width * 0.5625, borderRadius: 10 }]} />
+          <View style={styles.sapo}>
+            {[100, 95, 100, 70].map((percent, i) => (
+              <View key={i} style={[styles.skeleton, { height: sizes.sizeS, width: `${percent}%`, marginBottom: responsiveH(6) }]} />
+            ))}
+          </View>
+        </View>
+      </View>
+      {showBar ? <SaveShareBar disabled /> : null}
+      <SeparatorBand />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: PALETTE.WHITE },
+  pressed: { opacity: 0.85 },
+  content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(12), paddingBottom: responsiveH(10) },
+  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(4), marginBottom: responsiveH(6) },
+  zone: { color: ZONE_ACCENT, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  dot: {
+    width: responsiveW(6),
+    height: responsiveW(6),
+    borderRadius: responsiveW(3),
+    backgroundColor: '#A6A6A6',
+    marginHorizontal: responsiveW(8),
+  },
+  time: { color: TEXT_GREY, fontFamily: 'Lato-Regular', flexShrink: 0 },
+  body: { flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: HAIRLINE_GREY },
+  sapo: { flex: 1, marginLeft: responsiveW(10), color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: HAIRLINE_GREY,
+  },
+  barButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: responsiveH(8),
+  },
+  barRule: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE_GREY, marginVertical: responsiveH(6) },
+  barLabel: { marginLeft: responsiveW(6), fontFamily: 'Lato-Regular' },
+  band: { height: responsiveH(10), backgroundColor: BAND_GREY },
+  skeleton: { backgroundColor: SKELETON_GREY, borderRadius: 4 },
+});
