@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { API_URL, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
+
+type Logged = { method: string; path: string; query: Record<string, string>; time: string };
+type Post = { id: number; title: string };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The news list the app would get, asked directly with the build's headers. */
+async function flash(query: Record<string, string | number>): Promise<Post[]> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${API_URL}/v1/News/flash?${search}`, {
+    headers: {
+      Namespace: process.env.NAME_SPACE ?? '',
+      Secretkey: process.env.SECRET_KEY ?? '',
+      Authorization: process.env.AUTHENTICATION ?? '',
+    },
+  });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { data: Post[] }).data;
+}
+
+const flashRequests = async () =>
+  (await control<Logged[]>('GET', '/__test/requests')).filter((r) => r.path === '/v1/News/flash');
+
+async function waitForRequest(match: (r: Logged) => boolean, timeout = 10_000): Promise<Logged> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = (await flashRequests()).find(match);
+    if (found) return found;
+    if (Date.now() > until) throw new Error('the expected request never came');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const overlayGone = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
+
+/** Scrolls the list under the pointer to its end. */
+async function scrollToEnd(page: Page) {
+  await page.mouse.move(187, 500);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+}
+
+test('Menu opens a zone, which pages on to its second page and then ends', async () => {
+  const zoneId = 23;
+  const [page1, page2] = await Promise.all([
+    flash({ PageIndex: 1, PageSize: 20, ZoneId: zoneId }),
+    flash({ PageIndex: 2, PageSize: 20, ZoneId: zoneId }),
+  ]);
+  assert.equal(page1.length, 20);
+  assert.ok(page2.length > 0 && page2.length < 20);
+
+  const { context, page } = await openApp(browser, '/menu');
+  await page.getByText('Giáo dục', { exact: true }).click({ timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname.startsWith(`/chuyen-muc/${zoneId}`), { timeout: 10_000 });
+  await overlayGone(page);
+  await page.getByRole('button', { name: page1[0].title }).waitFor();
+  await screenshot(page, 'lists-zone-page1');
+
+  const asked = (index: number) => (r: Logged) =>
+    r.query.ZoneId === String(zoneId) && r.query.PageIndex === String(index);
+  const first = await waitForRequest(asked(1));
+  assert.equal(first.query.PageSize, '20');
+
+  await scrollToEnd(page);
+  await waitForRequest(asked(2));
+  await page.getByRole('button', { name: page2[0].title }).waitFor();
+  await screenshot(page, 'lists-zone-page2');
+
+  // Page 3 is empty: the footer spinner goes and further scrolling asks nothing more.
+  await scrollToEnd(page);
+  await waitForRequest(asked(3));
+  await scrollToEnd(page);
+  await page.waitForTimeout(500);
+  const zonePages = (await flashRequests())
+    .filter((r) => r.query.ZoneId === String(zoneId))
+    .map((r) => r.query.PageIndex);
+  assert.deepEqual(zonePages, ['1', '2', '3']);
+  await screenshot(page, 'lists-zone-end');
+  await context.close();
+});
+
+test('a zone without posts says so', async () => {
+  const { context, page } = await openApp(browser, `/chuyen-muc/45/${encodeURIComponent('Bạn đọc viết')}`);
+  await page.getByText('Không có bài viết này thuộc chuyên mục này').waitFor({ timeout: 20_000 });
+  await overlayGone(page);
+  await page.getByText('Bạn đọc viết').first().waitFor();
+  await screenshot(page, 'lists-zone-empty');
+  await context.close();
+});
+
+test('search waits a second after the last key, shows the matches, and the prompt comes back when cleared', async () => {
+  const text = 'chuyen doi so';
+  const expected = await flash({ PageIndex: 1, PageSize: 20, ZoneId: 0, TextSearch: text });
+  assert.ok(expected.length > 0);
+
+  const { context, page } = await openApp(browser, '/tim-kiem');
+  const field = page.getByPlaceholder('Nhập nội dung tìm kiếm');
+  await field.waitFor({ timeout: 20_000 });
+  await page.getByText('Nhập nội dung tìm kiếm').waitFor();
+  await screenshot(page, 'lists-search-prompt');
+  await control('DELETE', '/__test/requests');
+
+  await field.click();
+  await page.keyboard.type(text, { delay: 150 });
+  const lastKey = Date.now();
+  const sent = await waitForRequest((r) => r.query.TextSearch !== undefined);
+  const waited = Date.parse(sent.time) - lastKey;
+  assert.ok(waited >= 900, `the request left ${waited} ms after the last key`);
+
+  await page.getByRole('button', { name: expected[0].title }).waitFor();
+  const searches = (await flashRequests()).map((r) => [
+    r.query.TextSearch,
+    r.query.PageIndex,
+    r.query.ZoneId,
+  ]);
+  assert.deepEqual(searches, [[text, '1', '0']]);
+  await screenshot(page, 'lists-search-results');
+
+  await field.fill('');
+  await page.getByText('Nhập nội dung tìm kiếm').waitFor();
+  await page.waitForTimeout(1300);
+  assert.equal((await flashRequests()).length, 1, 'the empty text is not searched');
+  await screenshot(page, 'lists-search-cleared');
+  await context.close();
+});
+
+test('a search that finds nothing shows the empty picture and its text', async () => {
+  const { context, page } = await openApp(browser, '/tim-kiem');
+  const field = page.getByPlaceholder('Nhập nội dung tìm kiếm');
+  await field.fill('qwxz khong ton tai', { timeout: 20_000 });
+  await waitForRequest((r) => r.query.TextSearch === 'qwxz khong ton tai');
+  await page.getByText('Không có dữ liệu trùng khớp').waitFor();
+  assert.ok((await page.locator('img[src*="empty"]').count()) > 0, 'the empty picture is drawn');
+  await screenshot(page, 'lists-search-nothing');
+  await context.close();
+});
+
+test('a post saved in Latest is in the saved-posts tab on the next visit', async () => {
+  const [newest] = await flash({ PageIndex: 1, PageSize: 20, ZoneId: 0 });
+  const { context, page } = await openApp(browser, '/bai-da-luu');
+  await page.getByText('Không có dữ liệu', { exact: true }).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'lists-saved-empty');
+
+  await tab(page, 'Mới nhất').click();
+  await overlayGone(page);
+  await page.getByRole('button', { name: newest.title }).waitFor();
+  await page.getByRole('button', { name: 'Lưu bài viết' }).first().click();
+  await page.getByRole('button', { name: 'Bỏ lưu bài viết' }).first().waitFor();
+
+  await tab(page, 'Bài đã lưu').click();
+  await page.getByRole('button', { name: newest.title }).waitFor();
+  assert.equal(await page.getByText('Không có dữ liệu', { exact: true }).count(), 0);
+  await screenshot(page, 'lists-saved-one');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test.todo('opening the saved post, unsaving it in the article and coming back shows the empty state');
