@@ -1,1 +1,111 @@
-export { BottomTabBar } from '@react-navigation/bottom-tabs';
+import Entypo from '@expo/vector-icons/Entypo';
+import Feather from '@expo/vector-icons/Feather';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isIPhoneX, responsiveH } from '../ui/metrics';
+import { MAIN_COLOR } from '../ui/palette';
+import { useFontSizes } from '../ui/textSize';
+import { TAB_BOTTOM } from './tabs';
+
+export const TAB_ACTIVE_COLOR = MAIN_COLOR;
+export const TAB_INACTIVE_COLOR = '#646464';
+/** The cell whose icon comes from the Feather set; every other cell uses Entypo. */
+const FEATHER_POSITION = 2;
+
+const CELL_PADDING_TOP = responsiveH(10);
+const CELL_PADDING_BOTTOM = isIPhoneX ? responsiveH(20) : responsiveH(10);
+
+type Options = BottomTabBarProps['descriptors'][string]['options'] & { image?: string };
+
+function labelOf(options: Options, routeName: string): string {
+  if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
+  if (typeof options.title === 'string') return options.title;
+  return routeName;
+}
+
+function iconOf(options: Options, routeName: string): string {
+  return options.image ?? TAB_BOTTOM.find((tab) => tab.name === routeName)?.image ?? '';
+}
+
+/**
+ * The main route's back-button rule: the first press of the tab bar's life is swallowed, every later
+ * one leaves the app. `pressCount` outlives focus changes, so coming back from an article keeps it.
+ */
+export function mainBackPress(pressCount: { current: number }, exitApp: () => void): boolean {
+  if (pressCount.current < 1) {
+    pressCount.current = 1;
+    return true;
+  }
+  exitApp();
+  return true;
+}
+
+function useMainBackHandler() {
+  const isFocused = useIsFocused();
+  const pressCount = useRef(0);
+  useEffect(() => {
+    // Only Android has a hardware back button; a covering root route handles its own presses.
+    if (Platform.OS !== 'android' || !isFocused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      mainBackPress(pressCount, () => BackHandler.exitApp()),
+    );
+    return () => subscription.remove();
+  }, [isFocused]);
+}
+
+export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const sizes = useFontSizes();
+  useMainBackHandler();
+
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const options = descriptors[route.key]?.options ?? {};
+        const label = labelOf(options, route.name);
+        const focused = state.index === index;
+        const color = focused ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR;
+        const Icon = index === FEATHER_POSITION ? Feather : Entypo;
+        const iconName = iconOf(options, route.name) as keyof typeof Icon.glyphMap;
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => {
+          navigation.emit({ type: 'tabLongPress', target: route.key });
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: focused }}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={styles.cell}
+          >
+            <Icon name={iconName} size={sizes.sizeM} color={color} />
+            <Text style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: '#D3D3D3' },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F5F5F5',
+    paddingTop: CELL_PADDING_TOP,
+    paddingBottom: CELL_PADDING_BOTTOM,
+  },
+  label: { marginTop: responsiveH(2), fontFamily: 'Lato-Regular' },
+});

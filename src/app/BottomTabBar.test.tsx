@@ -1,0 +1,121 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import Feather from '@expo/vector-icons/Feather';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/textSize';
+import { isMountedRef, navigate, navigationRef } from './navigation';
+import { RootStackScreen } from './RootStack';
+
+const stub = (name: string) =>
+  function StubScreen() {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>{`screen:${name}`}</T>;
+  };
+jest.mock('../screens/home/Home', () => ({ Home: stub('Home') }));
+jest.mock('../screens/latest/Latest', () => ({ Latest: stub('Latest') }));
+jest.mock('../screens/bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
+jest.mock('../screens/menu/Menu', () => ({ Menu: stub('Menu') }));
+jest.mock('../screens/post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
+jest.mock('../screens/posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
+jest.mock('../screens/search/Search', () => ({ Search: stub('Search') }));
+jest.mock('../screens/promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
+jest.mock('../screens/promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
+jest.mock('../screens/contact/Contact', () => ({ Contact: stub('Contact') }));
+
+const LABELS = ['Trang chủ', 'Mới nhất', 'Bài đã lưu', 'Menu'];
+
+function TextSizeButton() {
+  const { changeFontsizeCustom } = useContext(LumaProviderContext);
+  return (
+    <Pressable onPress={() => changeFontsizeCustom(fontSizePreset(5))}>
+      <Text>bigger</Text>
+    </Pressable>
+  );
+}
+
+async function renderMain() {
+  isMountedRef.current = true;
+  render(
+    <LumaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <RootStackScreen />
+        <TextSizeButton />
+      </NavigationContainer>
+    </LumaProvider>,
+  );
+  await screen.findByText('screen:Home');
+}
+
+const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+
+afterEach(() => {
+  isMountedRef.current = undefined;
+  jest.restoreAllMocks();
+});
+
+describe('BottomTabBar', () => {
+  it('draws four cells: Feather for the saved-posts icon, Entypo for the others, active in brand blue', async () => {
+    await renderMain();
+    expect(screen.UNSAFE_getAllByType(Feather).map((icon) => icon.props.name)).toEqual(['bookmark']);
+    expect(screen.UNSAFE_getAllByType(Entypo).map((icon) => icon.props.name)).toEqual(['home', 'news', 'menu']);
+    expect(LABELS.map(colourOf)).toEqual(['#0A75CA', '#646464', '#646464', '#646464']);
+    expect(screen.getByRole('tab', { name: 'Trang chủ' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Mới nhất' })).not.toBeSelected();
+  });
+
+  it('a press makes the tab active and recolours the cells', async () => {
+    await renderMain();
+    fireEvent.press(screen.getByRole('tab', { name: 'Bài đã lưu' }));
+    await screen.findByText('screen:Bookmark');
+    expect(LABELS.map(colourOf)).toEqual(['#646464', '#646464', '#0A75CA', '#646464']);
+    expect(screen.UNSAFE_getByType(Feather).props.color).toBe('#0A75CA');
+  });
+
+  it('icons and labels follow the reading text size', async () => {
+    await renderMain();
+    fireEvent.press(screen.getByText('bigger'));
+    const big = fontSizePreset(5);
+    expect(StyleSheet.flatten(screen.getByText('Menu').props.style).fontSize).toBe(big.sizeXS);
+    expect(screen.UNSAFE_getByType(Feather).props.size).toBe(big.sizeM);
+  });
+
+  describe('hardware back on Android', () => {
+    let handlers: (() => boolean | null | undefined)[];
+    let exitApp: jest.SpyInstance;
+    const pressBack = () => handlers.slice().reverse().some((handler) => handler());
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      handlers = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
+      });
+      exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    });
+
+    it('swallows the first press on the main route and leaves the app on the next', async () => {
+      await renderMain();
+      expect(pressBack()).toBe(true);
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(pressBack()).toBe(true);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets the article take the press while it covers the main route, and keeps its count', async () => {
+      await renderMain();
+      pressBack();
+      act(() => navigate('PostDetail', { id: 1 }));
+      await screen.findByText('screen:PostDetail');
+      act(() => void pressBack()); // the stack closes the article
+      expect(exitApp).not.toHaveBeenCalled();
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+});
