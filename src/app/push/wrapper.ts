@@ -1,0 +1,71 @@
+import { log } from '../../api/log';
+import { navigate } from '../navigation';
+import { ROUTE_NAMES } from '../routes';
+import type { PushFacilities } from './facilities';
+import {
+  displayedNotification,
+  foregroundLocalNotification,
+  foregroundPath,
+  LOCAL_CHANNEL,
+  readForegroundNotice,
+  readPushData,
+  type PushMessage,
+} from './message';
+import type { PushMessaging } from './messaging';
+import type { NotificationFacility } from './notifications';
+import { PayloadManager } from './PayloadManager';
+import { safely, safelyNow } from './safely';
+
+/**
+ * Hands a message to the main route: its data becomes the route's `data`, every route above the main
+ * route goes, and the main route opens the article if this is the first payload of its life.
+ */
+export function deliverMessage(message: PushMessage): void {
+  const manager = PayloadManager.getInstance();
+  manager.setPayload(message);
+  navigate(ROUTE_NAMES.MAIN, { data: readPushData(manager.getPayload()) });
+}
+
+/** Shows a message that arrived in the foreground, the way the platform does it. */
+export function showForegroundMessage(message: PushMessage, notifications: NotificationFacility, os: string): void {
+  const notice = readForegroundNotice(message);
+  if (foregroundPath(os) === 'local') {
+    if (!notice) {
+      log(new Error('A foreground push message without notification, data or ObjectId'), 'error');
+      return;
+    }
+    safely(() => notifications.postLocal(foregroundLocalNotification(notice)));
+    return;
+  }
+  if (notice) safely(() => notifications.display(displayedNotification(notice)));
+}
+
+export function requestUserPermission(messaging: PushMessaging): void {
+  safely(
+    () => messaging.requestPermission(),
+    (status) => log(status, 'permission'),
+  );
+}
+
+// The listeners stay for the rest of the run. A main route created again (the root view re-created
+// while the script lives on) finds them in place: a second set would deliver every message twice.
+const listening = new WeakSet<PushMessaging>();
+
+/** What the push wrapper does when it is created with the main route. */
+export function startPushWrapper({ messaging, notifications, os }: PushFacilities): void {
+  safely(
+    () => notifications.createChannel(LOCAL_CHANNEL),
+    (created) => log(created, 'createChannel'),
+  );
+  requestUserPermission(messaging);
+  if (listening.has(messaging)) return;
+  listening.add(messaging);
+  safelyNow(() => messaging.onNotificationOpenedApp(deliverMessage));
+  safelyNow(() => messaging.onMessage((message) => showForegroundMessage(message, notifications, os)));
+  safely(
+    () => messaging.getInitialNotification(),
+    (message) => {
+      if (message) deliverMessage(message);
+    },
+  );
+}
