@@ -13,10 +13,12 @@ type Props = {
   onBack?: () => void;
   left?: ReactNode;
   right?: ReactNode;
+  /** The list screens' style: the title in capitals, centred over the whole bar. */
+  centered?: boolean;
 };
 
 /** The brand-coloured title bar every screen draws, with the safe area above it. */
-export function TitleBar({ title, onBack, left, right }: Props) {
+export function TitleBar({ title, onBack, left, right, centered = false }: Props) {
   const insets = useSafeAreaInsets();
   const sizes = useFontSizes();
   return (
@@ -29,9 +31,14 @@ export function TitleBar({ title, onBack, left, right }: Props) {
         ) : left ? (
           <View style={styles.side}>{left}</View>
         ) : null}
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sizes.sizeM }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, centered && styles.centeredTitle, { fontSize: sizes.sizeM }]}
+        >
           {title}
         </Text>
+        {centered ? <View style={styles.spacer} /> : null}
         {right ? <View style={styles.side}>{right}</View> : null}
       </View>
     </View>
@@ -48,4 +55,14 @@ const styles = StyleSheet.create({
   },
   side: { minWidth: responsiveW(32), justifyContent: 'center' },
   title: { flex: 1, color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
+  spacer: { flex: 1 },
+  // Centred on the bar itself, so a back arrow at one side does not push it off centre.
+  centeredTitle: {
+    position: 'absolute',
+    left: responsiveW(48),
+    right: responsiveW(48),
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    lineHeight: 28,
+  },
 });
