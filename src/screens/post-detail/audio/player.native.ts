@@ -1,0 +1,16 @@
+import { File, Paths } from 'expo-file-system';
+
+import { createExpoPlayer } from './expoPlayer';
+import type { AudioLayer } from './player';
+
+export const SOUND_FILE_NAME = 'sound.mp3';
+
+// One file in the documents directory, overwritten by every reading and never deleted.
+export const audioLayer: AudioLayer = {
+  async storeAudio(base64) {
+    const file = new File(Paths.document, SOUND_FILE_NAME);
+    file.write(base64, { encoding: 'base64' });
+    return file.uri;
+  },
+  createPlayer: createExpoPlayer,
+};
