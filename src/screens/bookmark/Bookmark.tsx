@@ -1,6 +1,7 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
@@ -73,9 +74,9 @@ export function Bookmark() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Bài đã lưu" />
+      <TitleBar title="Bài đã lưu" centered />
       <View style={styles.content}>
-        <FlatList
+        <FlashList
           data={notes}
           keyExtractor={keyOf}
           renderItem={renderItem}

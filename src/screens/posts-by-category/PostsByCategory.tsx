@@ -1,6 +1,7 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
@@ -80,9 +81,10 @@ export function PostsByCategory() {
       <TitleBar
         title={typeof name === 'string' && name !== '' ? name : DEFAULT_TITLE}
         onBack={navigator.goBack}
+        centered
       />
       <View style={styles.content}>
-        <FlatList
+        <FlashList
           data={items as Entry[]}
           extraData={savedPosts}
           keyExtractor={keyOf}

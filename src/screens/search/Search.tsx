@@ -1,15 +1,14 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   StyleSheet,
   Text,
   TextInput,
   View,
   type ImageSourcePropType,
-  type ListRenderItem,
 } from 'react-native';
 
 import { useNavigator } from '../../app/navigation';
@@ -70,7 +69,7 @@ export function Search() {
   else if (results.length === 0) body = message(IMAGES.EMPTY, NO_MATCH_TEXT, 60);
   else
     body = (
-      <FlatList
+      <FlashList
         data={results as NewsPost[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -84,7 +83,7 @@ export function Search() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} />
+      <TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} centered />
       <View style={styles.content}>
         <View style={styles.searchRow}>
           <TextInput
