@@ -143,6 +143,17 @@ export function getAllBookmark(): Promise<StickyNotes[]> {
   return serially((db) => db.all<StickyNotes>(SELECT_ALL_SQL));
 }
 
+/** Closes the connection after the queued operations; the next operation opens the file again. */
+export function closeBookmarks(): Promise<void> {
+  const next = queue.then(async () => {
+    const current = opening;
+    opening = undefined;
+    if (current) await (await current.catch(() => undefined))?.close();
+  });
+  queue = next.catch(() => undefined);
+  return next;
+}
+
 /** A post is marked saved when a saved record has exactly its id (a text id never matches). */
 export const isPostSaved = (saved: readonly StickyNotes[], id: unknown): boolean => saved.some((note) => note.id === id);
 

@@ -17,6 +17,7 @@ const loadEngine = () => (engine ??= initSqlJs());
 export const sqlJsDisk = {
   clear: () => disk.clear(),
   has: (fileName: string) => disk.has(fileName),
+  read: (fileName: string) => disk.get(fileName),
   /** Replaces a file with bytes that are not a database. */
   corrupt: (fileName: string) => {
     disk.set(fileName, new TextEncoder().encode('this is not a database file, just text'));
@@ -25,17 +26,23 @@ export const sqlJsDisk = {
 
 function wrap(fileName: string, db: Database): SqlDb {
   let inTransaction = false;
+  let dirty = false;
+  // Only writes reach the disk, so a file that failed to open is never overwritten.
   const save = () => {
-    if (!inTransaction) disk.set(fileName, db.export());
+    if (inTransaction || !dirty) return;
+    disk.set(fileName, db.export());
+    dirty = false;
   };
   return {
     exec: async (sql) => {
       db.exec(sql);
+      dirty = true;
       save();
     },
     run: async (sql, params = []) => {
       db.run(sql, params as SqlValue[]);
       const changes = db.getRowsModified();
+      dirty ||= changes > 0;
       save();
       return { changes };
     },

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getConfig } from '../app/config';
+import { ImageLoad, pictureAddress } from './ImageLoad';
+
+const STORAGE = getConfig('BASE_STORAGE');
+
+describe('picture address', () => {
+  it.each([
+    ['a secure full address is kept', 'https://cdn.example.vn/a.jpg', 'https://cdn.example.vn/a.jpg'],
+    ['"https://" anywhere counts as full', '/proxy?u=https://cdn.example.vn/a.jpg', '/proxy?u=https://cdn.example.vn/a.jpg'],
+    ['a path gets the storage address in front', '/news/1001.png', `${STORAGE}/news/1001.png`],
+    ['a plain http address is not full', 'http://cdn.example.vn/a.jpg', `${STORAGE}http://cdn.example.vn/a.jpg`],
+    ['no picture gives the storage address alone', undefined, STORAGE],
+  ])('%s', (_case, url, address) => {
+    expect(pictureAddress(url)).toBe(address);
+  });
+});
+
+describe('ImageLoad', () => {
+  const picture = () => screen.getByTestId('pic');
+  const animation = () => screen.queryByTestId('pic-loading');
+
+  it('shows the animation over a box of the same size from the start, until the load ends', () => {
+    render(<ImageLoad testID="pic" url="/news/1.png" width="100%" height={120} styles={{ borderRadius: 8, width: 10 }} />);
+    expect(picture().props.source).toEqual([expect.objectContaining({ uri: `${STORAGE}/news/1.png` })]);
+    expect(picture()).toHaveStyle({ width: '100%', height: 120, borderRadius: 8 });
+    expect(animation()).toHaveStyle({ width: '100%', height: 120, position: 'absolute' });
+    expect(screen.getByTestId('loading-animation')).toBeTruthy();
+
+    fireEvent(picture(), 'load', { nativeEvent: { source: { url: `${STORAGE}/news/1.png` } } });
+    expect(animation()).toBeNull();
+  });
+
+  it.each(['error', 'loadEnd'])('a load that ends with %s leaves an empty box without animation', (event) => {
+    render(<ImageLoad testID="pic" url="http://cdn.example.vn/a.jpg" width={100} height={70} />);
+    expect(animation()).not.toBeNull();
+    fireEvent(picture(), event, { nativeEvent: { error: 'not found' } });
+    expect(animation()).toBeNull();
+  });
+
+  it('a new address shows the animation again', () => {
+    render(<ImageLoad testID="pic" url="/a.png" width={100} height={70} resizeMode="stretch" />);
+    fireEvent(picture(), 'load', { nativeEvent: {} });
+    screen.rerender(<ImageLoad testID="pic" url="/b.png" width={100} height={70} resizeMode="stretch" />);
+    expect(animation()).not.toBeNull();
+    expect(picture().props.contentFit).toBe('fill');
+  });
+
+  it('an address hiding another scheme in front is never loaded', () => {
+    render(<ImageLoad testID="pic" url="javascript:alert(1)//https://x.vn/a.png" width={100} height={70} />);
+    expect(JSON.stringify(picture().props.source ?? null)).not.toContain('javascript');
+    expect(animation()).toBeNull();
+  });
+});
