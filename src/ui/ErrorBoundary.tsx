@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const log = (..._args: unknown[]) => {};
+import { log } from '../api/log';
 import { MAIN_COLOR, PALETTE } from './palette';
 
 type Props = {
@@ -45,7 +45,10 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 /** Wraps a screen so that its failure stays inside it. */
-export function withErrorBoundary<P extends object>(Screen: ComponentType<P>, onReset: () => void): ComponentType<P> {
+export function withErrorBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  onReset: () => void,
+): ComponentType<P> {
   function Guarded(props: P) {
     return (
       <ErrorBoundary onReset={onReset}>
@@ -58,8 +61,20 @@ export function withErrorBoundary<P extends object>(Screen: ComponentType<P>, on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: PALETTE.WHITE },
-  title: { fontSize: 20, fontFamily: 'Lato-Bold', color: PALETTE.BLACK, marginBottom: 8, textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: PALETTE.WHITE,
+  },
+  title: {
+    fontSize: 20,
+    fontFamily: 'Lato-Bold',
+    color: PALETTE.BLACK,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
   text: { fontSize: 15, color: '#555555', textAlign: 'center', marginBottom: 20 },
   button: { backgroundColor: MAIN_COLOR, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
   buttonText: { color: PALETTE.WHITE, fontSize: 16, fontFamily: 'Lato-Bold' },
