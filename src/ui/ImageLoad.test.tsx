@@ -48,7 +48,8 @@ describe('ImageLoad', () => {
   });
 
   it('an address hiding another scheme in front is never loaded', () => {
-    render(<ImageLoad testID="pic" url="javascript:alert(1)//https://x.vn/a.png" width={100} height={70} />);
+    render(<ImageLoad testID="pic" url="/a.png" width={100} height={70} />);
+    screen.rerender(<ImageLoad testID="pic" url="javascript:alert(1)//https://x.vn/a.png" width={100} height={70} />);
     expect(JSON.stringify(picture().props.source ?? null)).not.toContain('javascript');
     expect(animation()).toBeNull();
   });

@@ -43,8 +43,9 @@ export function ImageLoad({ url, width, height, styles, resizeMode, testID }: Im
   const address = pictureAddress(url);
   const loadable = isWebAddress(address);
   // The address whose load has ended; a new address shows the animation again (recycled rows).
-  const [endedFor, setEndedFor] = useState<string | null>(loadable ? null : address);
-  const loading = endedFor !== address;
+  const [endedFor, setEndedFor] = useState<string | null>(null);
+  // Nothing to load counts as a load that has already failed.
+  const loading = loadable && endedFor !== address;
   const ended = () => setEndedFor(address);
   const box = { width, height };
   return (
