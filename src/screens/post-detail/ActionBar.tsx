@@ -1,0 +1,64 @@
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Fontisto from '@expo/vector-icons/Fontisto';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
+import { PALETTE } from '../../ui/palette';
+import { useFontSizes } from '../../ui/textSize';
+
+const GREY = '#555555';
+
+type Props = {
+  listening: boolean;
+  saved: boolean;
+  onFontSize: () => void;
+  onListen: () => void;
+  onSave: () => void;
+  onShare: () => void;
+};
+
+function Control({ label, color, onPress, icon }: { label: string; color: string; onPress: () => void; icon: ReactNode }) {
+  const sizes = useFontSizes();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
+      {icon}
+      <Text style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Text size, listen, save and share, packed at the right of the article's foot. */
+export function ActionBar({ listening, saved, onFontSize, onListen, onSave, onShare }: Props) {
+  const sizes = useFontSizes();
+  const listenColor = listening ? PALETTE.SUN_FLOWER : GREY;
+  const saveColor = saved ? PALETTE.SUN_FLOWER : GREY;
+  return (
+    <View style={[styles.bar, { width: getScreenWidth(1) }]}>
+      <Control label="Cỡ chữ" color={GREY} onPress={onFontSize} icon={<FontAwesome name="font" size={sizes.sizeS} color={GREY} />} />
+      <Control
+        label="Nghe tin"
+        color={listenColor}
+        onPress={onListen}
+        icon={<Fontisto name="headphone" size={sizes.sizeS} color={listenColor} />}
+      />
+      <Control label="Lưu bài" color={saveColor} onPress={onSave} icon={<Feather name="bookmark" size={sizes.sizeS} color={saveColor} />} />
+      <Control label="Chia sẻ" color={GREY} onPress={onShare} icon={<Fontisto name="share-a" size={sizes.sizeS - 1} color={GREY} />} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: PALETTE.WHITE,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+    paddingVertical: responsiveH(6),
+    paddingRight: responsiveW(8),
+  },
+  control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: responsiveW(10) },
+  label: { marginTop: responsiveH(3), fontFamily: 'Lato-Regular' },
+});

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NewsPost } from '../../api/records';
+import { ImageLoad } from '../../ui/ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
+import { useFontSizes } from '../../ui/textSize';
+import { getTime } from '../../ui/time';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+type Props = { post: NewsPost; zoneName: string; onPress: (post: NewsPost) => void };
+
+/** One related post: title, zone, picture beside the summary and time, and a dashed rule. */
+export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }: Props) {
+  const sizes = useFontSizes();
+  const pictureWidth = getScreenWidth(1) * 0.45;
+  const title = text(post.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(post)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+      <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
+        {zoneName}
+      </Text>
+      <View style={styles.row}>
+        <ImageLoad url={text(post.avatar)} width={pictureWidth} height={pictureWidth * 0.5625} styles={styles.picture} />
+        <View style={styles.side}>
+          <Text numberOfLines={4} style={[styles.grey, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+            {text(post.sapo)}
+          </Text>
+          <Text style={[styles.grey, styles.time, { fontSize: sizes.sizeS }]}>{getTime(text(post.publishedDate) || undefined)}</Text>
+        </View>
+      </View>
+      <View style={styles.rule} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  entry: { paddingTop: responsiveH(12) },
+  pressed: { opacity: 0.7 },
+  title: { color: '#333333', fontFamily: 'Lato-Bold' },
+  zone: { color: '#008ef4', fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginVertical: responsiveH(6) },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D3D3D3' },
+  side: { flex: 1, marginLeft: responsiveW(10) },
+  grey: { color: '#666666', fontFamily: 'Lato-Regular' },
+  time: { marginTop: responsiveH(6) },
+  rule: {
+    marginTop: responsiveH(12),
+    borderBottomWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#D4D4D4',
+  },
+});

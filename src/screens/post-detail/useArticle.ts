@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getDetail } from '../../api/operations';
+import type { ArticleDetail, NewsPost } from '../../api/records';
+import { toStoredPostId } from '../../storage/bookmarks';
+
+export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
+
+/**
+ * The id as the detail request may carry it: a whole number from a list, or the digits of a push
+ * message's id, unchanged. Anything else would change the request's path, so it asks for nothing.
+ */
+export function requestableId(id: unknown): number | string | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+  if (typeof id === 'string' && /^[0-9]{1,16}$/.test(id)) return id;
+  return undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer as the screen draws it, or `undefined` when it holds no article. */
+export function usableDetail(answer: unknown): ArticleDetail | undefined {
+  if (!isRecord(answer) || !isRecord(answer.news)) return undefined;
+  const relations = Array.isArray(answer.newsRelations) ? answer.newsRelations.filter(isRecord) : [];
+  return { news: answer.news as NewsPost, newsRelations: relations as NewsPost[] };
+}
+
+export type ArticleState = {
+  detail: ArticleDetail | undefined;
+  /** The id of the article on show, as saved posts hold it; `undefined` before any has loaded. */
+  shownId: unknown;
+  busy: boolean;
+  /** Covers the screen until the next load ends. */
+  showBusy: () => void;
+  /** Loads the route's article again. */
+  reload: () => void;
+};
+
+/**
+ * The article of the route's id: loaded when the id is set or changes. Only the answer of the
+ * latest request is applied, so a slow answer for an earlier id never replaces the current one;
+ * a failed load keeps the article on show together with its own id.
+ */
+export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail): ArticleState {
+  const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
+  const [shownId, setShownId] = useState<unknown>(undefined);
+  const [busy, setBusy] = useState(true);
+  const [reloads, setReloads] = useState(0);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    latest.current += 1;
+    const request = latest.current;
+    const id = requestableId(routeId);
+    if (id === undefined) return;
+    const isCurrent = () => request === latest.current;
+    Promise.resolve()
+      .then(() => loadDetail({ id }))
+      .then(
+        (answer) => {
+          if (!isCurrent()) return;
+          const usable = usableDetail(answer);
+          if (usable) {
+            setDetail(usable);
+            setShownId(toStoredPostId(id));
+          }
+          setBusy(false);
+        },
+        () => {
+          if (isCurrent()) setBusy(false);
+        },
+      );
+  }, [routeId, reloads, loadDetail]);
+
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+
+  const showBusy = useCallback(() => setBusy(true), []);
+  const reload = useCallback(() => setReloads((n) => n + 1), []);
+  // Without an id nothing loads, so nothing is awaited.
+  return { detail, shownId, busy: busy && requestableId(routeId) !== undefined, showBusy, reload };
+}
