@@ -45,5 +45,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-audio',
     'expo-localization',
   ],
-  extra: { settings: readSettings(process.env) },
+  extra: { settings: readSettings(process.env), benchProfile: process.env.BENCH_PROFILE === '1' },
 });

@@ -10,6 +10,7 @@ import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { BottomTabBar } from './BottomTabBar';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
+import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES, type MainTabParamList, type RootStackParamList } from './routes';
 import { TAB_BOTTOM } from './tabs';
 
@@ -18,11 +19,12 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const noop = () => {};
 // A tab that fails shows its own error page; the other tabs keep working.
 const SCREENS = {
-  Home: withErrorBoundary(Home, noop),
-  Latest: withErrorBoundary(Latest, noop),
-  Bookmark: withErrorBoundary(Bookmark, noop),
-  Menu: withErrorBoundary(Menu, noop),
+  Home: withErrorBoundary(withRenderCount('Home', Home), noop),
+  Latest: withErrorBoundary(withRenderCount('Latest', Latest), noop),
+  Bookmark: withErrorBoundary(withRenderCount('Bookmark', Bookmark), noop),
+  Menu: withErrorBoundary(withRenderCount('Menu', Menu), noop),
 } as const;
+const TabBar = withRenderCount('BottomTabBar', BottomTabBar);
 
 type Props = { route: RouteProp<RootStackParamList, 'Main'> };
 
@@ -45,7 +47,7 @@ export function MainNavigator({ route }: Props) {
     <Notification>
       <Tab.Navigator
         initialRouteName={ROUTE_NAMES.HOME}
-        tabBar={(props) => <BottomTabBar {...props} />}
+        tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: true }}
       >
         {TAB_BOTTOM.map((tab) => (

@@ -9,6 +9,7 @@ import { Search } from '../screens/search/Search';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { MainNavigator } from './MainNavigator';
 import { navigatePop } from './navigation';
+import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { Splash } from './Splash';
 
@@ -16,12 +17,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // A screen that fails shows its own error page; its way back closes it.
 const guarded = {
-  PostDetail: withErrorBoundary(PostDetail, navigatePop),
-  PostsByCategory: withErrorBoundary(PostsByCategory, navigatePop),
-  Search: withErrorBoundary(Search, navigatePop),
-  Promotions: withErrorBoundary(Promotions, navigatePop),
-  PromotionsDetail: withErrorBoundary(PromotionsDetail, navigatePop),
-  Contact: withErrorBoundary(Contact, navigatePop),
+  PostDetail: withErrorBoundary(withRenderCount('PostDetail', PostDetail), navigatePop),
+  PostsByCategory: withErrorBoundary(withRenderCount('PostsByCategory', PostsByCategory), navigatePop),
+  Search: withErrorBoundary(withRenderCount('Search', Search), navigatePop),
+  Promotions: withErrorBoundary(withRenderCount('Promotions', Promotions), navigatePop),
+  PromotionsDetail: withErrorBoundary(withRenderCount('PromotionsDetail', PromotionsDetail), navigatePop),
+  Contact: withErrorBoundary(withRenderCount('Contact', Contact), navigatePop),
 };
 
 export function RootStackScreen() {

@@ -1,0 +1,27 @@
+import Constants from 'expo-constants';
+import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
+
+// Only benchmark builds count renders; every other build gets the screen back unchanged.
+const counting = (Constants.expoConfig?.extra as { benchProfile?: boolean } | undefined)?.benchProfile === true;
+
+type Counts = Record<string, number>;
+
+const onRender: ProfilerOnRenderCallback = (id) => {
+  const holder = globalThis as unknown as { __renderCounts?: Counts };
+  const counts = (holder.__renderCounts ??= {});
+  counts[id] = (counts[id] ?? 0) + 1;
+};
+
+/** Counts the commits that redraw a screen, readable in the page as `__renderCounts`. */
+export function withRenderCount<P extends object>(id: string, Screen: ComponentType<P>): ComponentType<P> {
+  if (!counting) return Screen;
+  function Counted(props: P) {
+    return (
+      <Profiler id={id} onRender={onRender}>
+        <Screen {...props} />
+      </Profiler>
+    );
+  }
+  Counted.displayName = `Counted(${id})`;
+  return Counted;
+}
