@@ -1,5 +1,72 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getConfig } from '../../app/config';
+import { useNavigator } from '../../app/navigation';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { openUrl, type UrlKind } from '../../ui/urlGate';
+
+const TITLE = 'Thông tin liên hệ';
+const TEXT_COLOR = '#555555';
+const LINK_COLOR = '#2383DD';
+
+/** The dialler gets the shown number with its blanks taken out. */
+export const phoneAddress = (phone: string) => `tel:${phone.replace(/\s+/g, '')}`;
+export const mailAddress = (email: string) => `mailto:${email.trim()}`;
+
+// The device may have no dialler or mail app; the screen stays as it is.
+const open = (url: string, kind: UrlKind) => {
+  openUrl(url, [kind]).catch(() => undefined);
+};
+
+type Entry = { label: string; value: string; onPress?: () => void };
 
 export function Contact() {
-  return <ScreenPlaceholder title="Thông tin liên hệ" back />;
+  const navigator = useNavigator();
+  const sizes = useFontSizes();
+  const phone = getConfig('CONTACT_PHONE');
+  const email = getConfig('CONTACT_EMAIL');
+  const entries: Entry[] = [
+    { label: 'Cơ quan thường trực:', value: getConfig('CONTACT_AGENCY') },
+    { label: 'Người chịu trách nhiệm chính:', value: getConfig('CONTACT_PERSON') },
+    { label: 'Địa chỉ:', value: getConfig('CONTACT_ADDRESS') },
+    { label: 'Số điện thoại liên hệ:', value: phone, onPress: () => open(phoneAddress(phone), 'tel') },
+    { label: 'Thư điện tử:', value: email, onPress: () => open(mailAddress(email), 'mailto') },
+  ];
+  const size = { fontSize: sizes.sizeM };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={TITLE} onBack={navigator.goBack} centered />
+      <View style={styles.content}>
+        <View style={styles.block}>
+          {entries.map(({ label, value, onPress }, index) => (
+            <Text key={label} style={[styles.paragraph, size, index > 0 && styles.later]}>
+              <Text style={[styles.label, size]}>{label}</Text>{' '}
+              {onPress ? (
+                // Only the value is a tap target, not its label.
+                <Text accessibilityRole="link" onPress={onPress} style={[styles.link, size]}>
+                  {value}
+                </Text>
+              ) : (
+                value
+              )}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  block: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
+  paragraph: { color: TEXT_COLOR, fontFamily: 'Lato-Regular' },
+  later: { marginTop: responsiveH(10) },
+  label: { fontFamily: 'Lato-Bold' },
+  link: { color: LINK_COLOR },
+});

@@ -1,5 +1,138 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { getCompanyPromotions } from '../../api/operations';
+import type { CompanyPromotion } from '../../api/records';
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { IMAGES } from '../../ui/images';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { usePagedList } from '../../ui/usePagedList';
+import { companyIdOf, formatStartDate } from './offer';
+import { OfferFrame } from './OfferFrame';
+
+const TITLE = 'Danh sách ưu đãi';
+const EMPTY_TEXT = 'Không có dữ liệu';
+const START_LABEL = 'Ngày bắt đầu : ';
+const TEXT_COLOR = '#002447';
+
+/** One page of offers; without a company id the query leaves `ProductCompanyId` out. */
+export const fetchOffers = (pageIndex: number, pageSize: number, companyId: number | undefined) =>
+  getCompanyPromotions(
+    companyId === undefined
+      ? { PageIndex: pageIndex, PageSize: pageSize }
+      : { PageIndex: pageIndex, PageSize: pageSize, ProductCompanyId: companyId },
+  );
+
+const keyOf = (offer: CompanyPromotion, index: number) => `${String(offer.id)}:${index}`;
 
 export function Promotions() {
-  return <ScreenPlaceholder title="Danh sách ưu đãi" back />;
+  const route = useRoute<RouteProp<RootStackParamList, 'Promotions'>>();
+  const navigator = useNavigator();
+  const sizes = useFontSizes();
+  // The shared paging hook keeps one page request running at a time and stops at the first empty page.
+  const { items, ended, loadMore } = usePagedList<CompanyPromotion, number | undefined>({
+    fetchPage: fetchOffers,
+    query: companyIdOf(route.params),
+  });
+
+  const renderItem = useCallback<ListRenderItem<CompanyPromotion>>(
+    ({ item }) => (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigator.navigate(ROUTE_NAMES.PROMOTIONS_DETAIL, { data: item })}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.row}>
+          <View style={styles.frameSpace}>
+            <OfferFrame logo={item.logo} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
+              {item.name}
+            </Text>
+            <Text style={[styles.date, { fontSize: sizes.sizeS }]}>
+              {START_LABEL}
+              {formatStartDate(item.startDate)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.band} />
+      </Pressable>
+    ),
+    [navigator, sizes],
+  );
+
+  // While more pages may follow the spinner stays, whether or not a request is running.
+  const renderFooter = () =>
+    ended ? null : (
+      <ActivityIndicator
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Đang tải thêm"
+        color={MAIN_COLOR}
+        size={sizes.sizeXL}
+        style={styles.footer}
+      />
+    );
+
+  const renderEmpty = () => (
+    <View style={styles.empty}>
+      <Image source={IMAGES.EMPTY} style={styles.emptyImage} resizeMode="contain" />
+      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={TITLE} onBack={navigator.goBack} centered />
+      <View style={styles.content}>
+        <FlatList
+          testID="offer-list"
+          data={items as CompanyPromotion[]}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListFooterComponent={renderFooter}
+          ListEmptyComponent={renderEmpty}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.01}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', paddingHorizontal: responsiveW(15) },
+  frameSpace: { marginVertical: responsiveH(15) },
+  texts: { flex: 1, marginLeft: responsiveW(10) },
+  name: { fontFamily: 'Lato-Bold', color: TEXT_COLOR, marginTop: responsiveH(15) },
+  date: {
+    fontFamily: 'Lato-Regular',
+    color: TEXT_COLOR,
+    marginTop: responsiveH(5),
+    marginBottom: responsiveH(10),
+  },
+  band: { height: responsiveH(8), backgroundColor: '#E7E7E7' },
+  footer: { marginVertical: responsiveH(10) },
+  empty: { alignItems: 'center', marginTop: responsiveH(10) },
+  emptyImage: { width: responsiveW(60), height: responsiveW(60) },
+  emptyText: { color: '#888888', marginTop: responsiveH(10) },
+});

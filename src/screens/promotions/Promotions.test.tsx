@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+
+import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../api/backEndForTests';
+import { getCompanyPromotions } from '../../api/operations';
+import { companyIdOf, formatStartDate, readOffer } from './offer';
+import { currentRoute, renderOfferScreens } from './screenHarness';
+
+let backEnd: BackEnd;
+beforeAll(async () => {
+  backEnd = await startBackEnd();
+});
+afterAll(async () => {
+  await backEnd?.stop();
+});
+beforeEach(async () => {
+  await backEnd.reset();
+});
+
+const offerRequests = async () =>
+  (await backEnd.requests())
+    .filter((r: RecordedRequest) => r.path === '/v1/Company/promotions')
+    .map((r) => r.query);
+
+const spinner = () => screen.queryByRole('progressbar');
+const EMPTY = 'Không có dữ liệu';
+
+async function waitForRequests(count: number) {
+  await waitFor(async () => expect(await offerRequests()).toHaveLength(count));
+}
+
+const endReached = () => act(() => fireEvent(screen.getByTestId('offer-list'), 'endReached'));
+
+describe('Promotions', () => {
+  it('lists every company’s offers without ProductCompanyId, with the empty state and spinner until page 1', async () => {
+    const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
+    await backEnd.reset();
+    renderOfferScreens({ name: 'Promotions' });
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+
+    expect(await screen.findByText(first.name)).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(spinner()).toBeTruthy();
+    expect(screen.getByText(`Ngày bắt đầu : ${dayjs(first.startDate).format('DD/MM/YYYY')}`)).toBeTruthy();
+    expect(await offerRequests()).toEqual([{ PageIndex: '1', PageSize: '20' }]);
+  });
+
+  it('sends the company id with every page, one request at a time, and ends at the first empty page', async () => {
+    // Company 5 has 22 offers: a full page, a short one, then nothing.
+    renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
+    await waitForRequests(1);
+    await screen.findAllByText(/Ngày bắt đầu/);
+
+    // A second end-reached while page 2 is on its way asks nothing more.
+    endReached();
+    endReached();
+    await waitForRequests(2);
+    await waitFor(() => expect(screen.getByTestId('offer-list').props.data).toHaveLength(22));
+    expect(spinner()).toBeTruthy(); // a short page does not end the list by itself
+
+    endReached();
+    await waitForRequests(3);
+    await waitFor(() => expect(spinner()).toBeNull());
+    endReached();
+
+    const pages = await offerRequests();
+    expect(pages).toEqual(
+      [1, 2, 3].map((page) => ({ PageIndex: String(page), PageSize: '20', ProductCompanyId: '5' })),
+    );
+    expect(screen.getByTestId('offer-list').props.data).toHaveLength(22);
+  });
+
+  it('a company without offers shows the empty state and no spinner', async () => {
+    renderOfferScreens({ name: 'Promotions', params: { id: 30 } });
+    await waitForRequests(1);
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  it('a failed or malformed page changes nothing; the next end-reached asks the page after it', async () => {
+    await backEnd.addFault({ match: '/v1/Company/promotions', kind: 'malformed', times: 1 });
+    const logged = captureLog();
+    renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
+    // The operation logs its failure before the screen hears of it.
+    await waitFor(() => expect(logged.entries.some((e) => e.args[1] === 'error')).toBe(true));
+    logged.stop();
+    await act(async () => {});
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+
+    endReached();
+    await waitFor(() => expect(screen.getByTestId('offer-list').props.data).toHaveLength(2));
+    expect((await offerRequests()).map((q) => q.PageIndex)).toEqual(['1', '2']);
+  });
+
+  it('a tap opens the offer’s detail with the whole record', async () => {
+    const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20, ProductCompanyId: 8 }))!;
+    renderOfferScreens({ name: 'Promotions', params: { id: 8 } });
+    fireEvent.press(await screen.findByText(first.name));
+    await screen.findByText('Xem chi tiết');
+    expect(currentRoute()).toEqual({ name: 'PromotionsDetail', params: { data: first } });
+  });
+});
+
+describe('offer helpers', () => {
+  it.each([
+    [new Date(2026, 2, 5, 0, 30).toISOString(), '05/03/2026'],
+    [new Date(2025, 11, 31, 23, 59).toISOString(), '31/12/2025'],
+    ['not a date', ''],
+    ['', ''],
+    [null, ''],
+    [20260305, ''],
+  ])('start date %p shows %p', (value, shown) => {
+    expect(formatStartDate(value)).toBe(shown);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{}, undefined],
+    [{ id: 5 }, 5],
+    [{ id: Number.NaN }, undefined],
+    [{ id: '5' }, undefined],
+    [{ id: 2.5 }, undefined],
+    [{ id: -3 }, undefined],
+  ])('the company of route parameters %p is %p', (params, id) => {
+    expect(companyIdOf(params)).toBe(id);
+  });
+
+  it.each([[undefined], [null], ['[object Object]'], [[1, 2]], [42]])(
+    'route data %p carries no offer',
+    (data) => {
+      expect(readOffer(data)).toBeUndefined();
+    },
+  );
+
+  it('keeps a null link apart from an absent one and gives missing texts as empty', () => {
+    expect(readOffer({ id: 7, link: null })).toEqual({
+      id: 7,
+      logo: '',
+      name: '',
+      startDate: '',
+      description: '',
+      link: null,
+      linkPromotion: '',
+    });
+    expect(readOffer({ id: 7, name: 42 })).toMatchObject({ link: undefined, name: '' });
+  });
+});

@@ -1,0 +1,57 @@
+// Jest helper: the offer screens in a real stack navigator, with the text-size provider and the notice host.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import type { RootStackParamList } from '../../app/routes';
+import { LumaProvider } from '../../ui/textSize';
+import { Contact } from '../contact/Contact';
+import { PromotionsDetail } from '../promotions-detail/PromotionsDetail';
+import { Promotions } from './Promotions';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+type Start =
+  | { name: 'Promotions'; params?: RootStackParamList['Promotions'] }
+  | { name: 'PromotionsDetail'; params?: unknown }
+  | { name: 'Contact' };
+
+export const harnessRef = createNavigationContainerRef<RootStackParamList>();
+
+export function renderOfferScreens(start: Start, extra?: React.ReactNode) {
+  return render(
+    <LumaProvider>
+      <NavigationContainer ref={harnessRef}>
+        <Stack.Navigator
+          initialRouteName={start.name}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen
+            name="Promotions"
+            component={Promotions}
+            initialParams={start.name === 'Promotions' ? start.params : undefined}
+          />
+          <Stack.Screen
+            name="PromotionsDetail"
+            component={PromotionsDetail}
+            initialParams={
+              start.name === 'PromotionsDetail'
+                ? (start.params as RootStackParamList['PromotionsDetail'])
+                : undefined
+            }
+          />
+          <Stack.Screen name="Contact" component={Contact} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      {extra}
+      <Toast />
+    </LumaProvider>,
+  );
+}
+
+/** The route on show and its parameters. */
+export function currentRoute() {
+  const route = harnessRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+}
