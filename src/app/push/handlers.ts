@@ -3,7 +3,7 @@ import { ROUTE_NAMES } from '../routes';
 import { platformPushFacilities, type PushFacilities } from './facilities';
 import { articleOfDisplayedNotification, articleOfLocalNotification } from './message';
 import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
-import { safelyNow } from './safely';
+import { safely } from './safely';
 
 // Taps open their article directly through the container, without the mounted flag; before the
 // container exists this does nothing.
@@ -48,11 +48,11 @@ const localHandlers: LocalNotificationHandlers = {
  */
 export function installPushHandlers(facilities: PushFacilities = platformPushFacilities): void {
   const { messaging, notifications } = facilities;
-  safelyNow(() =>
+  safely(() =>
     messaging.setBackgroundMessageHandler(async (message) => {
       console.log('Message handled in the background!', message);
     }),
   );
-  safelyNow(() => notifications.onDisplayEvent(onDisplayEvent));
-  safelyNow(() => notifications.configureLocal(localHandlers));
+  safely(() => notifications.onDisplayEvent(onDisplayEvent));
+  safely(() => notifications.configureLocal(localHandlers));
 }

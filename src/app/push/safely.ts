@@ -1,19 +1,14 @@
 import { log } from '../../api/log';
 
-/** Runs a step whose failure, thrown or rejected, belongs in the diagnostic log and nowhere else. */
+/**
+ * Runs a step now; its failure, thrown or rejected, belongs in the diagnostic log and nowhere else.
+ * `then` receives the step's answer.
+ */
 export function safely<T>(step: () => T | Promise<T>, then?: (value: T) => void): void {
-  Promise.resolve()
-    .then(step)
-    .then(then)
-    .catch((error: unknown) => log(error, 'error'));
-}
-
-/** Like `safely`, for a step that must happen now (a listener that has to be in place at once). */
-export function safelyNow(step: () => unknown): void {
+  const fail = (error: unknown) => log(error, 'error');
   try {
-    const result = step();
-    if (result instanceof Promise) result.catch((error: unknown) => log(error, 'error'));
+    Promise.resolve(step()).then(then).catch(fail);
   } catch (error) {
-    log(error, 'error');
+    fail(error);
   }
 }

@@ -14,7 +14,7 @@ import {
 import type { PushMessaging } from './messaging';
 import type { NotificationFacility } from './notifications';
 import { PayloadManager } from './PayloadManager';
-import { safely, safelyNow } from './safely';
+import { safely } from './safely';
 
 /**
  * Hands a message to the main route: its data becomes the route's `data`, every route above the main
@@ -60,8 +60,8 @@ export function startPushWrapper({ messaging, notifications, os }: PushFacilitie
   requestUserPermission(messaging);
   if (listening.has(messaging)) return;
   listening.add(messaging);
-  safelyNow(() => messaging.onNotificationOpenedApp(deliverMessage));
-  safelyNow(() => messaging.onMessage((message) => showForegroundMessage(message, notifications, os)));
+  safely(() => messaging.onNotificationOpenedApp(deliverMessage));
+  safely(() => messaging.onMessage((message) => showForegroundMessage(message, notifications, os)));
   safely(
     () => messaging.getInitialNotification(),
     (message) => {
