@@ -1,0 +1,129 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
+import { setLogSink } from '../../api/log';
+import { getDetail } from '../../api/operations';
+import { useArticle, type LoadDetail } from './useArticle';
+
+let backEnd: BackEnd;
+beforeAll(async () => {
+  setLogSink(() => {});
+  backEnd = await startBackEnd();
+}, 30_000);
+afterAll(async () => {
+  await backEnd?.stop();
+  setLogSink(undefined);
+});
+beforeEach(() => backEnd.reset());
+
+const detailPaths = async () => (await backEnd.requests()).map((r) => r.path).filter((p) => p.startsWith('/v1/News/'));
+
+function mount(initialId: unknown, loadDetail: LoadDetail = getDetail) {
+  return renderHook(({ id }) => useArticle(id, loadDetail), { initialProps: { id: initialId } });
+}
+
+/** The real request, held back until the test lets its answer through. */
+function heldLoader() {
+  const gates = new Map<string, { opened: Promise<void>; open: () => void }>();
+  const gate = (id: number | string) => {
+    let found = gates.get(String(id));
+    if (!found) {
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      found = { opened, open };
+      gates.set(String(id), found);
+    }
+    return found;
+  };
+  const answers = new Map<string, Promise<unknown>>();
+  const loader: LoadDetail = (args) => {
+    const answer = getDetail(args).then(async (detail) => {
+      await gate(args.id).opened;
+      return detail;
+    });
+    answers.set(String(args.id), answer);
+    return answer;
+  };
+  /** Lets the answer for `id` through and waits until the hook has had it. */
+  const release = (id: number | string) =>
+    act(async () => {
+      gate(id).open();
+      await answers.get(String(id))?.catch(() => undefined);
+    });
+  return { loader, release };
+}
+
+describe('useArticle', () => {
+  it('covers the screen until the article of the route has arrived', async () => {
+    const hook = mount(1001);
+    expect(hook.result.current.busy).toBe(true);
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current.detail?.news.title).toEqual(expect.any(String));
+    expect(hook.result.current.shownId).toBe(1001);
+    expect(await detailPaths()).toEqual(['/v1/News/1001']);
+  });
+
+  it('applies only the answer for the current id when an earlier one comes last', async () => {
+    const held = heldLoader();
+    const hook = mount(1001, held.loader);
+    hook.rerender({ id: 1002 });
+    await held.release(1002);
+    await waitFor(() => expect(hook.result.current.shownId).toBe(1002));
+    const shown = hook.result.current.detail;
+    await held.release(1001);
+    expect((await detailPaths()).sort()).toEqual(['/v1/News/1001', '/v1/News/1002']);
+    expect(hook.result.current.detail).toBe(shown);
+    expect(hook.result.current.shownId).toBe(1002);
+    expect(hook.result.current.busy).toBe(false);
+  });
+
+  it('a failed load keeps the article on show together with its own id', async () => {
+    const hook = mount(1001);
+    await waitFor(() => expect(hook.result.current.shownId).toBe(1001));
+    const shown = hook.result.current.detail;
+    act(() => hook.result.current.showBusy());
+    hook.rerender({ id: 999999 });
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current.detail).toBe(shown);
+    expect(hook.result.current.shownId).toBe(1001);
+  });
+
+  it('an answer without an article keeps what was shown', async () => {
+    const hook = mount(1001);
+    await waitFor(() => expect(hook.result.current.shownId).toBe(1001));
+    await backEnd.addFault({ match: '/v1/News/', kind: 'missingMembers' });
+    hook.rerender({ id: 1002 });
+    await waitFor(async () => expect(await detailPaths()).toContain('/v1/News/1002'));
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current.shownId).toBe(1001);
+  });
+
+  it('asks with the digits of a pushed id and keeps the post as that number', async () => {
+    const hook = mount('1005');
+    await waitFor(() => expect(hook.result.current.shownId).toBe(1005));
+    expect(await detailPaths()).toEqual(['/v1/News/1005']);
+  });
+
+  it.each([[undefined], [''], ['abc'], ['../1001'], ['10 01'], [1.5], [-3], [null]])(
+    'asks for nothing with the id %p and shows no overlay',
+    async (id) => {
+      const hook = mount(id);
+      expect(hook.result.current.busy).toBe(false);
+      await act(async () => {});
+      expect(await detailPaths()).toEqual([]);
+      expect(hook.result.current.detail).toBeUndefined();
+    },
+  );
+
+  it('reloading the same id asks again and the overlay ends with that answer', async () => {
+    const hook = mount(1001);
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    act(() => {
+      hook.result.current.showBusy();
+      hook.result.current.reload();
+    });
+    expect(hook.result.current.busy).toBe(true);
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(await detailPaths()).toEqual(['/v1/News/1001', '/v1/News/1001']);
+  });
+});
