@@ -56,7 +56,7 @@ describe('sinks', () => {
         globals.__DEV__ = dev;
         delete process.env.JEST_WORKER_ID;
         jest.isolateModules(() => {
-          const fresh = require('./log') as typeof import('./log');
+          const fresh = jest.requireActual<typeof import('./log')>('./log');
           fresh.log({ headers: { Secretkey: getConfig('SECRET_KEY') } }, 'error');
           fresh.warn('Bearer abc');
         });
