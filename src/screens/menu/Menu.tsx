@@ -1,5 +1,163 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getConfig } from '../../app/config';
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES } from '../../app/routes';
+import { log } from '../../api/log';
+import { getZone } from '../../api/operations';
+import type { ZoneTreeNode } from '../../api/records';
+import { MENU_TILE_IMAGES } from '../../ui/images';
+import { Indicator } from '../../ui/Indicator';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { openUrl } from '../../ui/urlGate';
+
+export const APP_VERSION = '1.0.04';
+/** The overlay stays this long after the tiles arrive, while their pictures settle. */
+export const OVERLAY_HOLD_MS = 700;
+const ICON_GREY = '#555555';
+
+/** Opens the app's page in the store of the device's system. */
+export async function checkVersion(os: string = Platform.OS): Promise<void> {
+  const link = os === 'android' ? getConfig('PLAY_STORE_LINK') : getConfig('APP_STORE_LINK');
+  const opened = await openUrl(link);
+  if (!opened) log(`could not open the store page ${JSON.stringify(link)}`, 'error');
+}
+
+function ZoneTile({ zone, index, onPress }: { zone: ZoneTreeNode; index: number; onPress: () => void }) {
+  const sizes = useFontSizes();
+  const picture = MENU_TILE_IMAGES[index];
+  const label = typeof zone.label === 'string' ? zone.label : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      {picture ? <Image source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+      <View style={styles.veil}>
+        <Text style={[styles.tileLabel, { fontSize: sizes.sizeL }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function SectionHeading({ title, style }: { title: string; style?: object }) {
+  const sizes = useFontSizes();
+  return (
+    <View style={[styles.heading, style]}>
+      <Text accessibilityRole="header" style={[styles.headingText, { fontSize: sizes.sizeL }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
 
 export function Menu() {
-  return <ScreenPlaceholder title="Menu" />;
+  const navigator = useNavigator();
+  const sizes = useFontSizes();
+  const [zones, setZones] = useState<ZoneTreeNode[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // getZoneCategory: once, when the screen is created.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    getZone().then(
+      (tree) => {
+        if (!Array.isArray(tree)) {
+          setLoading(false);
+          return;
+        }
+        setZones(tree);
+        timer = setTimeout(() => setLoading(false), OVERLAY_HOLD_MS);
+      },
+      (error: unknown) => {
+        log(error, 'error');
+        setLoading(false);
+      },
+    );
+    return () => clearTimeout(timer);
+  }, []);
+
+  const rowText = [styles.rowText, { fontSize: sizes.sizeM }];
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Menu" centered />
+      <ScrollView style={styles.content} showsVerticalScrollIndicator={false}>
+        <SectionHeading title="Danh sách chuyên mục" />
+        {zones.map((zone, index) => (
+          <ZoneTile
+            key={`${String(zone?.id)}:${index}`}
+            zone={zone}
+            index={index}
+            onPress={() => navigator.navigate(ROUTE_NAMES.POST_BY_CATEGORY, { id: zone.id, name: zone.label })}
+          />
+        ))}
+        <SectionHeading title="Thông tin ứng dụng" style={styles.appHeading} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigator.navigate(ROUTE_NAMES.CONTACT)}
+          style={[styles.row, styles.ruled]}
+        >
+          <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={ICON_GREY} />
+          <Text style={rowText}>Thông tin liên hệ</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
+          <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={ICON_GREY} />
+          <Text style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
+          <Text style={{ fontSize: sizes.sizeM, color: ICON_GREY }}>{APP_VERSION}</Text>
+        </Pressable>
+      </ScrollView>
+      {loading ? <Indicator /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  heading: {
+    backgroundColor: '#F7F7F7',
+    paddingHorizontal: responsiveW(20),
+    paddingVertical: responsiveH(10),
+  },
+  appHeading: { marginTop: responsiveH(10) },
+  headingText: { fontFamily: 'Lato-Bold', color: '#222222' },
+  tile: {
+    marginHorizontal: responsiveW(20),
+    marginTop: responsiveH(10),
+    height: responsiveH(100),
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(28,28,28,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: responsiveW(12),
+  },
+  tileLabel: {
+    color: PALETTE.WHITE,
+    fontFamily: 'Lato-Bold',
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    lineHeight: responsiveH(40),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: responsiveW(20),
+    paddingVertical: responsiveH(14),
+  },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
+  rowText: { marginLeft: responsiveW(10), color: '#222222', fontFamily: 'Lato-Regular' },
+  grow: { flex: 1 },
+});

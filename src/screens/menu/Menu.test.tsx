@@ -1,0 +1,123 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
+
+import { getConfig } from '../../app/config';
+import { isMountedRef, navigate, navigationRef } from '../../app/navigation';
+import { RootStackScreen } from '../../app/RootStack';
+import { getZone } from '../../api/operations';
+import type { ZoneTreeNode } from '../../api/records';
+import { MENU_TILE_IMAGES } from '../../ui/images';
+import { checkVersion, OVERLAY_HOLD_MS } from './Menu';
+
+const stub = (name: string) =>
+  function StubScreen() {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>{`screen:${name}`}</T>;
+  };
+jest.mock('../home/Home', () => ({ Home: stub('Home') }));
+jest.mock('../latest/Latest', () => ({ Latest: stub('Latest') }));
+jest.mock('../bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
+jest.mock('../post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
+jest.mock('../posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
+jest.mock('../search/Search', () => ({ Search: stub('Search') }));
+jest.mock('../promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
+jest.mock('../promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
+jest.mock('../contact/Contact', () => ({ Contact: stub('Contact') }));
+// The zone tree answer is handed out by each test.
+jest.mock('../../api/operations', () => ({ getZone: jest.fn() }));
+
+const getZoneMock = getZone as jest.MockedFunction<typeof getZone>;
+
+const TREE: ZoneTreeNode[] = [
+  { id: 12, label: 'Thời sự' },
+  { id: 15, label: 'Kinh tế' },
+  { id: 20, label: 'Công nghệ' },
+  { id: 23, label: 'Giáo dục và đào tạo nghề nghiệp cho người lao động ở vùng sâu vùng xa' },
+];
+
+const overlay = () => screen.queryByTestId('busy-indicator');
+
+async function openMenu(answer: () => Promise<ZoneTreeNode[] | undefined>) {
+  getZoneMock.mockImplementation(answer);
+  isMountedRef.current = true;
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <RootStackScreen />
+    </NavigationContainer>,
+  );
+  await screen.findByText('screen:Home');
+  act(() => navigate('Menu'));
+  await screen.findByText('Danh sách chuyên mục');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getZoneMock.mockReset();
+});
+afterEach(() => {
+  isMountedRef.current = undefined;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Menu', () => {
+  it('draws one tile per zone with the pictures by position, the fourth without one', async () => {
+    await openMenu(() => Promise.resolve(TREE));
+    for (const zone of TREE) await screen.findByRole('button', { name: zone.label });
+    const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    expect(pictures).toEqual([...MENU_TILE_IMAGES]);
+    expect(getZoneMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the overlay 700 ms after the answer', async () => {
+    await openMenu(() => Promise.resolve(TREE));
+    await screen.findByRole('button', { name: 'Thời sự' });
+    expect(overlay()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(OVERLAY_HOLD_MS - 1));
+    expect(overlay()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('Network Error'))],
+    ['a malformed answer', () => Promise.resolve(undefined)],
+  ])('after %s the overlay goes at once and the app entries stay', async (_name, answer) => {
+    await openMenu(answer);
+    await act(async () => {});
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('Thông tin ứng dụng')).toBeTruthy();
+    expect(screen.getByText('Thông tin liên hệ')).toBeTruthy();
+    expect(screen.getByText('1.0.04')).toBeTruthy();
+  });
+
+  it('a tile opens its zone with its name; the contact entry opens Contact', async () => {
+    await openMenu(() => Promise.resolve(TREE));
+    fireEvent.press(await screen.findByRole('button', { name: 'Kinh tế' }));
+    await screen.findByText('screen:PostsByCategory');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'PostsByCategory', params: { id: 15, name: 'Kinh tế' } });
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByText('Thông tin liên hệ'));
+    await screen.findByText('screen:Contact');
+  });
+
+  it('draws the labels in white capitals on the dark veil', async () => {
+    await openMenu(() => Promise.resolve(TREE));
+    const style = StyleSheet.flatten((await screen.findByText('Thời sự')).props.style);
+    expect(style).toMatchObject({ color: '#fff', textTransform: 'uppercase' });
+  });
+});
+
+describe('checkVersion', () => {
+  it.each([
+    ['android', 'PLAY_STORE_LINK'],
+    ['ios', 'APP_STORE_LINK'],
+  ] as const)('on %s opens %s', async (os, key) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await checkVersion(os);
+    expect(getConfig(key)).toMatch(/^https?:\/\//);
+    expect(open).toHaveBeenCalledWith(getConfig(key));
+  });
+});
