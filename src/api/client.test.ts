@@ -46,7 +46,13 @@ describe('query strings', () => {
 
   it('reaches the back end in member order, with the search text exactly as typed', async () => {
     const typed = 'chuyển đổi số & "AI"=?#1 + 2';
-    await get('/v1/News/flash', { PageIndex: 1, PageSize: 5, ZoneId: 0, TextSearch: typed, Missing: undefined });
+    await get('/v1/News/flash', {
+      PageIndex: 1,
+      PageSize: 5,
+      ZoneId: 0,
+      TextSearch: typed,
+      Missing: undefined,
+    });
     const seen = await backEnd.lastRequest();
     expect(seen.path).toBe('/v1/News/flash');
     expect(Object.keys(seen.query)).toEqual(['PageIndex', 'PageSize', 'ZoneId', 'TextSearch']);
@@ -187,13 +193,16 @@ describe('setters', () => {
     expect((await backEnd.lastRequest()).headers).not.toHaveProperty('companyid');
   });
 
-  it.each([[''], [undefined], [null]])('setBaseRequest(%p) uses the path as the whole address', async (address) => {
-    setBaseRequest(address);
-    expect(apiClient.getUri({ url: '/v1/Zone' })).toBe('/v1/Zone');
-    // An absolute address then goes out exactly as given.
-    await get(`${backEnd.url}/v1/Zone`);
-    expect((await backEnd.lastRequest()).url).toBe('/v1/Zone');
-  });
+  it.each([[''], [undefined], [null]])(
+    'setBaseRequest(%p) uses the path as the whole address',
+    async (address) => {
+      setBaseRequest(address);
+      expect(apiClient.getUri({ url: '/v1/Zone' })).toBe('/v1/Zone');
+      // An absolute address then goes out exactly as given.
+      await get(`${backEnd.url}/v1/Zone`);
+      expect((await backEnd.lastRequest()).url).toBe('/v1/Zone');
+    },
+  );
 
   it('a request already sent keeps the headers it left with', async () => {
     await backEnd.addFault({ match: '/v1/Zone', kind: 'delay', delayMs: 300, times: 1 });
@@ -258,7 +267,10 @@ describe('request log', () => {
       await backEnd.addFault({ match: '/v1/Company/tracking', kind: 'status', status: 500 });
       await expect(post('/v1/Company/tracking', { siteId: 1 })).rejects.toThrow('500');
       const [, failure] = sink.entries.map((e) => e.args);
-      expect(failure.slice(0, 2)).toEqual(['%c<<< [POST] | %cTRACKING \n', 'color: green; font-weight: bold']);
+      expect(failure.slice(0, 2)).toEqual([
+        '%c<<< [POST] | %cTRACKING \n',
+        'color: green; font-weight: bold',
+      ]);
       expect(failure[3]).toMatchObject({ status: 500, data: { success: false } });
     } finally {
       sink.stop();

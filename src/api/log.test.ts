@@ -10,11 +10,22 @@ describe('formatRequestLog', () => {
     ['get', 'flash', 'req', '%c>>> [GET] | %cFLASH \n', 'color: blue; font-weight: bold'],
     ['post', 'tracking', 'res', '%c<<< [POST] | %cTRACKING \n', 'color: green; font-weight: bold'],
     ['get', 'zone', 'err', '%cxxx [ERROR] | %cZONE \n', 'color: red; font-weight: bold'],
-    ['get', 'home-box?Top=5&Zones[0]=12', 'req', '%c>>> [GET] | %cHOME-BOX?TOP=5&ZONES[0]=12 \n', 'color: blue; font-weight: bold'],
+    [
+      'get',
+      'home-box?Top=5&Zones[0]=12',
+      'req',
+      '%c>>> [GET] | %cHOME-BOX?TOP=5&ZONES[0]=12 \n',
+      'color: blue; font-weight: bold',
+    ],
     ['', '', 'res', '%c<<< [] | %c \n', 'color: green; font-weight: bold'],
   ] as const)('%s %s (%s)', (method, name, kind, line, style) => {
     const payload = { any: 'thing' };
-    expect(formatRequestLog(method, name, payload, kind)).toEqual([line, style, 'color: violet; font-weight: bold', payload]);
+    expect(formatRequestLog(method, name, payload, kind)).toEqual([
+      line,
+      style,
+      'color: violet; font-weight: bold',
+      payload,
+    ]);
     expect(formatRequestLog(method, name, payload, kind)[3]).toBe(payload);
   });
 
@@ -30,7 +41,13 @@ describe('sinks', () => {
     requestLog('get', 'flash', [1, 2], 'res');
     warn('careful');
     expect(seen).toEqual([
-      ['log', '%c<<< [GET] | %cFLASH \n', 'color: green; font-weight: bold', 'color: violet; font-weight: bold', [1, 2]],
+      [
+        'log',
+        '%c<<< [GET] | %cFLASH \n',
+        'color: green; font-weight: bold',
+        'color: violet; font-weight: bold',
+        [1, 2],
+      ],
       ['warn', 'careful'],
     ]);
   });
@@ -81,18 +98,52 @@ describe('redact', () => {
   const authentication = getConfig('AUTHENTICATION');
 
   it.each([
-    ['header values', { Secretkey: 'x', Authorization: 'y', Namespace: 'ns' }, { Secretkey: HIDDEN, Authorization: HIDDEN, Namespace: 'ns' }],
-    ['header names in any case', { secretkey: 'x', authorization: 'y' }, { secretkey: HIDDEN, authorization: HIDDEN }],
+    [
+      'header values',
+      { Secretkey: 'x', Authorization: 'y', Namespace: 'ns' },
+      { Secretkey: HIDDEN, Authorization: HIDDEN, Namespace: 'ns' },
+    ],
+    [
+      'header names in any case',
+      { secretkey: 'x', authorization: 'y' },
+      { secretkey: HIDDEN, authorization: HIDDEN },
+    ],
     [
       'every token member, deep down',
       { data: [{ token: 't', access_token: 'a', refreshToken: 'r', accessToken: 'c', tokenType: 'Bearer' }] },
-      { data: [{ token: HIDDEN, access_token: HIDDEN, refreshToken: HIDDEN, accessToken: HIDDEN, tokenType: HIDDEN }] },
+      {
+        data: [
+          {
+            token: HIDDEN,
+            access_token: HIDDEN,
+            refreshToken: HIDDEN,
+            accessToken: HIDDEN,
+            tokenType: HIDDEN,
+          },
+        ],
+      },
     ],
-    ['passwords and keys', { username: 'demo', password: 'demo', key: 'k' }, { username: 'demo', password: HIDDEN, key: HIDDEN }],
+    [
+      'passwords and keys',
+      { username: 'demo', password: 'demo', key: 'k' },
+      { username: 'demo', password: HIDDEN, key: HIDDEN },
+    ],
     ['bearer credentials inside a text', 'sent Bearer abc.def to it', `sent Bearer ${HIDDEN} to it`],
-    ['key and token query members', '/tts?key=AIza123&x=1&access_token=q', `/tts?key=${HIDDEN}&x=1&access_token=${HIDDEN}`],
-    ['the configured secrets anywhere', `value ${secret} and ${authentication}`, `value ${HIDDEN} and Basic ${HIDDEN}`],
-    ['plain values untouched', { title: 'Thời sự', id: 1001, ok: true, none: null }, { title: 'Thời sự', id: 1001, ok: true, none: null }],
+    [
+      'key and token query members',
+      '/tts?key=AIza123&x=1&access_token=q',
+      `/tts?key=${HIDDEN}&x=1&access_token=${HIDDEN}`,
+    ],
+    [
+      'the configured secrets anywhere',
+      `value ${secret} and ${authentication}`,
+      `value ${HIDDEN} and Basic ${HIDDEN}`,
+    ],
+    [
+      'plain values untouched',
+      { title: 'Thời sự', id: 1001, ok: true, none: null },
+      { title: 'Thời sự', id: 1001, ok: true, none: null },
+    ],
     ['an absent credential stays absent', { Authorization: undefined }, { Authorization: undefined }],
   ])('%s', (_, input, expected) => {
     expect(redact(input)).toEqual(expected);
@@ -121,21 +172,36 @@ describe('redact', () => {
 
   it('never throws, whatever it is given', () => {
     fc.assert(
-      fc.property(fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withTypedArray: true, withNullPrototype: true }), (value) => {
-        redact(value);
-      }),
+      fc.property(
+        fc.anything({
+          withBigInt: true,
+          withDate: true,
+          withMap: true,
+          withSet: true,
+          withTypedArray: true,
+          withNullPrototype: true,
+        }),
+        (value) => {
+          redact(value);
+        },
+      ),
     );
   });
 
   it('never lets a token through, wherever it sits', () => {
     const tokenName = fc.constantFrom('token', 'access_token', 'refreshToken', 'Authorization', 'Secretkey');
     fc.assert(
-      fc.property(fc.jsonValue(), tokenName, fc.array(fc.string({ minLength: 1 }), { maxLength: 4 }), (around, name, path) => {
-        const planted = 'zz-planted-credential-zz';
-        let value: unknown = { [name]: planted, around };
-        for (const step of path) value = { [`m${step}`]: value };
-        expect(JSON.stringify(redact(value))).not.toContain(planted);
-      }),
+      fc.property(
+        fc.jsonValue(),
+        tokenName,
+        fc.array(fc.string({ minLength: 1 }), { maxLength: 4 }),
+        (around, name, path) => {
+          const planted = 'zz-planted-credential-zz';
+          let value: unknown = { [name]: planted, around };
+          for (const step of path) value = { [`m${step}`]: value };
+          expect(JSON.stringify(redact(value))).not.toContain(planted);
+        },
+      ),
     );
   });
 });

@@ -23,7 +23,10 @@ export function setLogSink(next: LogSink | undefined): void {
 function emit(level: LogLevel, args: unknown[]): void {
   if (!sink) return;
   try {
-    sink(level, args.map((arg) => redact(arg)));
+    sink(
+      level,
+      args.map((arg) => redact(arg)),
+    );
   } catch {
     // a broken sink must never break the caller
   }
@@ -66,7 +69,12 @@ export function formatRequestLog(
   ];
 }
 
-export function requestLog(method: string = '', name: string = '', payload?: unknown, kind?: RequestLogKind): void {
+export function requestLog(
+  method: string = '',
+  name: string = '',
+  payload?: unknown,
+  kind?: RequestLogKind,
+): void {
   log(...formatRequestLog(method, name, payload, kind));
 }
 
@@ -75,7 +83,8 @@ export function requestLog(method: string = '', name: string = '', payload?: unk
 export const HIDDEN = '[hidden]';
 
 // Header names, body members and query members whose values are credentials.
-const SECRET_NAME = /^(secretkey|authorization|proxy-authorization|password|key|api[-_]?key|cookie|set-cookie)$|token/i;
+const SECRET_NAME =
+  /^(secretkey|authorization|proxy-authorization|password|key|api[-_]?key|cookie|set-cookie)$|token/i;
 const BEARER = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
 const SECRET_QUERY = /([?&](?:key|api[-_]?key|[a-z_]*token))=[^&#\s"']*/gi;
 // Objects that only hold the transport's innards (sockets, the XHR), never anything worth reading.
@@ -89,7 +98,9 @@ function configuredSecrets(): string[] {
 }
 
 function redactText(text: string, secrets: readonly string[]): string {
-  let out = text.replace(BEARER, (_, scheme: string) => `${scheme} ${HIDDEN}`).replace(SECRET_QUERY, `$1=${HIDDEN}`);
+  let out = text
+    .replace(BEARER, (_, scheme: string) => `${scheme} ${HIDDEN}`)
+    .replace(SECRET_QUERY, `$1=${HIDDEN}`);
   for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(HIDDEN);
   return out;
 }
@@ -107,7 +118,12 @@ export function redact(value: unknown): unknown {
   }
 }
 
-function redactValue(value: unknown, secrets: readonly string[], depth: number, seen: WeakSet<object>): unknown {
+function redactValue(
+  value: unknown,
+  secrets: readonly string[],
+  depth: number,
+  seen: WeakSet<object>,
+): unknown {
   if (typeof value === 'string') return redactText(value, secrets);
   if (typeof value === 'function') return '[function]';
   if (typeof value !== 'object' || value === null) return value;

@@ -48,7 +48,11 @@ describe('news', () => {
     expect(await sentUrl()).toBe('/v1/News/highlights?Top=7&Position=0&ZoneId=0');
     expect(posts).toHaveLength(7);
     expect(posts?.[0]).toEqual(
-      expect.objectContaining({ id: expect.any(Number), title: expect.any(String), zoneId: expect.any(Number) }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        title: expect.any(String),
+        zoneId: expect.any(Number),
+      }),
     );
   });
 
@@ -163,9 +167,21 @@ describe('companies', () => {
 
   it.each([
     [{ PageIndex: 1, PageSize: 20 }, '/v1/Company/promotions?PageIndex=1&PageSize=20', 20],
-    [{ PageIndex: 2, PageSize: 20, ProductCompanyId: 5 }, '/v1/Company/promotions?PageIndex=2&PageSize=20&ProductCompanyId=5', 2],
-    [{ PageIndex: 2, PageSize: 20, ProductCompanyId: undefined }, '/v1/Company/promotions?PageIndex=2&PageSize=20', 20],
-    [{ PageIndex: 1, PageSize: 20, ProductCompanyId: 30 }, '/v1/Company/promotions?PageIndex=1&PageSize=20&ProductCompanyId=30', 0],
+    [
+      { PageIndex: 2, PageSize: 20, ProductCompanyId: 5 },
+      '/v1/Company/promotions?PageIndex=2&PageSize=20&ProductCompanyId=5',
+      2,
+    ],
+    [
+      { PageIndex: 2, PageSize: 20, ProductCompanyId: undefined },
+      '/v1/Company/promotions?PageIndex=2&PageSize=20',
+      20,
+    ],
+    [
+      { PageIndex: 1, PageSize: 20, ProductCompanyId: 30 },
+      '/v1/Company/promotions?PageIndex=1&PageSize=20&ProductCompanyId=30',
+      0,
+    ],
   ])('getCompanyPromotions(%p) yields the page', async (query, url, length) => {
     const page = await getCompanyPromotions(query);
     expect(await sentUrl()).toBe(url);
@@ -184,14 +200,20 @@ describe('companies', () => {
 describe('account', () => {
   it('login yields the tokens and company of a successful answer; the token then opens user info', async () => {
     const result = await login({ username: 'demo', password: 'demo', domain: 'veltra' });
-    expect(result).toEqual({ token: expect.any(String), companyId: expect.anything(), refreshToken: expect.any(String) });
+    expect(result).toEqual({
+      token: expect.any(String),
+      companyId: expect.anything(),
+      refreshToken: expect.any(String),
+    });
     await expect(getListUser({})).rejects.toThrow(Error);
     setAccessToken(result.token);
     expect(await getListUser({})).toEqual({ token: expect.any(String) });
   });
 
   it('login fails with the message of a refusal and never yields a partial result', async () => {
-    const refusal = await login({ username: 'demo', password: 'sai', domain: 'veltra' }).catch((e: Error) => e);
+    const refusal = await login({ username: 'demo', password: 'sai', domain: 'veltra' }).catch(
+      (e: Error) => e,
+    );
     const { body } = await backEnd.lastRequest();
     expect(body).toEqual({ username: 'demo', password: 'sai', domain: 'veltra' });
     expect(refusal).toBeInstanceOf(Error);
@@ -219,7 +241,12 @@ describe('failure wrapping', () => {
     ['getSpecialtyMagazine', getSpecialtyMagazine, true],
     ['getCompanyPosition', () => getCompanyPosition({ Position: 0 }), true],
     ['getCompanyPromotions', () => getCompanyPromotions({ PageIndex: 1, PageSize: 20 }), true],
-    ['getCompanyTracking', () => getCompanyTracking({ clientDomain: 'NOVARELAPP', browser: 'APP', platform: 'ANDROID', siteId: 501 }), true],
+    [
+      'getCompanyTracking',
+      () =>
+        getCompanyTracking({ clientDomain: 'NOVARELAPP', browser: 'APP', platform: 'ANDROID', siteId: 501 }),
+      true,
+    ],
   ];
 
   it.each(calls)('%s fails with a plain Error carrying the caught text', async (_, call, logged) => {
@@ -235,7 +262,8 @@ describe('failure wrapping', () => {
       expect((failure as Error).message).toBe('Request failed with status code 500');
       const errorLogs = sink.entries.filter((e) => e.args[1] === 'error');
       expect(errorLogs).toHaveLength(logged ? 1 : 0);
-      if (logged) expect(errorLogs[0].args[0]).toMatchObject({ message: 'Request failed with status code 500' });
+      if (logged)
+        expect(errorLogs[0].args[0]).toMatchObject({ message: 'Request failed with status code 500' });
     } finally {
       sink.stop();
     }
@@ -256,7 +284,9 @@ describe('failure wrapping', () => {
 describe('getSpeechToText', () => {
   const speechAt = (address: string) => {
     const real = config.getConfig;
-    jest.spyOn(config, 'getConfig').mockImplementation((key) => (key === 'TTS_SYNTHESIZE_URL' ? address : real(key)));
+    jest
+      .spyOn(config, 'getConfig')
+      .mockImplementation((key) => (key === 'TTS_SYNTHESIZE_URL' ? address : real(key)));
   };
 
   it('posts the text to the speech service with the key, as JSON, without the back end headers or log', async () => {
@@ -311,9 +341,15 @@ describe('getSpeechToText', () => {
   });
 
   it('fails when the service refuses the key', async () => {
-    jest.spyOn(config, 'getConfig').mockImplementation((key) =>
-      key === 'TTS_SYNTHESIZE_URL' ? `${backEnd.url}/tts/v1/text:synthesize` : key === 'TTS_API_KEY' ? 'wrong' : '',
-    );
+    jest
+      .spyOn(config, 'getConfig')
+      .mockImplementation((key) =>
+        key === 'TTS_SYNTHESIZE_URL'
+          ? `${backEnd.url}/tts/v1/text:synthesize`
+          : key === 'TTS_API_KEY'
+            ? 'wrong'
+            : '',
+      );
     await expect(getSpeechToText('Xin chào')).rejects.toThrow('400');
   });
 });

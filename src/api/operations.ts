@@ -119,7 +119,9 @@ export function getZoneAll(): Promise<Zone[] | undefined> {
 }
 
 export function getListLatest(query: LatestQuery): Promise<NewsPost[] | undefined> {
-  return attempt(LOGGED, async () => readPostList(readEnvelopeData(await get(ENDPOINTS.GET_LIST_LATEST, query))));
+  return attempt(LOGGED, async () =>
+    readPostList(readEnvelopeData(await get(ENDPOINTS.GET_LIST_LATEST, query))),
+  );
 }
 
 /**

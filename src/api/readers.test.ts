@@ -55,11 +55,37 @@ describe('readPostList', () => {
     ['empty', [], []],
     ['a usable post, unknown members dropped', [post], [readPost]],
     ['entries that are not records dropped', [null, 3, 'x', [post], post], [readPost]],
-    ['entries without a usable id dropped', [{ ...post, id: undefined }, { ...post, id: 'abc' }, { ...post, id: null }], []],
+    [
+      'entries without a usable id dropped',
+      [
+        { ...post, id: undefined },
+        { ...post, id: 'abc' },
+        { ...post, id: null },
+      ],
+      [],
+    ],
     ['an id sent as digits kept as text', [{ ...post, id: '1001' }], [{ ...readPost, id: '1001' }]],
-    ['texts of the wrong type read as empty', [{ id: 5, title: 7, sapo: null, avatar: {}, publishedDate: [], url: false }], [{ id: 5, ...blankPost }]],
-    ['a zone id as digits read as its number', [{ id: 5, zoneId: '12' }], [{ id: 5, ...blankPost, zoneId: 12 }]],
-    ['an author that is not a text left out', [{ id: 5, author: 12 }, { id: 6, author: null }], [{ id: 5, ...blankPost }, { id: 6, ...blankPost }]],
+    [
+      'texts of the wrong type read as empty',
+      [{ id: 5, title: 7, sapo: null, avatar: {}, publishedDate: [], url: false }],
+      [{ id: 5, ...blankPost }],
+    ],
+    [
+      'a zone id as digits read as its number',
+      [{ id: 5, zoneId: '12' }],
+      [{ id: 5, ...blankPost, zoneId: 12 }],
+    ],
+    [
+      'an author that is not a text left out',
+      [
+        { id: 5, author: 12 },
+        { id: 6, author: null },
+      ],
+      [
+        { id: 5, ...blankPost },
+        { id: 6, ...blankPost },
+      ],
+    ],
     ['an empty author kept', [{ id: 5, author: '' }], [{ id: 5, ...blankPost, author: '' }]],
   ])('%s', (_, input, expected) => {
     expect(readPostList(input)).toEqual(expected);
@@ -68,12 +94,29 @@ describe('readPostList', () => {
 
 describe('other sequences', () => {
   it.each([
-    ['zones', readZoneList, [{ id: 12, name: 'Thời sự', parentId: 0 }, { name: 'x' }, { id: '15' }], [{ id: 12, name: 'Thời sự' }, { id: 15, name: '' }]],
-    ['the zone tree', readZoneTree, [{ id: 12, label: 'Thời sự', children: [{ id: 121 }] }, 'x'], [{ id: 12, label: 'Thời sự' }]],
+    [
+      'zones',
+      readZoneList,
+      [{ id: 12, name: 'Thời sự', parentId: 0 }, { name: 'x' }, { id: '15' }],
+      [
+        { id: 12, name: 'Thời sự' },
+        { id: 15, name: '' },
+      ],
+    ],
+    [
+      'the zone tree',
+      readZoneTree,
+      [{ id: 12, label: 'Thời sự', children: [{ id: 121 }] }, 'x'],
+      [{ id: 12, label: 'Thời sự' }],
+    ],
     [
       'home boxes',
       readHomeBoxList,
-      [{ zoneId: 12, zoneName: 'Thời sự', listNews: [post, { id: 'x' }] }, { zoneId: 15, listNews: 'no' }, { zoneName: 'no id' }],
+      [
+        { zoneId: 12, zoneName: 'Thời sự', listNews: [post, { id: 'x' }] },
+        { zoneId: 15, listNews: 'no' },
+        { zoneName: 'no id' },
+      ],
       [
         { zoneId: 12, zoneName: 'Thời sự', listNews: [readPost] },
         { zoneId: 15, zoneName: '', listNews: [] },
@@ -91,7 +134,11 @@ describe('other sequences', () => {
     [
       'companies',
       readCompanyPositionList,
-      [{ id: 3, avatar: '/c.png', companyName: 'Công ty A', viewCount: 0 }, { id: 5, viewCount: '12' }, { companyName: 'no id' }],
+      [
+        { id: 3, avatar: '/c.png', companyName: 'Công ty A', viewCount: 0 },
+        { id: 5, viewCount: '12' },
+        { companyName: 'no id' },
+      ],
       [
         { id: 3, avatar: '/c.png', companyName: 'Công ty A', viewCount: 0 },
         { id: 5, avatar: '', companyName: '', viewCount: 0 },
@@ -101,15 +148,39 @@ describe('other sequences', () => {
       'promotions',
       readCompanyPromotionList,
       [
-        { id: 501, logo: '/o.png', name: 'Ưu đãi', startDate: '2026-12-01', description: '<p>x</p>', link: null, linkPromotion: 'https://o.vn' },
+        {
+          id: 501,
+          logo: '/o.png',
+          name: 'Ưu đãi',
+          startDate: '2026-12-01',
+          description: '<p>x</p>',
+          link: null,
+          linkPromotion: 'https://o.vn',
+        },
         { id: 502, link: 'https://o.vn/1' },
         { id: 503, link: 7 },
         { id: 504 },
         { link: 'no id' },
       ],
       [
-        { id: 501, logo: '/o.png', name: 'Ưu đãi', startDate: '2026-12-01', description: '<p>x</p>', link: null, linkPromotion: 'https://o.vn' },
-        { id: 502, logo: '', name: '', startDate: '', description: '', link: 'https://o.vn/1', linkPromotion: '' },
+        {
+          id: 501,
+          logo: '/o.png',
+          name: 'Ưu đãi',
+          startDate: '2026-12-01',
+          description: '<p>x</p>',
+          link: null,
+          linkPromotion: 'https://o.vn',
+        },
+        {
+          id: 502,
+          logo: '',
+          name: '',
+          startDate: '',
+          description: '',
+          link: 'https://o.vn/1',
+          linkPromotion: '',
+        },
         { id: 503, logo: '', name: '', startDate: '', description: '', link: null, linkPromotion: '' },
         { id: 504, logo: '', name: '', startDate: '', description: '', link: null, linkPromotion: '' },
       ],
@@ -139,11 +210,26 @@ describe('readArticleDetail', () => {
   const { extra: _e, ...readNews } = news;
 
   it.each([
-    ['an article with relations', { news, newsRelations: [post, 'x'] }, 1001, { news: readNews, newsRelations: [readPost] }],
+    [
+      'an article with relations',
+      { news, newsRelations: [post, 'x'] },
+      1001,
+      { news: readNews, newsRelations: [readPost] },
+    ],
     ['relations absent', { news }, 1001, { news: readNews, newsRelations: [] }],
-    ['relations not a sequence', { news, newsRelations: { 0: post } }, 1001, { news: readNews, newsRelations: [] }],
+    [
+      'relations not a sequence',
+      { news, newsRelations: { 0: post } },
+      1001,
+      { news: readNews, newsRelations: [] },
+    ],
     ['no body', { news: post }, 1001, { news: { ...readPost, body: '' }, newsRelations: [] }],
-    ['news without an id takes the id asked for', { news: { title: 'T' } }, '1001', { news: { id: '1001', ...blankPost, title: 'T', body: '' }, newsRelations: [] }],
+    [
+      'news without an id takes the id asked for',
+      { news: { title: 'T' } },
+      '1001',
+      { news: { id: '1001', ...blankPost, title: 'T', body: '' }, newsRelations: [] },
+    ],
     ['news without an id, none asked', { news: { title: 'T' } }, undefined, undefined],
     ['news missing', { newsRelations: [post] }, 1001, undefined],
     ['news not a record', { news: [news] }, 1001, undefined],
@@ -158,7 +244,15 @@ describe('no answer makes a reader throw', () => {
     fc.jsonValue(),
     fc.anything({ withNullPrototype: true, withDate: true, withMap: true, withTypedArray: true }),
     // Plausible shapes with members of any type.
-    fc.array(fc.record({ id: fc.jsonValue(), zoneId: fc.jsonValue(), title: fc.jsonValue(), listNews: fc.jsonValue(), link: fc.jsonValue() })),
+    fc.array(
+      fc.record({
+        id: fc.jsonValue(),
+        zoneId: fc.jsonValue(),
+        title: fc.jsonValue(),
+        listNews: fc.jsonValue(),
+        link: fc.jsonValue(),
+      }),
+    ),
     fc.record({ data: fc.jsonValue(), news: fc.jsonValue(), newsRelations: fc.jsonValue() }),
   );
   const readers = [

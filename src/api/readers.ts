@@ -102,7 +102,12 @@ export const readHomeBoxList = (value: unknown): HomeBox[] | undefined => readLi
 
 export function readSpecialtyMagazine(value: unknown): SpecialtyMagazine | undefined {
   if (!isRecord(value)) return undefined;
-  return { url: text(value.url), logo: text(value.logo), name: text(value.name), description: text(value.description) };
+  return {
+    url: text(value.url),
+    logo: text(value.logo),
+    name: text(value.name),
+    description: text(value.description),
+  };
 }
 
 export const readSpecialtyMagazineList = (value: unknown): SpecialtyMagazine[] | undefined =>
@@ -112,7 +117,12 @@ export function readCompanyPosition(value: unknown): CompanyPosition | undefined
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
   if (id === undefined) return undefined;
-  return { id, avatar: text(value.avatar), companyName: text(value.companyName), viewCount: count(value.viewCount) };
+  return {
+    id,
+    avatar: text(value.avatar),
+    companyName: text(value.companyName),
+    viewCount: count(value.viewCount),
+  };
 }
 
 export const readCompanyPositionList = (value: unknown): CompanyPosition[] | undefined =>
