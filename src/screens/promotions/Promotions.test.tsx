@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../api/backEndForTests';
 import { getCompanyPromotions } from '../../api/operations';
 import { companyIdOf, formatStartDate, readOffer } from './offer';
-import { currentRoute, renderOfferScreens } from './screenHarness';
+import { currentRoute, renderOfferScreens, settleTransitions } from './screenHarness';
 
 let backEnd: BackEnd;
 beforeAll(async () => {
@@ -35,7 +35,8 @@ describe('Promotions', () => {
   it('lists every company’s offers without ProductCompanyId, with the empty state and spinner until page 1', async () => {
     const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
     await backEnd.reset();
-    renderOfferScreens({ name: 'Promotions' });
+    // Looked at before page 1 can have arrived.
+    await renderOfferScreens({ name: 'Promotions' }, { settle: false });
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(spinner()).toBeTruthy();
 
@@ -48,7 +49,7 @@ describe('Promotions', () => {
 
   it('sends the company id with every page, one request at a time, and ends at the first empty page', async () => {
     // Company 5 has 22 offers: a full page, a short one, then nothing.
-    renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
+    await renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
     await waitForRequests(1);
     await screen.findAllByText(/Ngày bắt đầu/);
 
@@ -72,7 +73,7 @@ describe('Promotions', () => {
   });
 
   it('a company without offers shows the empty state and no spinner', async () => {
-    renderOfferScreens({ name: 'Promotions', params: { id: 30 } });
+    await renderOfferScreens({ name: 'Promotions', params: { id: 30 } });
     await waitForRequests(1);
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText(EMPTY)).toBeTruthy();
@@ -81,7 +82,7 @@ describe('Promotions', () => {
   it('a failed or malformed page changes nothing; the next end-reached asks the page after it', async () => {
     await backEnd.addFault({ match: '/v1/Company/promotions', kind: 'malformed', times: 1 });
     const logged = captureLog();
-    renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
+    await renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
     // The operation logs its failure before the screen hears of it.
     await waitFor(() => expect(logged.entries.some((e) => e.args[1] === 'error')).toBe(true));
     logged.stop();
@@ -96,9 +97,10 @@ describe('Promotions', () => {
 
   it('a tap opens the offer’s detail with the whole record', async () => {
     const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20, ProductCompanyId: 8 }))!;
-    renderOfferScreens({ name: 'Promotions', params: { id: 8 } });
+    await renderOfferScreens({ name: 'Promotions', params: { id: 8 } });
     fireEvent.press(await screen.findByText(first.name));
-    await screen.findByText('Xem chi tiết');
+    await settleTransitions();
+    expect(screen.getByText('Xem chi tiết')).toBeTruthy();
     expect(currentRoute()).toEqual({ name: 'PromotionsDetail', params: { data: first } });
   });
 });

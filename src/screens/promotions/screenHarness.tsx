@@ -1,7 +1,8 @@
 // Jest helper: the offer screens in a real stack navigator, with the text-size provider and the notice host.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -19,8 +20,15 @@ type Start =
 
 export const harnessRef = createNavigationContainerRef<RootStackParamList>();
 
-export function renderOfferScreens(start: Start, extra?: React.ReactNode) {
-  return render(
+type Options = {
+  /** Let the opening card animation finish before returning (default). */
+  settle?: boolean;
+  /** Drawn beside the navigator, inside the providers. */
+  extra?: ReactNode;
+};
+
+export async function renderOfferScreens(start: Start, { settle = true, extra }: Options = {}) {
+  const view = render(
     <LumaProvider>
       <NavigationContainer ref={harnessRef}>
         <Stack.Navigator
@@ -48,6 +56,13 @@ export function renderOfferScreens(start: Start, extra?: React.ReactNode) {
       <Toast />
     </LumaProvider>,
   );
+  if (settle) await settleTransitions();
+  return view;
+}
+
+/** Lets the stack finish the card animation it starts on the next frame. */
+export async function settleTransitions() {
+  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 }
 
 /** The route on show and its parameters. */
