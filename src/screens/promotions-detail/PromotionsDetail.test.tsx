@@ -21,14 +21,14 @@ afterAll(async () => {
 let openURL: jest.SpyInstance;
 beforeEach(async () => {
   await backEnd.reset();
-  // eslint-disable-next-line import/no-named-as-default-member
+
   await axios.delete(`${backEnd.url}/__test/visits`);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => openURL.mockRestore());
 
 type Visit = { siteId: number | string; clientDomain: unknown; browser: unknown; platform: unknown };
-// eslint-disable-next-line import/no-named-as-default-member
+
 const visits = async (siteId: number) =>
   (await axios.get<Visit[]>(`${backEnd.url}/__test/visits?siteId=${siteId}`)).data;
 const trackingRequests = async () =>
