@@ -1,5 +1,159 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES } from '../../app/routes';
+import type { HomeBox, NewsPost } from '../../api/records';
+import { isPostSaved, toggleBookmark } from '../../storage/bookmarks';
+import { IMAGES } from '../../ui/images';
+import { Indicator } from '../../ui/Indicator';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { BAND_GREY, PostRow, ROW_MARGIN, TEXT_DARK } from '../../ui/PostRow';
+import { shareAction } from '../../ui/share';
+import { useFontSizes } from '../../ui/textSize';
+import { getZoneName } from '../../ui/zoneName';
+import { HighlightCard } from './HighlightCard';
+import { MagazineCarousel } from './MagazineCarousel';
+import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
+import { useHomeData } from './useHomeData';
+import { ZoneBox } from './ZoneBox';
+
+function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
+  const insets = useSafeAreaInsets();
+  const sizes = useFontSizes();
+  const line = [styles.brandLine, { fontSize: sizes.sizeS }];
+  return (
+    <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+      <View style={styles.titleRow}>
+        <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" />
+        <View style={styles.brand} accessibilityRole="header">
+          <Text style={line}>Cổng thông tin điện tử</Text>
+          <Text style={[line, styles.brandName]}>Soravin</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Tìm kiếm" hitSlop={12} onPress={onSearch}>
+          <AntDesign name="search" size={sizes.sizeL} color={PALETTE.WHITE} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Heading({ title }: { title: string }) {
+  const sizes = useFontSizes();
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { fontSize: sizes.sizeL }]}>
+      {title}
+    </Text>
+  );
+}
+
+const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 
 export function Home() {
-  return <ScreenPlaceholder title="Trang chủ" />;
+  const navigator = useNavigator();
+  const data = useHomeData();
+  const { zones, savedPosts, getBookmark } = data;
+
+  const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
+
+  const renderItem = useCallback<ListRenderItem<NewsPost>>(
+    ({ item, index }) => {
+      const saved = isPostSaved(savedPosts, item.id);
+      const Row = index === 0 ? HighlightCard : PostRow;
+      return (
+        <Row
+          post={item}
+          zoneName={getZoneName(zones, item.zoneId)}
+          saved={saved}
+          onPress={() => openPost(item)}
+          onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
+          onShare={() => void shareAction(item)}
+        />
+      );
+    },
+    [savedPosts, zones, openPost, getBookmark],
+  );
+
+  const onPressPosition = useCallback(
+    (company: CompanyEntry) =>
+      navigator.navigate(ROUTE_NAMES.PROMOTIONS, typeof company.id === 'number' ? { id: company.id } : undefined),
+    [navigator],
+  );
+  const openZone = useCallback(
+    (box: HomeBox) => navigator.navigate(ROUTE_NAMES.POST_BY_CATEGORY, { id: box.zoneId, name: box.zoneName }),
+    [navigator],
+  );
+
+  const header = (
+    <View>
+      <PromotionsBlock
+        companies={data.companies}
+        onPressMore={() => navigator.navigate(ROUTE_NAMES.PROMOTIONS)}
+        onPressCompany={onPressPosition}
+      />
+      <Heading title="TIN TỨC" />
+    </View>
+  );
+
+  const footer = (
+    <View>
+      <Heading title="CHUYÊN TRANG" />
+      <MagazineCarousel magazines={data.magazines} />
+      <View style={styles.band} />
+      <Heading title="NỔI BẬT THEO CHUYÊN MỤC" />
+      {data.boxes.map((box, index) => (
+        <ZoneBox key={`${String(box?.zoneId)}:${index}`} box={box} onPressMore={openZone} onPressPost={openPost} />
+      ))}
+    </View>
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <HomeTitleBar onSearch={() => navigator.navigate(ROUTE_NAMES.SEARCH)} />
+      <View style={styles.content}>
+        <FlatList
+          data={data.highlights}
+          extraData={savedPosts}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          refreshing={data.refreshing}
+          onRefresh={data.refresh}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+      {data.busy ? <Indicator /> : null}
+    </GestureHandlerRootView>
+  );
 }
+
+export default Home;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  titleBar: { backgroundColor: MAIN_COLOR },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: responsiveW(12),
+    paddingVertical: responsiveH(4),
+  },
+  logo: { width: responsiveW(60), height: responsiveW(60) },
+  brand: { flex: 1, marginLeft: responsiveW(8) },
+  brandLine: { color: PALETTE.WHITE, textTransform: 'uppercase', fontFamily: 'Lato-Regular' },
+  brandName: { fontFamily: 'Lato-Bold' },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  heading: {
+    color: TEXT_DARK,
+    fontFamily: 'Lato-Bold',
+    paddingHorizontal: ROW_MARGIN,
+    paddingTop: responsiveH(14),
+    paddingBottom: responsiveH(10),
+  },
+  band: { height: responsiveH(10), backgroundColor: BAND_GREY, marginTop: responsiveH(10) },
+});

@@ -1,5 +1,87 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES } from '../../app/routes';
+import { getListLatest } from '../../api/operations';
+import type { NewsPost } from '../../api/records';
+import { useZone } from '../../state/accessors';
+import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookmarks';
+import { Indicator } from '../../ui/Indicator';
+import { responsiveH } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { PostRow } from '../../ui/PostRow';
+import { shareAction } from '../../ui/share';
+import { useFontSizes } from '../../ui/textSize';
+import { TitleBar } from '../../ui/TitleBar';
+import { usePagedList } from '../../ui/usePagedList';
+import { getZoneName } from '../../ui/zoneName';
+
+/** All zones, newest first. */
+const ALL_ZONES = 0;
+
+const fetchLatestPage = (pageIndex: number, pageSize: number) =>
+  getListLatest({ PageIndex: pageIndex, PageSize: pageSize, ZoneId: ALL_ZONES });
+
+// Pages can overlap when new posts arrive between two requests; the position keeps keys apart.
+const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
+
+/** Stands at the foot of the list while more pages may follow. */
+function FooterSpinner() {
+  const sizes = useFontSizes();
+  return <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} testID="list-footer-spinner" />;
+}
 
 export function Latest() {
-  return <ScreenPlaceholder title="Mới nhất" />;
+  const navigator = useNavigator();
+  const [zones] = useZone();
+  const [savedPosts, getBookmark] = useSavedPosts();
+  const { items, ended, firstLoading, refreshing, loadMore, refresh } = usePagedList<NewsPost>({
+    fetchPage: fetchLatestPage,
+  });
+
+  const renderItem = useCallback<ListRenderItem<NewsPost>>(
+    ({ item }) => {
+      const saved = isPostSaved(savedPosts, item.id);
+      return (
+        <PostRow
+          post={item}
+          zoneName={getZoneName(zones, item.zoneId)}
+          saved={saved}
+          onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
+          onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
+          onShare={() => void shareAction(item)}
+        />
+      );
+    },
+    [savedPosts, zones, navigator, getBookmark],
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Mới nhất" centered />
+      <View style={styles.content}>
+        <FlashList
+          data={items as NewsPost[]}
+          extraData={savedPosts}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListFooterComponent={ended ? null : FooterSpinner}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.01}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+      {firstLoading ? <Indicator /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  footer: { marginVertical: responsiveH(10) },
+});

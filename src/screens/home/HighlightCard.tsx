@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageLoad } from '../../ui/ImageLoad';
+import { getScreenWidth, responsiveH } from '../../ui/metrics';
+import { PALETTE } from '../../ui/palette';
+import { PostMeta, ROW_MARGIN, SaveShareBar, SeparatorBand, TEXT_DARK, TEXT_GREY, type PostRowProps } from '../../ui/PostRow';
+import { useFontSizes } from '../../ui/textSize';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The first highlight: a wide picture above the title, meta line and summary. */
+function HighlightCardView({ post, zoneName, saved = false, onPress, onToggleSave, onShare }: Omit<PostRowProps, 'showBar'>) {
+  const sizes = useFontSizes();
+  const title = text(post?.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.content}>
+        <ImageLoad
+          url={text(post?.avatar)}
+          width={getScreenWidth(1) - 2 * ROW_MARGIN}
+          height={getScreenWidth(0.9) * 0.5625}
+          resizeMode="stretch"
+          styles={styles.picture}
+        />
+        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+        <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
+        <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+          {text(post?.sapo)}
+        </Text>
+      </View>
+      <SaveShareBar saved={saved} onToggleSave={onToggleSave} onShare={onShare} />
+      <SeparatorBand />
+    </Pressable>
+  );
+}
+
+export const HighlightCard = memo(HighlightCardView);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: PALETTE.WHITE },
+  pressed: { opacity: 0.85 },
+  content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(4), paddingBottom: responsiveH(10) },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9D9D9' },
+  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
+  sapo: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+});

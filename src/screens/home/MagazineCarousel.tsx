@@ -1,0 +1,105 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { SpecialtyMagazine } from '../../api/records';
+import { ImageLoad } from '../../ui/ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
+import { useFontSizes } from '../../ui/textSize';
+import { openUrl } from '../../ui/urlGate';
+import { AUTOPLAY_INTERVAL_MS } from './PromotionsBlock';
+
+/** A magazine entry as the screen holds it: the placeholder before the first answer has no fields. */
+export type MagazineEntry = Partial<SpecialtyMagazine>;
+
+const BACKGROUNDS = ['#EBF3FC', '#F2EEE8', '#F2F0FC', '#F5EBEA', '#F5FFF7', '#E8F3F7', '#EEF5F5', '#F3EFF5'];
+export const MAGAZINE_BACKGROUNDS: readonly string[] = [...BACKGROUNDS, ...BACKGROUNDS.slice(0, 6)];
+export const MAGAZINE_ACCENTS: readonly string[] = ['#257AC9', '#F2A55E', '#9747FF', '#E0583A', '#38C246', '#18A2B8', '#2E8B6A', '#E03AA8'];
+export const MAGAZINE_LIGHT_BORDERS: readonly string[] = ['#A1D2FF', '#FFD6AF', '#DDC2FF', '#FFC6B9', '#C7FFCD', '#A8F3FF', '#B3FFE4', '#FFCAED'];
+
+/** The card colours of a position; past the end of a table its colours come round again. */
+export function magazineColours(position: number) {
+  const at = (table: readonly string[]) => table[((position % table.length) + table.length) % table.length];
+  return { background: at(MAGAZINE_BACKGROUNDS), accent: at(MAGAZINE_ACCENTS), light: at(MAGAZINE_LIGHT_BORDERS) };
+}
+
+/** Hands a magazine's page to the URL gate, which opens web addresses only. */
+export async function openMagazine(entry: MagazineEntry): Promise<void> {
+  const opened = await openUrl(entry?.url);
+  if (!opened) console.warn("Couldn't load page");
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function MagazineCard({ entry, position }: { entry: MagazineEntry; position: number }) {
+  const sizes = useFontSizes();
+  const colours = magazineColours(position);
+  const name = text(entry.name);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={name || 'Tìm hiểu thêm'}
+      onPress={() => void openMagazine(entry)}
+      style={[
+        styles.card,
+        { backgroundColor: colours.background, borderBottomColor: colours.accent, borderColor: colours.light },
+      ]}
+    >
+      <View style={styles.topRow}>
+        <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} resizeMode="contain" />
+        <View style={[styles.learnMore, { borderColor: colours.accent }]}>
+          <Text style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
+          <AntDesign name="arrow-right" size={sizes.sizeXS} color="#666666" />
+        </View>
+      </View>
+      <Text numberOfLines={2} style={[styles.name, { fontSize: sizes.sizeM }]}>
+        {name}
+      </Text>
+      <Text numberOfLines={4} style={[styles.description, { fontSize: sizes.sizeS }]}>
+        {text(entry.description)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The specialty pages, one centred card at a time with its neighbours peeking in. */
+export function MagazineCarousel({ magazines }: { magazines: readonly MagazineEntry[] }) {
+  const width = getScreenWidth(1);
+  return (
+    <Carousel
+      data={magazines as MagazineEntry[]}
+      style={{ width, height: width * 0.58 }}
+      loop
+      autoplay
+      autoplayInterval={AUTOPLAY_INTERVAL_MS}
+      snapMode="nearest"
+      layout={{ type: 'parallax', scale: 0.9, offset: 50 }}
+      onConfigurePanGesture={(gesture) => gesture.activeOffsetX([-10, 10])}
+      renderItem={({ item, index }) => <MagazineCard entry={item} position={index} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 2,
+    paddingHorizontal: responsiveW(14),
+    paddingVertical: responsiveH(12),
+    overflow: 'hidden',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  learnMore: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: responsiveH(30),
+    borderRadius: responsiveH(15),
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: responsiveW(10),
+  },
+  learnMoreText: { color: '#666666', fontFamily: 'Lato-Regular', marginRight: responsiveW(4) },
+  name: { color: '#222222', fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
+  description: { color: '#666666', fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+});

@@ -1,0 +1,144 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { CompanyPosition } from '../../api/records';
+import { IMAGES } from '../../ui/images';
+import { ImageLoad } from '../../ui/ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
+import { PALETTE } from '../../ui/palette';
+import { useFontSizes } from '../../ui/textSize';
+import { OfferFrame } from './OfferFrame';
+
+/** A company entry as the screen holds it: the placeholder before the first answer has no fields. */
+export type CompanyEntry = Partial<CompanyPosition>;
+
+export const AUTOPLAY_INTERVAL_MS = 3000;
+const ACCENT = '#1DF3D9';
+
+type CardProps = { company: CompanyEntry; onPress: (company: CompanyEntry) => void };
+
+export function CompanyCard({ company, onPress }: CardProps) {
+  const sizes = useFontSizes();
+  const name = typeof company.companyName === 'string' ? company.companyName : '';
+  const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name || undefined}
+      onPress={() => onPress(company)}
+      style={styles.card}
+    >
+      <View style={styles.frameSpace}>
+        <OfferFrame width={responsiveW(80)} height={responsiveH(80)}>
+          <ImageLoad
+            url={typeof company.avatar === 'string' ? company.avatar : ''}
+            width={responsiveW(79)}
+            height={responsiveH(79)}
+            resizeMode="stretch"
+            styles={styles.logo}
+          />
+        </OfferFrame>
+      </View>
+      <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
+      <Text numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
+        {name}
+      </Text>
+      <Text style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
+    </Pressable>
+  );
+}
+
+type BlockProps = {
+  companies: readonly CompanyEntry[];
+  onPressMore: () => void;
+  onPressCompany: (company: CompanyEntry) => void;
+};
+
+/** The offers banner and, under it, the carousel of companies three across. */
+export function PromotionsBlock({ companies, onPressMore, onPressCompany }: BlockProps) {
+  const sizes = useFontSizes();
+  const width = getScreenWidth(1);
+  return (
+    <View>
+      <View style={styles.block}>
+        <View style={styles.accentBar} />
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { fontSize: sizes.sizeL }]}>Ưu đãi đặc biệt</Text>
+          <Image source={IMAGES.SALE_OFF} style={styles.saleOff} />
+        </View>
+        <Text style={[styles.greeting, { fontSize: sizes.sizeM }]}>Chào mừng ngày Soravin 10/10</Text>
+        <Text style={[styles.blurb, { fontSize: sizes.sizeS }]}>
+          Người dân được miễn phí hoặc ưu đãi khi sử dụng sản phẩm, dịch vụ số từ các doanh nghiệp
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onPressMore} style={styles.moreButton}>
+          <Text style={[styles.moreLabel, { fontSize: sizes.sizeM }]}>Xem thêm</Text>
+        </Pressable>
+      </View>
+      <View style={styles.band}>
+        <Carousel
+          data={companies as CompanyEntry[]}
+          style={{ width, height: width / 2 }}
+          itemSize={width / 3}
+          loop
+          autoplay
+          autoplayInterval={AUTOPLAY_INTERVAL_MS}
+          onConfigurePanGesture={(gesture) => gesture.activeOffsetX([-10, 10])}
+          renderItem={({ item }) => (
+            <View style={styles.slot}>
+              <CompanyCard company={item} onPress={onPressCompany} />
+            </View>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: '#17A1BF',
+    paddingHorizontal: responsiveW(20),
+    paddingTop: responsiveH(16),
+    paddingBottom: responsiveH(16),
+  },
+  accentBar: { width: responsiveW(40), height: responsiveH(3), borderRadius: 2, backgroundColor: ACCENT },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(10) },
+  title: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
+  saleOff: { width: 15, height: 15, marginLeft: responsiveW(6) },
+  greeting: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold', marginTop: responsiveH(6) },
+  blurb: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  moreButton: {
+    alignSelf: 'center',
+    marginTop: responsiveH(14),
+    paddingHorizontal: responsiveW(24),
+    paddingVertical: responsiveH(6),
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    backgroundColor: '#17A1BF',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  moreLabel: { color: ACCENT, fontFamily: 'Lato-Regular' },
+  band: { backgroundColor: '#127B92', justifyContent: 'center' },
+  slot: { flex: 1, justifyContent: 'center' },
+  card: {
+    width: responsiveW(110),
+    marginLeft: responsiveW(6),
+    borderRadius: 10,
+    backgroundColor: PALETTE.WHITE,
+    alignItems: 'center',
+    paddingTop: responsiveH(10),
+    paddingBottom: responsiveH(10),
+    paddingHorizontal: responsiveW(6),
+  },
+  logo: { borderRadius: 5 },
+  frameSpace: { marginBottom: responsiveH(17) },
+  // Drawn lifted and shifted right, so it sits just under the frame.
+  rule: { width: 90, height: 2, top: -responsiveH(15), left: 10 },
+  companyName: { color: '#222222', fontFamily: 'Lato-Bold', textAlign: 'center', alignSelf: 'stretch' },
+  views: { color: '#555555', fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(20) },
+});

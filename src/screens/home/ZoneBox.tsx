@@ -1,0 +1,120 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeBox, NewsPost } from '../../api/records';
+import { IMAGES } from '../../ui/images';
+import { ImageLoad } from '../../ui/ImageLoad';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { PALETTE } from '../../ui/palette';
+import { TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
+import { useFontSizes } from '../../ui/textSize';
+import { getTime } from '../../ui/time';
+
+const CARD_WIDTH = responsiveW(170);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => void };
+
+/** One post of a zone box: picture, title and time; no zone name and no save-and-share bar. */
+export function CategoryCard({ post, first, onPress }: CardProps) {
+  const sizes = useFontSizes();
+  const title = text(post?.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(post)}
+      style={[styles.card, { marginLeft: first ? 2 : responsiveW(10) }]}
+    >
+      <ImageLoad url={text(post?.avatar)} width={CARD_WIDTH} height={CARD_WIDTH * 0.75} styles={styles.picture} />
+      <View style={styles.cardBody}>
+        <Text numberOfLines={4} style={[styles.title, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight - 3 }]}>
+          {title}
+        </Text>
+        <View style={styles.timeRow}>
+          <View style={styles.dot} />
+          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getTime(text(post?.publishedDate) || undefined)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A zone box with no posts. */
+export function EmptyBox() {
+  const sizes = useFontSizes();
+  return (
+    <View style={styles.empty}>
+      <Image source={IMAGES.EMPTY} style={styles.emptyImage} />
+      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>Không có dữ liệu</Text>
+    </View>
+  );
+}
+
+type BoxProps = {
+  box: HomeBox;
+  onPressMore: (box: HomeBox) => void;
+  onPressPost: (post: NewsPost) => void;
+};
+
+export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
+  const sizes = useFontSizes();
+  const posts = Array.isArray(box?.listNews) ? box.listNews : [];
+  return (
+    <View style={styles.box}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.zoneName, { fontSize: sizes.sizeM }]}>
+          {text(box?.zoneName)}
+        </Text>
+        <Pressable accessibilityRole="link" onPress={() => onPressMore(box)} hitSlop={8}>
+          <Text style={[styles.more, { fontSize: sizes.sizeS }]}>Xem thêm &gt;</Text>
+        </Pressable>
+      </View>
+      {posts.length === 0 ? (
+        <EmptyBox />
+      ) : (
+        <FlatList
+          horizontal
+          data={posts}
+          keyExtractor={(post, index) => `${String(post?.id)}:${index}`}
+          renderItem={({ item, index }) => <CategoryCard post={item} first={index === 0} onPress={onPressPost} />}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.cards}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingBottom: responsiveH(6) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: responsiveW(20),
+    paddingVertical: responsiveH(10),
+  },
+  zoneName: { flex: 1, color: ZONE_ACCENT, fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginRight: responsiveW(10) },
+  more: { color: TEXT_DARK, fontFamily: 'Lato-Regular' },
+  cards: { paddingLeft: responsiveW(18), paddingRight: responsiveW(20), paddingBottom: responsiveH(4) },
+  card: {
+    width: CARD_WIDTH,
+    marginBottom: responsiveH(10),
+    borderRadius: 10,
+    backgroundColor: PALETTE.WHITE,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  cardBody: { padding: responsiveW(8) },
+  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
+  timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6) },
+  dot: { width: responsiveW(6), height: responsiveW(6), borderRadius: responsiveW(3), backgroundColor: '#A6A6A6', marginRight: responsiveW(6) },
+  time: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: responsiveH(16) },
+  emptyImage: { width: responsiveW(60), height: responsiveW(60) },
+  emptyText: { color: '#888888', marginTop: responsiveH(6), fontFamily: 'Lato-Regular' },
+});
