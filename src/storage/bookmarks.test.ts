@@ -104,6 +104,25 @@ describe('bookmark database', () => {
     expect(await db.getAllBookmark()).toEqual([note(1)]);
   });
 
+  it('a database that does not answer fails the waiting operations, and later ones use it once it opens', async () => {
+    await db.getAllBookmark();
+    await db.closeBookmarks();
+    const resume = sqlJsDisk.stall();
+    jest.useFakeTimers();
+    try {
+      const read = db.getAllBookmark();
+      const save = db.insertBookmark(note(1));
+      const outcomes = Promise.allSettled([read, save]);
+      await jest.advanceTimersByTimeAsync(2 * db.OPEN_TIMEOUT_MS);
+      expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    } finally {
+      jest.useRealTimers();
+    }
+    resume();
+    await db.insertBookmark(note(1));
+    expect(await db.getAllBookmark()).toEqual([note(1)]);
+  });
+
   it('a file that cannot be opened fails every operation and is not overwritten', async () => {
     sqlJsDisk.corrupt('bookmarks.db');
     const before = sqlJsDisk.read('bookmarks.db');

@@ -92,15 +92,25 @@ async function openNotes(): Promise<SqlDb> {
   }
 }
 
-// One connection for the run; a failed open is tried again by the next operation.
+// A storage layer that never answers must not hold every later operation in the queue.
+export const OPEN_TIMEOUT_MS = 8000;
+
+// One connection for the run; a failed open is tried again by the next operation, a slow one is
+// waited for again by the next operation.
 function database(): Promise<SqlDb> {
   if (!opening) {
-    opening = openNotes();
-    opening.catch(() => {
-      opening = undefined;
+    const attempt = openNotes();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
     });
   }
-  return opening;
+  const pending = opening;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${BOOKMARK_DB_FILE}: no answer in ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
+  });
+  return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
 }
 
 let queue: Promise<unknown> = Promise.resolve();

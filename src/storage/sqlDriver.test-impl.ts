@@ -5,17 +5,34 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import type { OpenSqlDb, SqlDb, SqlValue } from './sqlDb';
 
 type Disk = Map<string, Uint8Array>;
+type Stall = { until: Promise<void>; resume: () => void };
 
 // Kept on the global object so it outlives `jest.resetModules()` / `jest.isolateModules()`.
 const holder = globalThis as typeof globalThis & { __sqlJsDisk?: Disk };
 const disk: Disk = (holder.__sqlJsDisk ??= new Map());
+let stall: Stall | undefined;
 
 let engine: Promise<SqlJsStatic> | undefined;
 const loadEngine = () => (engine ??= initSqlJs());
 
 /** The pretend disk the test driver saves to. */
 export const sqlJsDisk = {
-  clear: () => disk.clear(),
+  clear: () => {
+    disk.clear();
+    stall?.resume();
+  },
+  /** Opening waits, as a storage layer that does not answer, until `resume`. */
+  stall: () => {
+    let resume = () => {};
+    const until = new Promise<void>((resolve) => {
+      resume = () => {
+        stall = undefined;
+        resolve();
+      };
+    });
+    stall = { until, resume };
+    return resume;
+  },
   has: (fileName: string) => disk.has(fileName),
   read: (fileName: string) => disk.get(fileName),
   /** Replaces a file with bytes that are not a database. */
@@ -81,6 +98,7 @@ function wrap(fileName: string, db: Database): SqlDb {
 
 export const openSqlDb: OpenSqlDb = async (fileName) => {
   const SQL = await loadEngine();
+  if (stall) await stall.until;
   const bytes = disk.get(fileName);
   return wrap(fileName, bytes ? new SQL.Database(bytes) : new SQL.Database());
 };
