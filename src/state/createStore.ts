@@ -1,0 +1,37 @@
+import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { persistStore, type Persistor } from 'redux-persist';
+import createSagaMiddleware from 'redux-saga';
+
+import { makePersistedRootReducer, type PersistenceOptions } from './persistence';
+import { rootSaga } from './sagas';
+import type { AppState } from './types';
+
+export type PreloadedAppState = Partial<AppState>;
+
+/**
+ * A store with the persisted root transition and the background tasks running. Restoring starts
+ * only when a persistor is made for it (`makePersistor`); until then saved state is neither read
+ * nor written, which is what most tests want.
+ */
+export function makeStore(preloadedState?: PreloadedAppState, options: PersistenceOptions = {}) {
+  const sagaMiddleware = createSagaMiddleware({ onError: (error) => console.error(error) });
+  const { reducer, credentialWritesSettled } = makePersistedRootReducer(options);
+  const store = configureStore({
+    reducer,
+    preloadedState: preloadedState as Parameters<typeof reducer>[0],
+    // Only the task runner: no immutability, serialisability or action-creator checks.
+    middleware: () => new Tuple(sagaMiddleware),
+    devTools: false,
+  });
+  sagaMiddleware.run(rootSaga);
+  return Object.assign(store, { credentialWritesSettled });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+/** Starts restoring the saved slices into `store`. */
+export function makePersistor(store: AppStore): Persistor {
+  return persistStore(store);
+}

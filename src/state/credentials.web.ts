@@ -1,0 +1,19 @@
+// Browsers offer no protected storage, and localStorage is readable by any script on the page: on
+// the web tokens live only as long as the page does.
+export type CredentialStore = {
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+};
+
+const memory = new Map<string, string>();
+
+export const credentialStore: CredentialStore = {
+  read: async (name) => memory.get(name) ?? null,
+  write: async (name, value) => {
+    memory.set(name, value);
+  },
+  remove: async (name) => {
+    memory.delete(name);
+  },
+};
