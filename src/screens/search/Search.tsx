@@ -51,7 +51,14 @@ export function Search() {
   );
 
   const renderFooter = () =>
-    ended ? null : <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} />;
+    ended ? null : (
+      <ActivityIndicator
+        color={MAIN_COLOR}
+        size={sizes.sizeXL}
+        style={styles.footer}
+        testID="search-footer"
+      />
+    );
 
   const message = (image: ImageSourcePropType, text: string, side: number, tint?: string) => (
     <View style={styles.message}>
@@ -70,6 +77,7 @@ export function Search() {
   else
     body = (
       <FlashList
+        testID="search-results"
         data={results as NewsPost[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
