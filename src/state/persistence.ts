@@ -58,7 +58,10 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   if (!(ms > 0)) return work;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`restoring "${PERSIST_KEY}" gave up after ${ms} ms`)), ms);
+    const timer = setTimeout(
+      () => reject(new Error(`restoring "${PERSIST_KEY}" gave up after ${ms} ms`)),
+      ms,
+    );
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -119,7 +122,9 @@ function makeCredentialSync(credentials: CredentialStore) {
 }
 
 /** What the save and restore steps do to one slice. */
-function makeSliceTransform(credentialSync: ReturnType<typeof makeCredentialSync>): Transform<unknown, unknown> {
+function makeSliceTransform(
+  credentialSync: ReturnType<typeof makeCredentialSync>,
+): Transform<unknown, unknown> {
   return createTransform(
     (slice: unknown, key) => {
       if (!isSlice(slice)) return slice;
@@ -133,7 +138,8 @@ function makeSliceTransform(credentialSync: ReturnType<typeof makeCredentialSync
       return out;
     },
     (slice: unknown) => {
-      if (isSlice(slice) && typeof slice.token === 'string' && slice.token !== '') setAccessToken(slice.token);
+      if (isSlice(slice) && typeof slice.token === 'string' && slice.token !== '')
+        setAccessToken(slice.token);
       return slice;
     },
     { whitelist: [...SAVED_SLICES] },

@@ -1,7 +1,14 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import { ACTION_TYPES } from './actions';
-import { ReduxStateType, type LoadableSlice, type MessagesSlice, type TokenSlice, type UserSlice, type ZoneSlice } from './types';
+import {
+  ReduxStateType,
+  type LoadableSlice,
+  type MessagesSlice,
+  type TokenSlice,
+  type UserSlice,
+  type ZoneSlice,
+} from './types';
 
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
