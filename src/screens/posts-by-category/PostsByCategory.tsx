@@ -72,7 +72,14 @@ export function PostsByCategory() {
   );
 
   const renderFooter = () =>
-    ended ? null : <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} />;
+    ended ? null : (
+      <ActivityIndicator
+        color={MAIN_COLOR}
+        size={sizes.sizeXL}
+        style={styles.footer}
+        testID="zone-list-footer"
+      />
+    );
 
   const renderEmpty = () => <Text style={[styles.empty, { fontSize: sizes.sizeM }]}>{EMPTY_TEXT}</Text>;
 
@@ -85,6 +92,7 @@ export function PostsByCategory() {
       />
       <View style={styles.content}>
         <FlashList
+          testID="zone-list"
           data={items as Entry[]}
           extraData={savedPosts}
           keyExtractor={keyOf}
