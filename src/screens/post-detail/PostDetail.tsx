@@ -1,5 +1,178 @@
-import { ScreenPlaceholder } from '../../ui/ScreenPlaceholder';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function PostDetail() {
-  return <ScreenPlaceholder title="Chi tiết bài viết" back />;
+import { useNavigator } from '../../app/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import type { NewsPost } from '../../api/records';
+import { useZone } from '../../state/accessors';
+import { useArticleBookmark } from '../../storage/bookmarks';
+import { activeChangeFont, getDefaultFont } from '../../ui/fontLevel';
+import { HtmlBody } from '../../ui/HtmlBody';
+import { Indicator } from '../../ui/Indicator';
+import { responsiveH, responsiveW, width } from '../../ui/metrics';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { shareAction } from '../../ui/share';
+import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
+import { getTime } from '../../ui/time';
+import { TitleBar } from '../../ui/TitleBar';
+import { getZoneName } from '../../ui/zoneName';
+import { ActionBar } from './ActionBar';
+import { FontSizePanel } from './FontSizePanel';
+import { PlayerBar } from './PlayerBar';
+import { RelatedPost } from './RelatedPost';
+import { requestableId, useArticle, type LoadDetail } from './useArticle';
+import { useListening, type ListeningDeps } from './useListening';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const DEFAULT_AUTHOR = 'Admin';
+
+export type PostDetailProps = {
+  /** Stand-ins for the network and the audio, for tests. */
+  loadDetail?: LoadDetail;
+  listeningDeps?: ListeningDeps;
+};
+
+/** One post in full: title, editor, zone and time, the body, related posts, and the action bar. */
+export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) {
+  const route = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
+  const routeId = route.params?.id;
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const { fontSizeCustom: sizes, changeFontsizeCustom } = useContext(LumaProviderContext);
+  const [zoneSlice] = useZone();
+  const zoneNameOf = (zoneId: unknown) => (typeof zoneId === 'number' ? getZoneName(zoneSlice, zoneId) : '');
+
+  const { detail, shownId, busy, showBusy, reload } = useArticle(routeId, loadDetail);
+  const news = detail?.news;
+  const related = detail?.newsRelations ?? [];
+  // Saving keeps the id and the fields of the article on show together, whatever the route says.
+  const { saved, getBookmark, bookmarkAction } = useArticleBookmark(shownId, news);
+  useEffect(() => {
+    if (detail) getBookmark();
+  }, [detail, getBookmark]);
+
+  const listening = useListening(news, listeningDeps);
+  const { stop } = listening;
+  useFocusEffect(useCallback(() => stop, [stop]));
+
+  const [level, setLevel] = useState<TextSizeLevel>(getDefaultFont);
+  const [panelShown, setPanelShown] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+
+  const onBack = () => {
+    stop();
+    navigator.goBack();
+  };
+
+  const onPressAction = useCallback(
+    (post: NewsPost) => {
+      const id = post?.id;
+      if (requestableId(id) === undefined) return;
+      showBusy();
+      if (id === routeId) reload();
+      else navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id });
+      scroll.current?.scrollTo({ y: 0, animated: true });
+    },
+    [navigator, routeId, showBusy, reload],
+  );
+
+  const fontSizeAction = () => setPanelShown(true);
+  const onPressNumber = (n: TextSizeLevel) => {
+    setLevel(n);
+    activeChangeFont(n, changeFontsizeCustom);
+  };
+  const onShare = () => {
+    if (news) void shareAction(news);
+  };
+
+  const author = text(news?.author);
+  const grey = { fontSize: sizes.sizeS };
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
+      <View style={styles.content}>
+        <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.scrollInner} showsVerticalScrollIndicator={false}>
+          <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{text(news?.title)}</Text>
+          <Text style={[styles.editor, grey]}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</Text>
+          <View style={styles.meta}>
+            <Text numberOfLines={1} style={[styles.zone, grey]}>
+              {zoneNameOf(news?.zoneId)}
+            </Text>
+            <View style={styles.dot} />
+            <Text style={[styles.time, grey]}>{getTime(text(news?.publishedDate) || undefined)}</Text>
+          </View>
+          <HtmlBody html={news?.body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
+          <Text style={[styles.heading, { fontSize: sizes.sizeL }]}>Bài viết liên quan</Text>
+          {related.length > 0 ? (
+            related.map((post, index) => (
+              <RelatedPost
+                key={`${String(post.id)}-${index}`}
+                post={post}
+                zoneName={zoneNameOf(post.zoneId)}
+                onPress={onPressAction}
+              />
+            ))
+          ) : (
+            <Text style={[styles.none, { fontSize: sizes.sizeM }]}>Không có bài viết nào liên quan</Text>
+          )}
+        </ScrollView>
+
+        <View style={styles.floating} pointerEvents="box-none">
+          {panelShown ? <FontSizePanel level={level} onPressNumber={onPressNumber} onClose={() => setPanelShown(false)} /> : null}
+        </View>
+        {listening.active ? (
+          <View style={styles.floating} pointerEvents="box-none">
+            <PlayerBar
+              title={text(news?.title)}
+              avatar={text(news?.avatar)}
+              loading={listening.loading}
+              playing={listening.playing}
+              onPressActionPlay={listening.onPressActionPlay}
+              onClose={listening.close}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.actions}>
+          <ActionBar
+            listening={listening.active}
+            saved={saved}
+            onFontSize={fontSizeAction}
+            onListen={listening.listenNews}
+            onSave={bookmarkAction}
+            onShare={onShare}
+          />
+        </View>
+      </View>
+      {busy ? <Indicator /> : null}
+    </View>
+  );
 }
+
+const SIDE = responsiveW(15);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MAIN_COLOR },
+  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  scroll: { flex: 1, marginBottom: responsiveH(50) },
+  scrollInner: { paddingHorizontal: SIDE, paddingTop: responsiveH(12), paddingBottom: responsiveH(16) },
+  title: { color: '#333333', fontFamily: 'Lato-Bold' },
+  editor: { color: '#666666', fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6), marginBottom: responsiveH(8) },
+  zone: { color: '#008ef4', fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  dot: {
+    width: responsiveW(6),
+    height: responsiveW(6),
+    borderRadius: responsiveW(3),
+    backgroundColor: '#A0A0A0',
+    marginHorizontal: responsiveW(8),
+  },
+  time: { color: '#666666', fontFamily: 'Lato-Regular' },
+  heading: { color: '#333333', fontFamily: 'Lato-Bold', marginTop: responsiveH(16) },
+  none: { color: '#333333', fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(12) },
+  floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: responsiveH(60) },
+  actions: { position: 'absolute', left: 0, bottom: 0 },
+});

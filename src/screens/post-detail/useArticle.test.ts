@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
 import { setLogSink } from '../../api/log';
 import { getDetail } from '../../api/operations';
-import { useArticle, type LoadDetail } from './useArticle';
+import { useArticle, type ArticleState, type LoadDetail } from './useArticle';
 
 let backEnd: BackEnd;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ beforeEach(() => backEnd.reset());
 const detailPaths = async () => (await backEnd.requests()).map((r) => r.path).filter((p) => p.startsWith('/v1/News/'));
 
 function mount(initialId: unknown, loadDetail: LoadDetail = getDetail) {
-  return renderHook(({ id }) => useArticle(id, loadDetail), { initialProps: { id: initialId } });
+  return renderHook<ArticleState, { id: unknown }>(({ id }) => useArticle(id, loadDetail), { initialProps: { id: initialId } });
 }
 
 /** The real request, held back until the test lets its answer through. */

@@ -1,0 +1,219 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useNavigator } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
+import { setLogSink } from '../../api/log';
+import { getDetail, getZoneAll } from '../../api/operations';
+import type { ArticleDetail } from '../../api/records';
+import { closeBookmarks, deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
+import { FONT_SIZE_KEY, Storage } from '../../storage/Storage';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import * as notice from '../../ui/notice';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { getTime } from '../../ui/time';
+import { createFakeAudio } from './audio/fakeAudio';
+import { PostDetail } from './PostDetail';
+
+jest.mock('../../storage/sqlDriver');
+
+// jest-expo's image loader stand-in answers with a callback where React Native now awaits a promise.
+const pictureSize = (_uri: string, ...rest: unknown[]) => {
+  const success = rest.find((arg) => typeof arg === 'function') as ((w: number, h: number) => void) | undefined;
+  success?.(320, 180);
+  return undefined as never;
+};
+jest.spyOn(Image, 'getSize').mockImplementation(pictureSize);
+jest.spyOn(Image, 'getSizeWithHeaders').mockImplementation(pictureSize);
+
+let backEnd: BackEnd;
+let noticeSpy: jest.SpyInstance;
+let zones: Record<string, unknown>;
+let zoneNames: Map<number, string>;
+beforeAll(async () => {
+  setLogSink(() => {});
+  backEnd = await startBackEnd();
+  const all = (await getZoneAll()) ?? [];
+  zones = { state: 2, ...all };
+  zoneNames = new Map(all.map((zone) => [zone.id, zone.name]));
+}, 30_000);
+afterAll(async () => {
+  await backEnd?.stop();
+  await closeBookmarks();
+  setLogSink(undefined);
+});
+beforeEach(async () => {
+  await backEnd.reset();
+  Storage.remove(FONT_SIZE_KEY);
+  for (const note of await getAllBookmark()) await deletedBookmark(note.id);
+  noticeSpy = jest.spyOn(notice, 'showNotice').mockImplementation(() => {});
+});
+afterEach(() => noticeSpy.mockRestore());
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function Start() {
+  const navigator = useNavigator();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigator.navigate('PostDetail', { id: 1001 })}>
+      <Text>Mở bài</Text>
+    </Pressable>
+  );
+}
+
+const fake = createFakeAudio();
+const synthesize = jest.fn(() => new Promise<string>(() => {}));
+
+/** The article screen in a real stack, opened at `id` (or from a start screen when `fromStart`). */
+function renderArticle(id: unknown, { fromStart = false } = {}) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const Article = () => <PostDetail listeningDeps={{ audio: fake.layer, synthesize }} />;
+  renderWithProviders(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={fromStart ? 'Search' : 'PostDetail'}>
+        <Stack.Screen name="Search" component={Start} />
+        <Stack.Screen name="PostDetail" component={Article} initialParams={{ id: id as number }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { preloadedState: { zone: zones } as never },
+  );
+  return ref;
+}
+
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull(), { timeout: 5000 });
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const isFilled = (n: number) => StyleSheet.flatten(screen.getByTestId(`font-level-${n}`).props.style).backgroundColor === MAIN_COLOR;
+
+async function detailOf(id: number | string): Promise<ArticleDetail> {
+  const detail = await getDetail({ id });
+  if (!detail) throw new Error(`no article ${id}`);
+  return detail;
+}
+
+describe('PostDetail', () => {
+  it('shows the article: title, editor, zone and time, body and related posts', async () => {
+    const { news, newsRelations } = await detailOf(1001);
+    renderArticle(1001);
+    await overlayGone();
+    expect(screen.getByText(news.title)).toBeTruthy();
+    expect(screen.getByText(`Biên tập: ${news.author || 'Admin'}`)).toBeTruthy();
+    expect(screen.getAllByText(zoneNames.get(news.zoneId)!).length).toBeGreaterThan(0);
+    expect(screen.getByText(getTime(news.publishedDate))).toBeTruthy();
+    expect(screen.getByText('Bài viết liên quan')).toBeTruthy();
+    for (const post of newsRelations ?? []) expect(screen.getAllByText(post.title).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Không có bài viết nào liên quan')).toBeNull();
+    expect(screen.getByText(/^Theo ghi nhận của phóng viên/)).toBeTruthy();
+  });
+
+  it.each([
+    [1004, 'no author'],
+    [1008, 'an empty author'],
+  ])('post %p with %s is edited by "Admin"', async (id) => {
+    renderArticle(id);
+    await overlayGone();
+    expect(screen.getByText('Biên tập: Admin')).toBeTruthy();
+  });
+
+  it('shows its frame when the first load fails, and saving and sharing do nothing', async () => {
+    await backEnd.addFault({ match: '/v1/News/', kind: 'status', status: 500 });
+    renderArticle(1001);
+    await overlayGone();
+    expect(screen.getByText('Biên tập: Admin')).toBeTruthy();
+    expect(screen.getByText('n/a')).toBeTruthy();
+    expect(screen.getByText('Không có bài viết nào liên quan')).toBeTruthy();
+    expect(screen.getByText(getTime())).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    fireEvent.press(screen.getByLabelText('Chia sẻ'));
+    await act(async () => {});
+    expect(await getAllBookmark()).toEqual([]);
+    expect(noticeSpy).not.toHaveBeenCalled();
+  });
+
+  it('an article with nothing related says so', async () => {
+    renderArticle(1012);
+    await overlayGone();
+    expect(screen.getByText('Không có bài viết nào liên quan')).toBeTruthy();
+  });
+
+  it.each([
+    ['4', 4],
+    [undefined, 2],
+  ])('with "FONT_SIZE" holding %p the panel opens on level %p', async (stored, level) => {
+    if (stored !== undefined) Storage.set(FONT_SIZE_KEY, stored);
+    renderArticle(1001);
+    await overlayGone();
+    expect(screen.queryByText('Thay đổi cỡ chữ:')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cỡ chữ'));
+    expect(screen.getByText('Thay đổi cỡ chữ:')).toBeTruthy();
+    expect([1, 2, 3, 4, 5].filter(isFilled)).toEqual([level]);
+  });
+
+  it('choosing level 5 grows the article at once, keeps the panel open and is remembered', async () => {
+    const { news } = await detailOf(1001);
+    renderArticle(1001);
+    await overlayGone();
+    fireEvent.press(screen.getByLabelText('Cỡ chữ'));
+    const before = { title: styleOf(news.title).fontSize, label: styleOf('Lưu bài').fontSize, number: styleOf('5').fontSize };
+    fireEvent.press(screen.getByTestId('font-level-5'));
+    expect(styleOf(news.title).fontSize).toBeGreaterThan(before.title);
+    expect(styleOf('Lưu bài').fontSize).toBeGreaterThan(before.label);
+    expect(styleOf('5').fontSize).toBe(before.number);
+    expect(isFilled(5)).toBe(true);
+    expect(Storage.get(FONT_SIZE_KEY)).toBe('5');
+    fireEvent.press(screen.getByLabelText('Đóng'));
+    await waitFor(() => expect(screen.queryByText('Thay đổi cỡ chữ:')).toBeNull());
+  });
+
+  it('a pushed id in digits is saved as that number with the post on show, and shows saved', async () => {
+    const { news } = await detailOf(1005);
+    renderArticle('1005');
+    await overlayGone();
+    expect(styleOf('Lưu bài').color).toBe('#555555');
+    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    await waitFor(() => expect(styleOf('Lưu bài').color).toBe(PALETTE.SUN_FLOWER));
+    expect(noticeSpy).toHaveBeenCalledWith('Lưu bài viết thành công');
+    expect(await getAllBookmark()).toEqual([expect.objectContaining({ id: 1005, title: news.title })]);
+  });
+
+  it('after a failed related load saving stores the post on show under its own id', async () => {
+    const { news, newsRelations } = await detailOf(1001);
+    const ref = renderArticle(1001);
+    await overlayGone();
+    await backEnd.addFault({ match: '/v1/News/', kind: 'status', status: 500 });
+    fireEvent.press(screen.getAllByLabelText(newsRelations![0].title)[0]);
+    await overlayGone();
+    expect(ref.getCurrentRoute()?.params).toEqual({ id: newsRelations![0].id });
+    expect(screen.getByText(news.title)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith('Lưu bài viết thành công'));
+    expect(await getAllBookmark()).toEqual([expect.objectContaining({ id: 1001, title: news.title })]);
+  });
+
+  it('a related post opens in the same screen; one back returns to where the first was opened', async () => {
+    const ref = renderArticle(undefined, { fromStart: true });
+    fireEvent.press(screen.getByText('Mở bài'));
+    await overlayGone();
+    const { newsRelations } = await detailOf(1001);
+    const next = newsRelations![0];
+    fireEvent.press(screen.getAllByLabelText(next.title)[0]);
+    await overlayGone();
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Search', 'PostDetail']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ id: next.id });
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+  });
+
+  it('the listen control is highlighted while a reading is active', async () => {
+    renderArticle(1001);
+    await overlayGone();
+    fireEvent.press(screen.getByLabelText('Nghe tin'));
+    await waitFor(() => expect(styleOf('Nghe tin').color).toBe(PALETTE.SUN_FLOWER));
+    expect(screen.getByTestId('player-bar')).toBeTruthy();
+    expect(synthesize).toHaveBeenCalledWith(expect.stringMatching(/\. /));
+    fireEvent.press(screen.getByLabelText('Đóng trình phát'));
+    await waitFor(() => expect(styleOf('Nghe tin').color).toBe('#555555'));
+  });
+});
