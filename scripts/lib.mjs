@@ -54,7 +54,7 @@ export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
 }
 
 export function exportWeb(outDir, env) {
-  return run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
+  return run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
 }
