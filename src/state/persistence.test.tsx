@@ -136,6 +136,29 @@ describe('tokens', () => {
     expect(second.store.getState().user.state).toBe(ReduxStateType.LOADED);
   });
 
+  it('keeps a protected token that could not be read at one start for the next', async () => {
+    const first = await openApp();
+    first.store.dispatch(loginRequest({ username: 'demo', password: 'demo', domain: 'veltra' }));
+    await until(first.store, (s) => s.token.state === ReduxStateType.LOADED);
+    await first.save();
+    const { token } = first.store.getState().token;
+
+    // The device is locked: protected storage refuses to answer this time.
+    const locked = {
+      read: () => Promise.reject(new Error('User interaction is not allowed')),
+      write: (name: string, value: string) => SecureStore.setItemAsync(name, value),
+      remove: (name: string) => SecureStore.deleteItemAsync(name),
+    };
+    const second = await openApp(undefined, { credentials: locked });
+    expect(second.store.getState().token).not.toHaveProperty('token');
+    await second.save();
+
+    headers.Authorization = getConfig('AUTHENTICATION');
+    const third = await openApp();
+    expect(third.store.getState().token.token).toBe(token);
+    expect(headers.Authorization).toBe(`Bearer ${token}`);
+  });
+
   it('leaves "Authorization" alone when nothing saved carries a token', async () => {
     await AsyncStorage.setItem(
       PERSIST_STORAGE_KEY,

@@ -79,6 +79,10 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
  * Keeps the protected copies of each slice's secret members in step with the slice, one write
  * after another so the last one always reflects the latest save. Failures are reported by message
  * only: the values never reach a log.
+ *
+ * No transition ever removes a token from a slice, so a slice without one means it never had one
+ * or it could not be read back (a locked device, a slow store). A copy is therefore removed only
+ * when this run wrote it itself.
  */
 function makeCredentialSync(credentials: CredentialStore) {
   let queue: Promise<void> = Promise.resolve();
@@ -87,6 +91,7 @@ function makeCredentialSync(credentials: CredentialStore) {
   const syncOne = async (name: string, value: unknown) => {
     const text = value === undefined ? null : JSON.stringify(value);
     if (written.get(name) === text) return;
+    if (text === null && !written.has(name)) return;
     try {
       if (text === null) await credentials.remove(name);
       else await credentials.write(name, text);
@@ -109,7 +114,6 @@ function makeCredentialSync(credentials: CredentialStore) {
         const name = credentialName(sliceKey, member);
         try {
           const text = await credentials.read(name);
-          written.set(name, text);
           if (text !== null) out[member] = JSON.parse(text);
         } catch (error) {
           warn('credential read failed', name, describe(error));
