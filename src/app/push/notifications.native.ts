@@ -24,7 +24,7 @@ const VISIBILITY: Record<number, string> = {
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** A shown notification as the local handlers see it: the article in `group`. */
-export function asReportedLocal(notification: ShownNotification): ReportedLocalNotification {
+function asReportedLocal(notification: ShownNotification): ReportedLocalNotification {
   const visibility = notification.android?.visibility;
   return {
     id: notification.id,
