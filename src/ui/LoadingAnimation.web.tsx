@@ -13,14 +13,17 @@ const COLORS = { brand: MAIN_COLOR, light: '#FFFFFF' };
 function Dot({ delay, diameter, color }: { delay: number; diameter: number; color: string }) {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const grow = { toValue: 1, duration: STEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
-    const shrink = { toValue: 0, duration: STEP_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
+    // Not an interaction: a loop that counted as one would hold InteractionManager busy for as long as
+    // any picture is loading, and lists would stop rendering their later rows.
+    const idle = { useNativeDriver: false, isInteraction: false };
+    const grow = { ...idle, toValue: 1, duration: STEP_MS, easing: Easing.inOut(Easing.ease) };
+    const shrink = { ...idle, toValue: 0, duration: STEP_MS, easing: Easing.inOut(Easing.ease) };
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.delay(delay),
+        Animated.timing(pulse, { ...idle, toValue: 0, duration: delay }),
         Animated.timing(pulse, grow),
         Animated.timing(pulse, shrink),
-        Animated.delay(CYCLE_MS - delay - 2 * STEP_MS),
+        Animated.timing(pulse, { ...idle, toValue: 0, duration: CYCLE_MS - delay - 2 * STEP_MS }),
       ]),
     );
     loop.start();
