@@ -95,7 +95,7 @@ test('Home shows offers, companies, seven highlights, the specialty pages and th
 
   await page.getByText('CHUYÊN TRANG', { exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, 'feeds-home-magazines');
-  await page.getByText('NỔI BẬT THEO CHUYÊN MỤC').scrollIntoViewIfNeeded();
+  await scrollDown(page);
   await screenshot(page, 'feeds-home-boxes');
   assert.deepEqual(pageErrors, []);
   await context.close();
@@ -113,7 +113,7 @@ test('the search icon opens the search screen; a zone box opens its zone', async
 
   await page.getByText('Xem thêm >').first().click();
   await page.waitForURL((url) => url.pathname.startsWith(`/chuyen-muc/${tree[0].id}`), { timeout: 10_000 });
-  await page.getByText(tree[0].label, { exact: true }).first().waitFor();
+  await page.getByText(tree[0].label, { exact: true }).filter({ visible: true }).first().waitFor();
   await context.close();
 });
 
@@ -182,7 +182,7 @@ test('a Menu tile opens its zone with the zone name; the app entries are reachab
   await page.getByRole('button', { name: zone.label, exact: true }).click();
   await page.waitForURL((url) => url.pathname.startsWith(`/chuyen-muc/${zone.id}`), { timeout: 10_000 });
   assert.equal(decodeURIComponent(new URL(page.url()).pathname), `/chuyen-muc/${zone.id}/${zone.label}`);
-  await page.getByText(zone.label, { exact: true }).first().waitFor();
+  await page.getByText(zone.label, { exact: true }).filter({ visible: true }).first().waitFor();
   await context.close();
 });
 

@@ -111,7 +111,7 @@ export function Menu() {
         <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
           <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={ICON_GREY} />
           <Text style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
-          <Text style={{ fontSize: sizes.sizeM, color: ICON_GREY }}>{APP_VERSION}</Text>
+          <Text style={[styles.version, { fontSize: sizes.sizeM }]}>{APP_VERSION}</Text>
         </Pressable>
       </ScrollView>
       {loading ? <Indicator /> : null}
@@ -160,4 +160,5 @@ const styles = StyleSheet.create({
   ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
   rowText: { marginLeft: responsiveW(10), color: '#222222', fontFamily: 'Lato-Regular' },
   grow: { flex: 1 },
+  version: { color: ICON_GREY, fontFamily: 'Lato-Regular' },
 });
