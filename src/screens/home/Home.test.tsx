@@ -1,0 +1,287 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, Linking } from 'react-native';
+
+import { isMountedRef, navigationRef } from '../../app/navigation';
+import { RootStackScreen } from '../../app/RootStack';
+import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/records';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
+const stub = (name: string) =>
+  function StubScreen() {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T>{`screen:${name}`}</T>;
+  };
+jest.mock('../latest/Latest', () => ({ Latest: stub('Latest') }));
+jest.mock('../menu/Menu', () => ({ Menu: stub('Menu') }));
+jest.mock('../bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
+jest.mock('../post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
+jest.mock('../posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
+jest.mock('../search/Search', () => ({ Search: stub('Search') }));
+jest.mock('../promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
+jest.mock('../promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
+jest.mock('../contact/Contact', () => ({ Contact: stub('Contact') }));
+jest.mock('../../storage/sqlDriver');
+
+// Every request waits until the test answers it, so the order of answers is the test's to choose.
+type Pending = { name: string; args: unknown[]; resolve: (value: unknown) => void; reject: (error: Error) => void };
+const mockCalls: Pending[] = [];
+jest.mock('../../api/operations', () => {
+  const pending = (name: string) =>
+    jest.fn(
+      (...args: unknown[]) =>
+        new Promise((resolve, reject) => {
+          mockCalls.push({ name, args, resolve, reject });
+        }),
+    );
+  return {
+    getListHome: pending('getListHome'),
+    getZone: pending('getZone'),
+    getListHomeBox: pending('getListHomeBox'),
+    getSpecialtyMagazine: pending('getSpecialtyMagazine'),
+    getCompanyPosition: pending('getCompanyPosition'),
+    getZoneAll: pending('getZoneAll'),
+  };
+});
+// The native push facility cannot run here; the call is what matters.
+jest.mock('../../app/push/getDeviceToken', () => ({
+  getDeviceToken: jest.fn(() => {
+    mockCalls.push({ name: 'getDeviceToken', args: [], resolve: () => {}, reject: () => {} });
+    return Promise.resolve();
+  }),
+}));
+jest.mock('../../ui/fontLevel', () => {
+  const actual = jest.requireActual('../../ui/fontLevel');
+  return {
+    ...actual,
+    getFont: (...args: unknown[]) => {
+      mockCalls.push({ name: 'getFont', args, resolve: () => {}, reject: () => {} });
+      return actual.getFont(...args);
+    },
+  };
+});
+
+const post = (id: number, extra: Partial<NewsPost> = {}): NewsPost => ({
+  id,
+  title: `Tin số ${id}`,
+  sapo: `Tóm tắt ${id}`,
+  avatar: `/storage/news/${id}.png`,
+  publishedDate: new Date().toISOString(),
+  zoneId: 12,
+  url: `/thoi-su/${id}.html`,
+  ...extra,
+});
+const HIGHLIGHTS = [1001, 1002, 1003].map((id) => post(id));
+const TREE: ZoneTreeNode[] = [
+  { id: 12, label: 'Thời sự' },
+  { id: 15, label: 'Kinh tế' },
+  { id: 20, label: 'Công nghệ' },
+  { id: 23, label: 'Giáo dục' },
+];
+const BOXES: HomeBox[] = [
+  { zoneId: 12, zoneName: 'Thời sự', listNews: [post(2001), post(2002)] },
+  { zoneId: 15, zoneName: 'Kinh tế', listNews: [] },
+  { zoneId: 20, zoneName: 'Công nghệ', listNews: [post(2003)] },
+];
+const COMPANIES: CompanyPosition[] = [{ id: 5, avatar: '/storage/c/5.png', companyName: 'Công ty Sao Mai', viewCount: 0 }];
+const MAGAZINES: SpecialtyMagazine[] = [
+  { url: 'javascript:alert(1)', logo: '/storage/m/1.png', name: 'Chuyên trang lạ', description: 'Mô tả' },
+  { url: 'https://example.vn/chuyen-trang', logo: '/storage/m/2.png', name: 'Chuyên trang số', description: 'Mô tả' },
+];
+
+const callsOf = (name: string) => mockCalls.filter((c) => c.name === name);
+const lastCall = (name: string) => {
+  const calls = callsOf(name);
+  if (calls.length === 0) throw new Error(`${name} was never asked`);
+  return calls[calls.length - 1];
+};
+async function answer(name: string, value: unknown) {
+  await act(async () => {
+    const call = lastCall(name);
+    if (value instanceof Error) call.reject(value);
+    else call.resolve(value);
+  });
+}
+const overlay = () => screen.queryByTestId('busy-indicator');
+const list = () => screen.UNSAFE_getByType(FlatList);
+
+async function openHome() {
+  isMountedRef.current = true;
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <RootStackScreen />
+    </NavigationContainer>,
+  );
+  await screen.findByText('TIN TỨC');
+}
+
+/** Answers every first-show request with the fixtures. */
+async function loadEverything() {
+  await answer('getListHome', HIGHLIGHTS);
+  await answer('getSpecialtyMagazine', MAGAZINES);
+  await answer('getCompanyPosition', COMPANIES);
+  await answer('getZone', TREE);
+  await answer('getListHomeBox', BOXES);
+}
+
+beforeEach(() => {
+  mockCalls.length = 0;
+});
+afterEach(() => {
+  isMountedRef.current = undefined;
+  jest.restoreAllMocks();
+});
+
+describe('Home first show', () => {
+  it('starts its jobs in order, each without waiting for another', async () => {
+    await openHome();
+    expect(mockCalls.map((c) => c.name)).toEqual([
+      'getFont',
+      'getCompanyPosition',
+      'getZoneAll',
+      'getListHome',
+      'getSpecialtyMagazine',
+      'getZone',
+      'getDeviceToken',
+    ]);
+    expect(lastCall('getListHome').args).toEqual([{ Top: 7, Position: 0, ZoneId: 0 }]);
+    expect(lastCall('getCompanyPosition').args).toEqual([{ Position: 0 }]);
+
+    await answer('getZone', TREE);
+    expect(lastCall('getListHomeBox').args).toEqual([{ Top: 5, Position: 0, Zones: [12, 15, 20] }]);
+  });
+
+  it.each([
+    ['highlights answer, then the magazine request fails', 'getListHome', HIGHLIGHTS, 'getSpecialtyMagazine', new Error('500')],
+    ['magazine answers, then the highlights request fails', 'getSpecialtyMagazine', MAGAZINES, 'getListHome', new Error('timeout')],
+  ])('the overlay stays until both have ended: %s', async (_case, first, firstValue, second, secondValue) => {
+    await openHome();
+    expect(overlay()).not.toBeNull();
+    await answer(first, firstValue);
+    expect(overlay()).not.toBeNull();
+    await answer(second, secondValue);
+    expect(overlay()).toBeNull();
+  });
+
+  it('draws the sections with their answers', async () => {
+    await openHome();
+    await loadEverything();
+    for (const p of HIGHLIGHTS) expect(screen.getByRole('button', { name: p.title })).toBeTruthy();
+    expect(screen.getAllByText('Lưu bài viết')).toHaveLength(HIGHLIGHTS.length);
+    expect(screen.getAllByText('Công ty Sao Mai').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('0 lượt xem').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Chuyên trang lạ').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Xem thêm >')).toHaveLength(3);
+    expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tin số 2003' })).toBeTruthy();
+  });
+
+  it('a zone tree of two entries asks for no boxes and shows none', async () => {
+    await openHome();
+    await answer('getZone', TREE.slice(0, 2));
+    expect(callsOf('getListHomeBox')).toHaveLength(0);
+    expect(screen.getByText('NỔI BẬT THEO CHUYÊN MỤC')).toBeTruthy();
+    expect(screen.queryByText('Xem thêm >')).toBeNull();
+  });
+
+  it('a failed highlights request leaves the news heading followed by the specialty heading', async () => {
+    await openHome();
+    await answer('getListHome', new Error('Network Error'));
+    expect(screen.getByText('CHUYÊN TRANG')).toBeTruthy();
+    expect(screen.queryByText('Lưu bài viết')).toBeNull();
+  });
+
+  it('a malformed answer keeps what the section showed', async () => {
+    await openHome();
+    await loadEverything();
+    act(() => list().props.onRefresh());
+    await answer('getListHome', undefined);
+    await answer('getCompanyPosition', undefined);
+    expect(screen.getByRole('button', { name: HIGHLIGHTS[0].title })).toBeTruthy();
+    expect(screen.getAllByText('Công ty Sao Mai').length).toBeGreaterThan(0);
+  });
+});
+
+describe('Home pull-to-refresh', () => {
+  it('runs six jobs again and stops the spinner with the highlights, while the companies are slow', async () => {
+    await openHome();
+    await loadEverything();
+    mockCalls.length = 0;
+
+    act(() => list().props.onRefresh());
+    expect(list().props.refreshing).toBe(true);
+    expect(mockCalls.map((c) => c.name)).toEqual([
+      'getZoneAll',
+      'getCompanyPosition',
+      'getListHome',
+      'getSpecialtyMagazine',
+      'getZone',
+    ]);
+
+    await answer('getListHome', [post(3001)]);
+    expect(list().props.refreshing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Tin số 3001' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: HIGHLIGHTS[1].title })).toBeNull();
+    expect(overlay()).toBeNull();
+
+    await answer('getCompanyPosition', [{ ...COMPANIES[0], id: 8, companyName: 'Công ty Bình Minh' }]);
+    expect(screen.getAllByText('Công ty Bình Minh').length).toBeGreaterThan(0);
+  });
+});
+
+describe('Home navigation', () => {
+  const current = () => navigationRef.getCurrentRoute();
+
+  it.each([
+    ['a highlight', 'PostDetail', { id: 1002 }, () => screen.getByRole('button', { name: HIGHLIGHTS[1].title })],
+    ['the search icon', 'Search', undefined, () => screen.getByRole('button', { name: 'Tìm kiếm' })],
+    ['the offers button', 'Promotions', undefined, () => screen.getByText('Xem thêm')],
+    ['a company card', 'Promotions', { id: 5 }, () => screen.getAllByRole('button', { name: 'Công ty Sao Mai' })[0]],
+    ['a zone box link', 'PostsByCategory', { id: 12, name: 'Thời sự' }, () => screen.getAllByText('Xem thêm >')[0]],
+    ['a category card', 'PostDetail', { id: 2003 }, () => screen.getByRole('button', { name: 'Tin số 2003' })],
+  ])('%s opens %s', async (_what, route, params, target) => {
+    await openHome();
+    await loadEverything();
+    fireEvent.press(target());
+    await screen.findByText(`screen:${route}`);
+    expect(current()?.name).toBe(route);
+    expect(current()?.params).toEqual(params);
+  });
+
+  it('the placeholder company card opens the offers without a company', async () => {
+    await openHome();
+    const card = screen.getAllByText(' lượt xem')[0];
+    fireEvent.press(card);
+    await screen.findByText('screen:Promotions');
+    expect(current()?.params).toBeUndefined();
+  });
+
+  it('a magazine card opens only a web address', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openHome();
+    await loadEverything();
+    fireEvent.press(screen.getAllByRole('link', { name: 'Chuyên trang lạ' })[0]);
+    await act(async () => {});
+    expect(open).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith("Couldn't load page");
+
+    act(() => list().props.onRefresh());
+    await answer('getSpecialtyMagazine', MAGAZINES.slice(1));
+    fireEvent.press(screen.getAllByRole('link', { name: 'Chuyên trang số' })[0]);
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith('https://example.vn/chuyen-trang');
+  });
+});
+
+describe('Home saved marks', () => {
+  it('saving a highlight turns its mark to unsave, and unsaving turns it back', async () => {
+    await openHome();
+    await loadEverything();
+    const card = screen.getByRole('button', { name: HIGHLIGHTS[0].title });
+    fireEvent.press(within(card).getByLabelText('Lưu bài viết'));
+    expect(await within(card).findByLabelText('Bỏ lưu bài viết')).toBeTruthy();
+    fireEvent.press(within(card).getByLabelText('Bỏ lưu bài viết'));
+    expect(await within(card).findByLabelText('Lưu bài viết')).toBeTruthy();
+  });
+});
