@@ -132,7 +132,10 @@ test('Home’s "Xem thêm" lists every offer and pages past 20 to the end', asyn
     assert.equal(request.query.PageSize, '20');
     assert.equal(request.query.ProductCompanyId, undefined, 'no company id when opened from "Xem thêm"');
   }
-  await page.getByRole('button', { name: offers[offers.length - 1].name }).first().waitFor();
+  await page
+    .getByRole('button', { name: offers[offers.length - 1].name })
+    .first()
+    .waitFor();
   await screenshot(page, 'promotions-all-end');
   await context.close();
 });
@@ -162,7 +165,10 @@ test('a company card lists only that company’s offers, and every request carri
   assert.deepEqual(pages, ['1', '2', '3']);
   for (const request of await offerRequests())
     assert.equal(request.query.ProductCompanyId, String(companyId));
-  await page.getByRole('button', { name: offers[offers.length - 1].name }).first().waitFor();
+  await page
+    .getByRole('button', { name: offers[offers.length - 1].name })
+    .first()
+    .waitFor();
   // Every row is one of this company's offers.
   const rows = await page.getByText(/Ngày bắt đầu : /).count();
   assert.equal(rows, offers.length);
