@@ -103,6 +103,7 @@ function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onS
       accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="post-row"
     >
       <View style={styles.content}>
         <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>

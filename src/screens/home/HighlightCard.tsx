@@ -4,13 +4,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { PostMeta, ROW_MARGIN, SaveShareBar, SeparatorBand, TEXT_DARK, TEXT_GREY, type PostRowProps } from '../../ui/PostRow';
+import {
+  PostMeta,
+  ROW_MARGIN,
+  SaveShareBar,
+  SeparatorBand,
+  TEXT_DARK,
+  TEXT_GREY,
+  type PostRowProps,
+} from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The first highlight: a wide picture above the title, meta line and summary. */
-function HighlightCardView({ post, zoneName, saved = false, onPress, onToggleSave, onShare }: Omit<PostRowProps, 'showBar'>) {
+function HighlightCardView({
+  post,
+  zoneName,
+  saved = false,
+  onPress,
+  onToggleSave,
+  onShare,
+}: Omit<PostRowProps, 'showBar'>) {
   const sizes = useFontSizes();
   const title = text(post?.title);
   return (
@@ -19,6 +34,7 @@ function HighlightCardView({ post, zoneName, saved = false, onPress, onToggleSav
       accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="highlight-card"
     >
       <View style={styles.content}>
         <ImageLoad
@@ -30,7 +46,10 @@ function HighlightCardView({ post, zoneName, saved = false, onPress, onToggleSav
         />
         <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
         <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
-        <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+        <Text
+          numberOfLines={4}
+          style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}
+        >
           {text(post?.sapo)}
         </Text>
       </View>
