@@ -25,9 +25,20 @@ type Props = {
 export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, onClose }: Props) {
   const sizes = useFontSizes();
   return (
-    <Animated.View entering={FadeInUp.duration(500)} exiting={FadeOutDown.duration(500)} style={styles.bar} testID="player-bar">
+    <Animated.View
+      entering={FadeInUp.duration(500)}
+      exiting={FadeOutDown.duration(500)}
+      style={styles.bar}
+      testID="player-bar"
+    >
       <View style={styles.main}>
-        <ImageLoad url={avatar} width={PICTURE_SIZE} height={PICTURE_SIZE} resizeMode="stretch" styles={styles.picture} />
+        <ImageLoad
+          url={avatar}
+          width={PICTURE_SIZE}
+          height={PICTURE_SIZE}
+          resizeMode="stretch"
+          styles={styles.picture}
+        />
         <View style={styles.ticker}>
           <TextTicker
             style={[styles.title, { fontSize: sizes.sizeM }]}
@@ -44,7 +55,11 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
       </View>
       <View style={styles.controls}>
         {loading ? (
-          <ActivityIndicator color={CONTROL_GREY} accessibilityLabel="Đang tải âm thanh" testID="player-loading" />
+          <ActivityIndicator
+            color={CONTROL_GREY}
+            accessibilityLabel="Đang tải âm thanh"
+            testID="player-loading"
+          />
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -52,10 +67,19 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
             hitSlop={8}
             onPress={onPressActionPlay}
           >
-            <Entypo name={playing ? 'controller-paus' : 'controller-play'} size={sizes.sizeL} color={CONTROL_GREY} />
+            <Entypo
+              name={playing ? 'controller-paus' : 'controller-play'}
+              size={sizes.sizeL}
+              color={CONTROL_GREY}
+            />
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel="Đóng trình phát" hitSlop={8} onPress={onClose}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đóng trình phát"
+          hitSlop={8}
+          onPress={onClose}
+        >
           <AntDesign name="close" size={sizes.sizeL} color={CONTROL_GREY} />
         </Pressable>
       </View>
@@ -76,9 +100,10 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     elevation: 3,
   },
-  main: { flex: 3, flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 3, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   picture: { borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D3D3D3' },
-  ticker: { width: '69%', marginLeft: responsiveW(10), overflow: 'hidden' },
+  // Gives way to the picture when 69% would not fit beside it.
+  ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
   title: { color: MAIN_COLOR, fontWeight: '500', fontFamily: 'Lato-Regular' },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
 });

@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { API_URL, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
+
+type Post = { id: number; title: string; author?: string | null; zoneId: number; body?: string };
+type Detail = { news: Post; newsRelations: Post[] };
+type Zone = { id: number; name: string };
+
+const MAIN_COLOR = 'rgb(10, 117, 202)';
+const SUN_FLOWER = 'rgb(241, 196, 15)';
+const GREY = 'rgb(85, 85, 85)';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control('DELETE', '/__test/faults');
+});
+
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`, {
+    headers: {
+      Namespace: process.env.NAME_SPACE ?? '',
+      Secretkey: process.env.SECRET_KEY ?? '',
+      Authorization: process.env.AUTHENTICATION ?? '',
+    },
+  });
+  assert.equal(res.status, 200, path);
+  return (await res.json()) as T;
+}
+
+const firstParagraph = (html: string) => (/<p>([^<]+)<\/p>/.exec(html)?.[1] ?? '').trim();
+
+const overlayGone = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
+
+const fontSize = async (locator: Locator) => parseFloat(await locator.evaluate((el) => getComputedStyle(el).fontSize));
+const colour = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
+const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** The article's own controls: the action bar's labels sit at the foot of the visible card. */
+const action = (page: Page, label: string) => page.getByText(label, { exact: true }).last();
+
+/** Keeps every media element the page plays, so the test can read its state. */
+async function watchMedia(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+type MediaState = { count: number; paused: boolean; time: number; src: string };
+const media = (page: Page): Promise<MediaState> =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    const last = all[all.length - 1];
+    return { count: all.length, paused: last ? last.paused : true, time: last ? last.currentTime : 0, src: (last?.getAttribute('src') ?? '').slice(0, 40) };
+  });
+
+async function waitForMedia(page: Page, ok: (m: MediaState) => boolean, what: string) {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    const state = await media(page);
+    if (ok(state)) return state;
+    if (Date.now() > until) throw new Error(`${what}: ${JSON.stringify(state)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('an article from Latest: content, text size, saving, listening and a related post', async () => {
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const first = latest[0];
+  const detail = await api<Detail>(`/v1/News/${first.id}`);
+  const zones = await api<Zone[]>('/v1/Zone');
+  const zoneName = zones.find((z) => z.id === detail.news.zoneId)?.name ?? '';
+  assert.ok(detail.newsRelations.length > 0, 'the fixture article has related posts');
+
+  const { context, page } = await openApp(browser);
+  await tab(page, 'Mới nhất').click({ timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  const row = page.getByRole('button', { name: first.title }).first();
+  await row.waitFor({ timeout: 15_000 });
+  await overlayGone(page);
+  await row.click();
+
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${first.id}`);
+  await overlayGone(page);
+  const title = page.getByText(detail.news.title, { exact: true }).last();
+  await title.waitFor();
+  await page.getByText(`Biên tập: ${detail.news.author || 'Admin'}`, { exact: true }).waitFor();
+  await page.getByText(zoneName, { exact: true }).last().waitFor();
+  await page.getByText(/(trước|tới)$|^\d{2}\/\d{2}\/\d{4}$/).last().waitFor();
+  await page.getByText(firstParagraph(detail.news.body ?? ''), { exact: true }).waitFor();
+  await page.getByText('Bài viết liên quan', { exact: true }).waitFor();
+  await page.getByRole('button', { name: detail.newsRelations[0].title }).last().waitFor();
+  await screenshot(page, 'article-shown');
+
+  // A related post opens in this same screen; one back returns to Latest.
+  const relatedPost = detail.newsRelations[0];
+  await page.getByText('Bài viết liên quan', { exact: true }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'article-related-list');
+  await page.getByRole('button', { name: relatedPost.title }).last().click();
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${relatedPost.id}`);
+  await overlayGone(page);
+  await page.getByText(relatedPost.title, { exact: true }).filter({ visible: true }).first().waitFor();
+  await screenshot(page, 'article-related');
+  await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  await page.getByRole('button', { name: first.title }).first().waitFor();
+
+  await row.click();
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${first.id}`);
+  await overlayGone(page);
+
+  // Text size: the article, the tab bar and the list underneath follow at once.
+  const tabLabel = page.getByText('Mới nhất', { exact: true }).first();
+  const listTitle = page.getByText(first.title, { exact: true }).first();
+  const before = { title: await fontSize(title), tab: await fontSize(tabLabel), list: await fontSize(listTitle) };
+  await action(page, 'Cỡ chữ').click();
+  await page.getByText('Thay đổi cỡ chữ:', { exact: true }).waitFor();
+  const button = (n: number) => page.getByTestId(`font-level-${n}`);
+  assert.equal(await background(button(2)), MAIN_COLOR, 'a first start highlights level 2');
+  await button(5).click();
+  const grown = { title: await fontSize(title), tab: await fontSize(tabLabel), list: await fontSize(listTitle) };
+  assert.ok(grown.title > before.title, `article title ${before.title} → ${grown.title}`);
+  assert.ok(grown.tab > before.tab, `tab label ${before.tab} → ${grown.tab}`);
+  assert.ok(grown.list > before.list, `list title ${before.list} → ${grown.list}`);
+  assert.equal(await background(button(5)), MAIN_COLOR);
+  assert.notEqual(await background(button(2)), MAIN_COLOR);
+  await screenshot(page, 'article-level-5');
+
+  await page.reload();
+  await overlayGone(page);
+  await title.waitFor();
+  assert.equal(await fontSize(title), grown.title, 'level 5 holds after a reload');
+  await action(page, 'Cỡ chữ').click();
+  assert.equal(await background(button(5)), MAIN_COLOR, 'the panel opens on the stored level');
+  await page.getByRole('button', { name: 'Đóng', exact: true }).click();
+  await page.getByText('Thay đổi cỡ chữ:', { exact: true }).waitFor({ state: 'detached' });
+
+  // Saving.
+  assert.equal(await colour(action(page, 'Lưu bài')), GREY);
+  await action(page, 'Lưu bài').click();
+  await page.getByText('Lưu bài viết thành công', { exact: true }).waitFor();
+  await page.waitForFunction(
+    ([label, yellow]) => {
+      const el = Array.from(document.querySelectorAll('div')).filter((d) => d.textContent === label).pop();
+      return !!el && getComputedStyle(el).color === yellow;
+    },
+    ['Lưu bài', SUN_FLOWER],
+  );
+  await screenshot(page, 'article-saved');
+
+  // Listening: the speech plays in the page; pause, play on from there, close.
+  await watchMedia(page);
+  await action(page, 'Nghe tin').click();
+  assert.equal(await colour(action(page, 'Nghe tin')), SUN_FLOWER);
+  await page.getByTestId('player-bar').waitFor();
+  const playing = await waitForMedia(page, (m) => m.count === 1 && !m.paused && m.time > 0.5, 'the speech plays');
+  assert.match(playing.src, /^data:audio\/mpeg;base64,/);
+  await screenshot(page, 'article-listening');
+  await page.getByRole('button', { name: 'Tạm dừng', exact: true }).click();
+  const paused = await waitForMedia(page, (m) => m.paused, 'pause stops it');
+  await page.waitForTimeout(600);
+  assert.equal((await media(page)).time, paused.time, 'nothing moves while paused');
+  await page.getByRole('button', { name: 'Phát', exact: true }).click();
+  const resumed = await waitForMedia(page, (m) => !m.paused && m.time > paused.time, 'play goes on');
+  assert.ok(resumed.time >= paused.time && resumed.time < paused.time + 3, `resumed at ${resumed.time} after ${paused.time}`);
+  await page.getByRole('button', { name: 'Đóng trình phát' }).click();
+  await waitForMedia(page, (m) => m.paused && m.src === '', 'close stops and lets go of the audio');
+  await page.getByTestId('player-bar').waitFor({ state: 'detached' });
+  assert.equal(await colour(action(page, 'Nghe tin')), GREY);
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('an article whose HTML carries scripts, handlers and hostile links runs none of them', async () => {
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const { context, page } = await openApp(browser, '/moi-nhat');
+  const row = page.getByRole('button', { name: latest[1].title }).first();
+  await row.waitFor({ timeout: 15_000 });
+  await overlayGone(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __alerts: unknown[] };
+    w.__alerts = [];
+    window.alert = (message?: unknown) => void w.__alerts.push(message);
+  });
+  const opened: string[] = [];
+  context.on('page', (popup) => opened.push(popup.url()));
+  await control('POST', '/__test/faults', { match: '/v1/News/', kind: 'hostileHtml' });
+  await row.click();
+  await overlayGone(page);
+  await page.getByText('Nhấn vào đây để nhận quà', { exact: true }).waitFor();
+  await page.getByText('Nhấn vào đây để nhận quà', { exact: true }).click();
+  for (const label of ['Liên kết độc hại', 'Liên kết viết hoa', 'Liên kết có ký tự ẩn', 'Mở dữ liệu']) {
+    await page.getByText(label, { exact: true }).click();
+  }
+  await page.waitForTimeout(300);
+  const found = await page.evaluate(() => {
+    const handlers = Array.from(document.querySelectorAll('*')).flatMap((el) =>
+      Array.from(el.attributes)
+        .filter((a) => /^on/i.test(a.name))
+        .map((a) => `${el.tagName}[${a.name}]`),
+    );
+    const frames = document.querySelectorAll('iframe').length;
+    const jsLinks = Array.from(document.querySelectorAll('[href]')).filter((el) => /script:/i.test(el.getAttribute('href') ?? '')).length;
+    return { handlers, frames, jsLinks, alerts: (window as unknown as { __alerts: unknown[] }).__alerts };
+  });
+  assert.deepEqual(found, { handlers: [], frames: 0, jsLinks: 0, alerts: [] });
+  assert.deepEqual(opened, [], 'no hostile link opened a page');
+  assert.match(page.url(), /\/bai-viet\/\d+$/);
+  await screenshot(page, 'article-hostile');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
