@@ -45,10 +45,15 @@ async function waitForRequest(match: (r: Logged) => boolean, timeout = 10_000): 
 const overlayGone = (page: Page) =>
   page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
 
-/** Scrolls the list under the pointer to its end. */
-async function scrollToEnd(page: Page) {
+/** Scrolls the list under the pointer down, a little at a time, until the awaited request has left. */
+async function scrollUntil(page: Page, match: (r: Logged) => boolean): Promise<void> {
   await page.mouse.move(187, 500);
-  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(150);
+    if ((await flashRequests()).some(match)) return;
+  }
+  throw new Error('scrolling to the end asked for no new page');
 }
 
 test('Menu opens a zone, which pages on to its second page and then ends', async () => {
@@ -60,9 +65,11 @@ test('Menu opens a zone, which pages on to its second page and then ends', async
   assert.equal(page1.length, 20);
   assert.ok(page2.length > 0 && page2.length < 20);
 
+  await control('DELETE', '/__test/requests');
   const { context, page } = await openApp(browser, '/menu');
   await page.getByText('Giáo dục', { exact: true }).click({ timeout: 20_000 });
   await page.waitForURL((url) => url.pathname.startsWith(`/chuyen-muc/${zoneId}`), { timeout: 10_000 });
+  await page.getByRole('heading', { name: 'Giáo dục' }).waitFor();
   await overlayGone(page);
   await page.getByRole('button', { name: page1[0].title }).waitFor();
   await screenshot(page, 'lists-zone-page1');
@@ -72,16 +79,16 @@ test('Menu opens a zone, which pages on to its second page and then ends', async
   const first = await waitForRequest(asked(1));
   assert.equal(first.query.PageSize, '20');
 
-  await scrollToEnd(page);
-  await waitForRequest(asked(2));
+  await scrollUntil(page, asked(2));
   await page.getByRole('button', { name: page2[0].title }).waitFor();
   await screenshot(page, 'lists-zone-page2');
 
   // Page 3 is empty: the footer spinner goes and further scrolling asks nothing more.
-  await scrollToEnd(page);
-  await waitForRequest(asked(3));
-  await scrollToEnd(page);
+  await scrollUntil(page, asked(3));
+  await page.getByRole('button', { name: page2[page2.length - 1].title }).waitFor();
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1200);
   await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('progressbar').count(), 0, 'no footer spinner after the end');
   const zonePages = (await flashRequests())
     .filter((r) => r.query.ZoneId === String(zoneId))
     .map((r) => r.query.PageIndex);
@@ -112,11 +119,13 @@ test('search waits a second after the last key, shows the matches, and the promp
   await control('DELETE', '/__test/requests');
 
   await field.click();
-  await page.keyboard.type(text, { delay: 150 });
+  // Short pauses between the keys; the wait counts from the last one.
+  await page.keyboard.type(text.slice(0, -1), { delay: 150 });
   const lastKey = Date.now();
+  await page.keyboard.press(text.slice(-1));
   const sent = await waitForRequest((r) => r.query.TextSearch !== undefined);
   const waited = Date.parse(sent.time) - lastKey;
-  assert.ok(waited >= 900, `the request left ${waited} ms after the last key`);
+  assert.ok(waited >= 950 && waited < 3000, `the request left ${waited} ms after the last key`);
 
   await page.getByRole('button', { name: expected[0].title }).waitFor();
   const searches = (await flashRequests()).map((r) => [
@@ -146,7 +155,7 @@ test('a search that finds nothing shows the empty picture and its text', async (
   await context.close();
 });
 
-test('a post saved in Latest is in the saved-posts tab on the next visit', async () => {
+test('a post saved in Latest is in the saved-posts tab on the next visit; unsaved in its article, it is gone on return', async () => {
   const [newest] = await flash({ PageIndex: 1, PageSize: 20, ZoneId: 0 });
   const { context, page } = await openApp(browser, '/bai-da-luu');
   await page.getByText('Không có dữ liệu', { exact: true }).waitFor({ timeout: 20_000 });
@@ -159,12 +168,24 @@ test('a post saved in Latest is in the saved-posts tab on the next visit', async
   await page.getByRole('button', { name: 'Bỏ lưu bài viết' }).first().waitFor();
 
   await tab(page, 'Bài đã lưu').click();
-  await page.getByRole('button', { name: newest.title }).waitFor();
+  const entry = page.getByRole('button', { name: newest.title });
+  await entry.waitFor();
   assert.equal(await page.getByText('Không có dữ liệu', { exact: true }).count(), 0);
   await screenshot(page, 'lists-saved-one');
+
+  await entry.click();
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${newest.id}`, { timeout: 10_000 });
+  // The article's title arrives after its saved flag has been read from the device.
+  await page.getByText(newest.title).last().waitFor();
+  await page.getByRole('button', { name: 'Lưu bài', exact: true }).click();
+  await page.getByText('Bỏ lưu bài viết thành công').waitFor();
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+
+  await page.waitForURL((url) => url.pathname === '/bai-da-luu', { timeout: 10_000 });
+  await page.getByText('Không có dữ liệu', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: newest.title }).count(), 0);
+  await screenshot(page, 'lists-saved-gone');
 
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
-
-test.todo('opening the saved post, unsaving it in the article and coming back shows the empty state');

@@ -93,5 +93,10 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: PALETTE.WHITE },
   empty: { alignItems: 'center', marginTop: responsiveH(40) },
   emptyImage: { width: responsiveW(60), height: responsiveW(60) },
-  emptyText: { color: '#888888', marginTop: responsiveH(10), textAlign: 'center' },
+  emptyText: {
+    color: '#888888',
+    fontFamily: 'Lato-Regular',
+    marginTop: responsiveH(10),
+    textAlign: 'center',
+  },
 });

@@ -10,7 +10,7 @@ import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookmarks';
 import { Indicator } from '../../ui/Indicator';
-import { responsiveH } from '../../ui/metrics';
+import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { PostRow, PostRowPlaceholder } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
@@ -114,9 +114,10 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: PALETTE.WHITE },
   empty: {
     color: '#333333',
+    fontFamily: 'Lato-Regular',
     textAlign: 'center',
     marginTop: responsiveH(20),
-    paddingHorizontal: responsiveH(20),
+    paddingHorizontal: responsiveW(20),
   },
   footer: { marginVertical: responsiveH(10) },
 });

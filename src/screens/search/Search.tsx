@@ -126,11 +126,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#F0F0F0',
     borderRadius: 8,
     color: '#333333',
+    fontFamily: 'Lato-Regular',
     paddingLeft: responsiveW(12),
     paddingVertical: responsiveH(10),
   },
   magnifier: { position: 'absolute', right: responsiveW(12) },
   message: { alignItems: 'center', marginTop: responsiveH(40) },
-  messageText: { color: MESSAGE_GREY, marginTop: responsiveH(10), textAlign: 'center' },
+  messageText: {
+    color: MESSAGE_GREY,
+    fontFamily: 'Lato-Regular',
+    marginTop: responsiveH(10),
+    textAlign: 'center',
+  },
   footer: { marginTop: responsiveH(20), marginBottom: responsiveH(20) },
 });
