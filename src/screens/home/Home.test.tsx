@@ -167,6 +167,9 @@ describe('Home first show', () => {
     await openHome();
     await loadEverything();
     for (const p of HIGHLIGHTS) expect(screen.getByRole('button', { name: p.title })).toBeTruthy();
+    // The first highlight is the wide card; the others are post rows.
+    expect(screen.getAllByTestId('highlight-card')).toHaveLength(1);
+    expect(screen.getAllByTestId('post-row')).toHaveLength(HIGHLIGHTS.length - 1);
     expect(screen.getAllByText('Lưu bài viết')).toHaveLength(HIGHLIGHTS.length);
     expect(screen.getAllByText('Công ty Sao Mai').length).toBeGreaterThan(0);
     expect(screen.getAllByText('0 lượt xem').length).toBeGreaterThan(0);
