@@ -181,8 +181,8 @@ describe('other sequences', () => {
           link: 'https://o.vn/1',
           linkPromotion: '',
         },
-        { id: 503, logo: '', name: '', startDate: '', description: '', link: null, linkPromotion: '' },
-        { id: 504, logo: '', name: '', startDate: '', description: '', link: null, linkPromotion: '' },
+        { id: 503, logo: '', name: '', startDate: '', description: '', link: '', linkPromotion: '' },
+        { id: 504, logo: '', name: '', startDate: '', description: '', link: '', linkPromotion: '' },
       ],
     ],
   ])('%s', (_, reader: (value: unknown) => unknown, input, expected) => {

@@ -138,8 +138,8 @@ export function readCompanyPromotion(value: unknown): CompanyPromotion | undefin
     name: text(value.name),
     startDate: text(value.startDate),
     description: text(value.description),
-    // Anything but a text cannot be opened, like null.
-    link: typeof value.link === 'string' ? value.link : null,
+    // Only null marks an offer that cannot be opened; any other value lets its page open.
+    link: value.link === null ? null : typeof value.link === 'string' ? value.link : '',
     linkPromotion: text(value.linkPromotion),
   };
 }

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { noticeConfig } from '../ui/notice';
 import { MAIN_COLOR } from '../ui/palette';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
@@ -15,7 +16,8 @@ import { isMountedRef, navigationRef } from './navigation';
 import { RootStackScreen } from './RootStack';
 
 const resetToMain = () => {
-  if (navigationRef.isReady()) navigationRef.resetRoot({ index: 1, routes: [{ name: 'Splash' }, { name: 'Main' }] });
+  if (navigationRef.isReady())
+    navigationRef.resetRoot({ index: 1, routes: [{ name: 'Splash' }, { name: 'Main' }] });
 };
 
 export function App() {
@@ -44,7 +46,7 @@ export function App() {
                 <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">
                   <RootStackScreen />
                 </ErrorBoundary>
-                <Toast />
+                <Toast config={noticeConfig} />
               </ThemeProvider>
             </NavigationContainer>
           </SafeAreaProvider>

@@ -17,7 +17,8 @@ const config = {
     PostsByCategory: { path: 'chuyen-muc/:id/:name?', parse: { id: Number } },
     Search: 'tim-kiem',
     Promotions: { path: 'uu-dai/:id?', parse: { id: Number } },
-    PromotionsDetail: 'chi-tiet-uu-dai',
+    // The offer record travels in memory only; a reload of this address shows the empty frame.
+    PromotionsDetail: { path: 'chi-tiet-uu-dai', stringify: { data: () => undefined as unknown as string } },
     Contact: 'lien-he',
   },
 };

@@ -1,0 +1,30 @@
+import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+
+import { theme } from './theme';
+
+/** The app's transient notice: one description text. */
+export function showNotice(text: string): void {
+  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2500 });
+}
+
+// Notices take the theme's fixed typography, not the reading text size, and keep long sentences whole.
+export const noticeConfig: ToastConfig = {
+  info: (props) => (
+    <InfoToast
+      {...props}
+      text1NumberOfLines={4}
+      style={{
+        borderLeftColor: theme.colors.MAIN_COLOR,
+        height: undefined,
+        minHeight: 60,
+        paddingVertical: 8,
+      }}
+      text1Style={{
+        fontSize: theme.fontSizes.sm,
+        fontFamily: theme.fontConfig.Lato[400].normal,
+        fontWeight: '400',
+        color: theme.colors.darkText,
+      }}
+    />
+  ),
+};
