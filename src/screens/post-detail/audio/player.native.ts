@@ -9,6 +9,8 @@ export const SOUND_FILE_NAME = 'sound.mp3';
 export const audioLayer: AudioLayer = {
   async storeAudio(base64) {
     const file = new File(Paths.document, SOUND_FILE_NAME);
+    if (!file.exists) file.create();
+    // Replaces the previous reading's audio with the decoded bytes.
     file.write(base64, { encoding: 'base64' });
     return file.uri;
   },
