@@ -1,6 +1,8 @@
 // Shared by the start, e2e and bench scripts: ports, settings and the processes they run.
 import { spawn, execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import { createServer } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -53,10 +55,23 @@ export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
   });
 }
 
-export function exportWeb(outDir, env) {
-  return run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
-  });
+/**
+ * Runs `expo export` with a cache of its own: the settings are inlined into the bundle, and Metro's
+ * shared cache would hand one build another build's addresses.
+ */
+export async function expoExport(args, env) {
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'veltra-metro-'));
+  try {
+    await run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', ...args], {
+      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+    });
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
+}
+
+export function exportWeb(outDir, env, projectDir) {
+  return expoExport(['--platform', 'web', '--output-dir', outDir, ...(projectDir ? [projectDir] : [])], env);
 }
 
 /** Starts the demo back end and resolves once it listens. */
