@@ -161,6 +161,8 @@ test('saving from a post row shows the notice and turns the mark to unsave', asy
 
   await page.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }).first().click();
   await page.getByText('Bỏ lưu bài viết thành công').waitFor();
+  // The notice comes as the re-read starts; the mark turns back once it has ended.
+  await page.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }).first().waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }).count(), 0);
   await context.close();
 });
