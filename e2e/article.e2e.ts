@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { API_URL, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
@@ -20,6 +20,9 @@ after(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
+  await control('DELETE', '/__test/faults');
+});
+afterEach(async () => {
   await control('DELETE', '/__test/faults');
 });
 

@@ -17,6 +17,8 @@ const QUIET_ARGS = [
 ];
 
 export async function launch(): Promise<Browser> {
+  // Every journey file starts on a back end without fault switches left by an earlier one.
+  await control('DELETE', '/__test/faults').catch(() => undefined);
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: QUIET_ARGS });
 }
 
