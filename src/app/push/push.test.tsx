@@ -177,6 +177,23 @@ describe('the push wrapper', () => {
     await settle();
     expect(push.calls.filter((call) => call === 'postLocal')).toHaveLength(1);
   });
+
+  it('asks for the launching message at every creation and opens only one it has not delivered', async () => {
+    const launch: { initial?: PushMessage } = { initial: { ...message('1005'), messageId: 'm-1' } as PushMessage };
+    const push = createFakePush('android', launch);
+    const first = await startApp(push);
+    expect(top().params).toEqual({ id: '1005' });
+    first.unmount();
+
+    const second = await startApp(push);
+    expect(stack()).toEqual(['Splash', 'Main']);
+    second.unmount();
+
+    launch.initial = { ...message('1006'), messageId: 'm-2' } as PushMessage;
+    await startApp(push);
+    expect(stack()).toEqual(['Splash', 'Main', 'PostDetail']);
+    expect(top().params).toEqual({ id: '1006' });
+  });
 });
 
 describe('from a message to an article', () => {

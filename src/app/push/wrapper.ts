@@ -58,14 +58,28 @@ export function startPushWrapper({ messaging, notifications, os }: PushFacilitie
     (created) => log(created, 'createChannel'),
   );
   requestUserPermission(messaging);
-  if (listening.has(messaging)) return;
-  listening.add(messaging);
-  safely(() => messaging.onNotificationOpenedApp(deliverMessage));
-  safely(() => messaging.onMessage((message) => showForegroundMessage(message, notifications, os)));
+  if (!listening.has(messaging)) {
+    listening.add(messaging);
+    safely(() => messaging.onNotificationOpenedApp(deliverMessage));
+    safely(() => messaging.onMessage((message) => showForegroundMessage(message, notifications, os)));
+  }
+  // Asked at every creation: a root view created again by a tap on a notification has a new
+  // launching message, while the one already delivered must not open its article a second time.
   safely(
     () => messaging.getInitialNotification(),
     (message) => {
-      if (message) deliverMessage(message);
+      if (!message || isDelivered(message)) return;
+      deliveredInitial.add(launchKey(message));
+      deliverMessage(message);
     },
   );
 }
+
+const deliveredInitial = new Set<string>();
+
+const launchKey = (message: PushMessage): string => {
+  const id = (message as { messageId?: unknown }).messageId;
+  return typeof id === 'string' && id !== '' ? id : JSON.stringify(message);
+};
+
+const isDelivered = (message: PushMessage) => deliveredInitial.has(launchKey(message));
