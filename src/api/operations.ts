@@ -72,11 +72,9 @@ export function login(credentials: LoginCredentials): Promise<LoginResult> {
     const body = await post(ENDPOINTS.LOGIN, credentials);
     if (!isRecord(body) || body.success !== true) throw new Error(messageOf(body, 'login refused'));
     if (!isRecord(body.user)) throw new Error('login answer without user');
-    if (typeof body.access_token !== 'string' || body.access_token === '') {
-      throw new Error('login answer without token');
-    }
     return {
-      token: body.access_token,
+      // An empty token is still a login: the store keeps it and "Authorization" stays as it was.
+      token: typeof body.access_token === 'string' ? body.access_token : '',
       companyId: body.user.companyId,
       refreshToken: typeof body.refresh_token === 'string' ? body.refresh_token : '',
     };
@@ -87,8 +85,7 @@ export function getListUser(query: QueryMembers = {}): Promise<UserInfoResult> {
   return attempt(QUIET, async () => {
     const body = await get(ENDPOINTS.CURRENT_MEMBER_DETAIL, query);
     if (!isRecord(body) || body.success !== true) throw new Error(messageOf(body, 'user info refused'));
-    if (typeof body.accessToken !== 'string') throw new Error('user info without token');
-    return { token: body.accessToken };
+    return { token: typeof body.accessToken === 'string' ? body.accessToken : '' };
   });
 }
 

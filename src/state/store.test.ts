@@ -67,6 +67,22 @@ describe('with the transport answered by the test', () => {
     return pending.shift()!;
   };
 
+  it('takes a successful login with an empty token: LOADED, the header left as it was', async () => {
+    const store = makeStore();
+    const buildValue = headers.Authorization;
+    store.dispatch(loginRequest({ username: 'demo', password: 'demo', domain: 'veltra' }));
+    (await nextRequest()).answer(200, {
+      success: true,
+      access_token: '',
+      refresh_token: 'r',
+      user: { companyId: 3 },
+    });
+    await until(store, (s) => s.token.state === ReduxStateType.LOADED);
+
+    expect(store.getState().token).toMatchObject({ token: '', refreshToken: 'r', companyId: 3 });
+    expect(headers.Authorization).toBe(buildValue);
+  });
+
   it('merges a shorter list by position, keeping the older zones above it', async () => {
     const store = makeStore();
     const before = store.getState();
