@@ -2,7 +2,9 @@ import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from
 
 import type { RootStackParamList } from './routes';
 
+// Ids in an address are used only when they are whole numbers; anything else reaches no request.
 const toNumber = (value: string) => (/^\d+$/.test(value) ? Number(value) : value);
+const toWholeNumber = (value: string) => (/^\d+$/.test(value) ? Number(value) : undefined);
 
 // Readable web addresses; a reload or a shared address opens the same screen.
 const config = {
@@ -14,9 +16,9 @@ const config = {
       screens: { Home: '', Latest: 'moi-nhat', Bookmark: 'bai-da-luu', Menu: 'menu' },
     },
     PostDetail: { path: 'bai-viet/:id', parse: { id: toNumber } },
-    PostsByCategory: { path: 'chuyen-muc/:id/:name?', parse: { id: Number } },
+    PostsByCategory: { path: 'chuyen-muc/:id/:name?', parse: { id: toWholeNumber } },
     Search: 'tim-kiem',
-    Promotions: { path: 'uu-dai/:id?', parse: { id: Number } },
+    Promotions: { path: 'uu-dai/:id?', parse: { id: toWholeNumber } },
     // The offer record travels in memory only; a reload of this address shows the empty frame.
     PromotionsDetail: { path: 'chi-tiet-uu-dai', stringify: { data: () => undefined as unknown as string } },
     Contact: 'lien-he',

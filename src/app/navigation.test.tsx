@@ -85,6 +85,17 @@ describe('the navigate rule', () => {
     expect(await screen.findByText('screen:Latest')).toBeTruthy();
   });
 
+  it('pops the root stack even while a tab other than Home is active', async () => {
+    await renderApp();
+    act(() => navigate('Latest'));
+    act(() => navigate('Search'));
+    act(() => navigatePop());
+    expect(rootNames()).toEqual(['Splash', 'Main']);
+    expect(activeTab()).toBe('Latest');
+    act(() => navigatePop());
+    expect(rootNames()).toEqual(['Splash']);
+  });
+
   it('pops and pops to the bottom', async () => {
     await renderApp();
     act(() => navigate('PostDetail', { id: 1 }));

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import {
@@ -53,9 +53,12 @@ export function navigate<Name extends AppRouteName>(name: Name, params?: AppPara
   navigateByRule(navigationRef, name, params);
 }
 
+/** Removes the top route of the root stack (a plain go-back could switch tabs instead). */
 export function navigatePop(): void {
-  if (!canNavigate() || !navigationRef.canGoBack()) return;
-  navigationRef.goBack();
+  if (!canNavigate()) return;
+  const state = navigationRef.getRootState();
+  if (!state || state.routes.length < 2) return;
+  navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
 }
 
 export function popToTop(): void {
