@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  // Suites start a demo back end process; on a loaded machine that can take longer than Jest's 5 s.
+  testTimeout: 30000,
   // Without it: "Native part of Worklets doesn't seem to be initialized".
   resolver: 'react-native-worklets/jest/resolver',
   roots: ['<rootDir>/src', '<rootDir>/test'],
