@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { Linking } from 'react-native';
 
-import { captureLog, startBackEnd, type BackEnd } from '../../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
 import { renderOfferScreens } from '../promotions/screenHarness';
@@ -101,15 +101,15 @@ describe('PromotionsDetail', () => {
     ['a data: address', 'data:text/html,<script>alert(1)</script>', undefined],
     ['an empty address', '', undefined],
     ['an address the device cannot open', 'https://veltra.example/uu-dai', new Error('no browser')],
-  ])('%s is not opened and writes "Couldn\'t load page" to the log', async (_, linkPromotion, failure) => {
+  ])('%s is not opened and writes "Couldn\'t load page" to the error log', async (_, linkPromotion, failure) => {
     if (failure) openURL.mockRejectedValue(failure);
-    const logged = captureLog();
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await showDetail({ ...openable(), linkPromotion });
       fireEvent.press(screen.getByText('Xem chi tiết'));
-      await waitFor(() => expect(logged.entries.map((e) => e.args[0])).toContain("Couldn't load page"));
+      await waitFor(() => expect(errorLog).toHaveBeenCalledWith("Couldn't load page", expect.any(Error)));
     } finally {
-      logged.stop();
+      errorLog.mockRestore();
     }
     expect(openURL).toHaveBeenCalledTimes(failure ? 1 : 0);
     expect(screen.getByText('Xem chi tiết')).toBeTruthy();

@@ -1,5 +1,4 @@
 import { getCompanyTracking } from '../../api/operations';
-import { log } from '../../api/log';
 import type { TrackingBody } from '../../api/records';
 import { isAndroid } from '../../ui/metrics';
 import { showNotice } from '../../ui/notice';
@@ -35,12 +34,9 @@ export function onPressPosition(offer: Offer): void {
   // The page address comes from the server: only http(s) goes through the gate; the rest is refused.
   openUrl(offer.linkPromotion, ['web']).then(
     (opened) => {
-      if (!opened)
-        log(
-          "Couldn't load page",
-          new Error(`cannot open ${JSON.stringify(offer.linkPromotion.slice(0, 200))}`),
-        );
+      // The platform's error log, as for any page that cannot be opened.
+      if (!opened) console.error("Couldn't load page", new Error('the offer page cannot be opened'));
     },
-    (error: unknown) => log("Couldn't load page", error),
+    (error: unknown) => console.error("Couldn't load page", error),
   );
 }

@@ -6,6 +6,7 @@ import {
   Image,
   StyleSheet,
   Text,
+  Platform,
   TextInput,
   View,
   type ImageSourcePropType,
@@ -129,6 +130,8 @@ const styles = StyleSheet.create({
     fontFamily: 'Lato-Regular',
     paddingLeft: responsiveW(12),
     paddingVertical: responsiveH(10),
+    // The browser's focus ring would draw over the grey field.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   magnifier: { position: 'absolute', right: responsiveW(12) },
   message: { alignItems: 'center', marginTop: responsiveH(40) },
