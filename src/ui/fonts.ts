@@ -1,26 +1,15 @@
-import {
-  Lato_100Thin,
-  Lato_100Thin_Italic,
-  Lato_300Light,
-  Lato_300Light_Italic,
-  Lato_400Regular,
-  Lato_400Regular_Italic,
-  Lato_700Bold,
-  Lato_700Bold_Italic,
-  Lato_900Black,
-  Lato_900Black_Italic,
-} from '@expo-google-fonts/lato';
-
-// Registered under the face names the theme uses; the files ship inside the package.
+// Lato 2.0 cut down to Latin and Vietnamese (scripts/subset-lato.sh), registered under the face
+// names the theme uses. The Lato build on Google Fonts has no Vietnamese letters: "Đ", "Ă", "Ớ"…
+// would fall back to another face one letter at a time.
 export const LATO_FONTS = {
-  'Lato-Thin': Lato_100Thin,
-  'Lato-ThinItalic': Lato_100Thin_Italic,
-  'Lato-Light': Lato_300Light,
-  'Lato-LightItalic': Lato_300Light_Italic,
-  'Lato-Regular': Lato_400Regular,
-  'Lato-Italic': Lato_400Regular_Italic,
-  'Lato-Bold': Lato_700Bold,
-  'Lato-BoldItalic': Lato_700Bold_Italic,
-  'Lato-Black': Lato_900Black,
-  'Lato-BlackItalic': Lato_900Black_Italic,
+  'Lato-Thin': require('../assets/fonts/Lato-Thin.ttf'),
+  'Lato-ThinItalic': require('../assets/fonts/Lato-ThinItalic.ttf'),
+  'Lato-Light': require('../assets/fonts/Lato-Light.ttf'),
+  'Lato-LightItalic': require('../assets/fonts/Lato-LightItalic.ttf'),
+  'Lato-Regular': require('../assets/fonts/Lato-Regular.ttf'),
+  'Lato-Italic': require('../assets/fonts/Lato-Italic.ttf'),
+  'Lato-Bold': require('../assets/fonts/Lato-Bold.ttf'),
+  'Lato-BoldItalic': require('../assets/fonts/Lato-BoldItalic.ttf'),
+  'Lato-Black': require('../assets/fonts/Lato-Black.ttf'),
+  'Lato-BlackItalic': require('../assets/fonts/Lato-BlackItalic.ttf'),
 };
