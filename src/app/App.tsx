@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { GestureRoot } from '../ui/GestureRoot';
 import { noticeConfig } from '../ui/notice';
 import { MAIN_COLOR } from '../ui/palette';
 import { LumaProvider } from '../ui/textSize';
@@ -33,7 +33,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <StatusBar barStyle="light-content" backgroundColor={MAIN_COLOR} />
       <LumaProvider>
         <AppStateProvider>
@@ -53,7 +53,7 @@ export function App() {
           </SafeAreaProvider>
         </AppStateProvider>
       </LumaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

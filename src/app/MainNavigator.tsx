@@ -2,16 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { Bookmark } from '../screens/bookmark/Bookmark';
 import { Home } from '../screens/home/Home';
-import { Latest } from '../screens/latest/Latest';
-import { Menu } from '../screens/menu/Menu';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { BottomTabBar } from './BottomTabBar';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
 import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES, type MainTabParamList, type RootStackParamList } from './routes';
+import { Bookmark, Latest, Menu } from './screens';
 import { TAB_BOTTOM } from './tabs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

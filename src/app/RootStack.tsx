@@ -1,16 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Contact } from '../screens/contact/Contact';
-import { PostDetail } from '../screens/post-detail/PostDetail';
-import { PostsByCategory } from '../screens/posts-by-category/PostsByCategory';
-import { Promotions } from '../screens/promotions/Promotions';
-import { PromotionsDetail } from '../screens/promotions-detail/PromotionsDetail';
-import { Search } from '../screens/search/Search';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { MainNavigator } from './MainNavigator';
 import { navigatePop } from './navigation';
 import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { Contact, PostDetail, PostsByCategory, Promotions, PromotionsDetail, Search } from './screens';
 import { Splash } from './Splash';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,13 +1,13 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved, toggleBookmark } from '../../storage/bookmarks';
+import { GestureRoot } from '../../ui/GestureRoot';
 import { IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
@@ -42,16 +42,40 @@ function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
   );
 }
 
-function Heading({ title }: { title: string }) {
+const Heading = memo(function Heading({ title }: { title: string }) {
   const sizes = useFontSizes();
   return (
     <Text accessibilityRole="header" style={[styles.heading, { fontSize: sizes.sizeL }]}>
       {title}
     </Text>
   );
-}
+});
 
 const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
+
+type ItemProps = {
+  item: NewsPost;
+  index: number;
+  saved: boolean;
+  zoneName: string;
+  openPost: (post: NewsPost) => void;
+  getBookmark: () => void;
+};
+
+// Redrawn only when its own post, mark or zone name changes, not on every answer the page receives.
+const HomeItem = memo(function HomeItem({ item, index, saved, zoneName, openPost, getBookmark }: ItemProps) {
+  const Row = index === 0 ? HighlightCard : PostRow;
+  return (
+    <Row
+      post={item}
+      zoneName={zoneName}
+      saved={saved}
+      onPress={() => openPost(item)}
+      onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
+      onShare={() => void shareAction(item)}
+    />
+  );
+});
 
 export function Home() {
   const navigator = useNavigator();
@@ -61,20 +85,16 @@ export function Home() {
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
 
   const renderItem = useCallback<ListRenderItem<NewsPost>>(
-    ({ item, index }) => {
-      const saved = isPostSaved(savedPosts, item.id);
-      const Row = index === 0 ? HighlightCard : PostRow;
-      return (
-        <Row
-          post={item}
-          zoneName={getZoneName(zones, item.zoneId)}
-          saved={saved}
-          onPress={() => openPost(item)}
-          onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
-          onShare={() => void shareAction(item)}
-        />
-      );
-    },
+    ({ item, index }) => (
+      <HomeItem
+        item={item}
+        index={index}
+        saved={isPostSaved(savedPosts, item.id)}
+        zoneName={getZoneName(zones, item.zoneId)}
+        openPost={openPost}
+        getBookmark={getBookmark}
+      />
+    ),
     [savedPosts, zones, openPost, getBookmark],
   );
 
@@ -88,31 +108,37 @@ export function Home() {
     [navigator],
   );
 
-  const header = (
-    <View>
-      <PromotionsBlock
-        companies={data.companies}
-        onPressMore={() => navigator.navigate(ROUTE_NAMES.PROMOTIONS)}
-        onPressCompany={onPressPosition}
-      />
-      <Heading title="TIN TỨC" />
-    </View>
+  const openPromotions = useCallback(() => navigator.navigate(ROUTE_NAMES.PROMOTIONS), [navigator]);
+
+  // Each section is drawn again only when its own list changes.
+  const { companies, magazines, boxes } = data;
+  const header = useMemo(
+    () => (
+      <View>
+        <PromotionsBlock companies={companies} onPressMore={openPromotions} onPressCompany={onPressPosition} />
+        <Heading title="TIN TỨC" />
+      </View>
+    ),
+    [companies, openPromotions, onPressPosition],
   );
 
-  const footer = (
-    <View>
-      <Heading title="CHUYÊN TRANG" />
-      <MagazineCarousel magazines={data.magazines} />
-      <View style={styles.band} />
-      <Heading title="NỔI BẬT THEO CHUYÊN MỤC" />
-      {data.boxes.map((box, index) => (
-        <ZoneBox key={`${String(box?.zoneId)}:${index}`} box={box} onPressMore={openZone} onPressPost={openPost} />
-      ))}
-    </View>
+  const footer = useMemo(
+    () => (
+      <View>
+        <Heading title="CHUYÊN TRANG" />
+        <MagazineCarousel magazines={magazines} />
+        <View style={styles.band} />
+        <Heading title="NỔI BẬT THEO CHUYÊN MỤC" />
+        {boxes.map((box, index) => (
+          <ZoneBox key={`${String(box?.zoneId)}:${index}`} box={box} onPressMore={openZone} onPressPost={openPost} />
+        ))}
+      </View>
+    ),
+    [magazines, boxes, openZone, openPost],
   );
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <HomeTitleBar onSearch={() => navigator.navigate(ROUTE_NAMES.SEARCH)} />
       <View style={styles.content}>
         <FlatList
@@ -128,7 +154,7 @@ export function Home() {
         />
       </View>
       {data.busy ? <Indicator /> : null}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

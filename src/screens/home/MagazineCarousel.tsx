@@ -1,12 +1,12 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { SpecialtyMagazine } from '../../api/records';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { useFontSizes } from '../../ui/textSize';
 import { openUrl } from '../../ui/urlGate';
+import { Carousel } from './HomeCarousel';
 import { AUTOPLAY_INTERVAL_MS } from './PromotionsBlock';
 
 /** A magazine entry as the screen holds it: the placeholder before the first answer has no fields. */

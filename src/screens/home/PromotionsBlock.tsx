@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { CompanyPosition } from '../../api/records';
 import { IMAGES } from '../../ui/images';
@@ -7,6 +6,7 @@ import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
+import { Carousel } from './HomeCarousel';
 import { OfferFrame } from './OfferFrame';
 
 /** A company entry as the screen holds it: the placeholder before the first answer has no fields. */

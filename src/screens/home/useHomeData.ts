@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 import { getDeviceToken } from '../../app/push/getDeviceToken';
 import { log } from '../../api/log';
@@ -90,7 +90,9 @@ export function useHomeData() {
     getHomeCategory();
     void getDeviceToken();
   });
-  useEffect(() => {
+  // Started as soon as the page is in place rather than after it is painted: the requests are on their
+  // way while the browser draws.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     firstShow.current();

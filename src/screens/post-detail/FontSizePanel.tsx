@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
 
+import { FadeUpView } from '../../ui/FadeUpView';
 import { fontSizer, responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR } from '../../ui/palette';
 import { TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/textSize';
@@ -19,7 +19,7 @@ type Props = {
 export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
   const sizes = useFontSizes();
   return (
-    <Animated.View entering={FadeInUp.duration(500)} exiting={FadeOutDown.duration(500)} style={styles.card}>
+    <FadeUpView durationMs={500} style={styles.card}>
       <View style={styles.caption}>
         <Text style={[styles.captionText, { fontSize: sizes.sizeM }]}>Thay đổi cỡ chữ:</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
@@ -44,7 +44,7 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
           );
         })}
       </View>
-    </Animated.View>
+    </FadeUpView>
   );
 }
 

@@ -1,9 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
 import TextTicker from 'react-native-text-ticker';
 
+import { FadeUpView } from '../../ui/FadeUpView';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR } from '../../ui/palette';
@@ -25,9 +25,8 @@ type Props = {
 export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, onClose }: Props) {
   const sizes = useFontSizes();
   return (
-    <Animated.View
-      entering={FadeInUp.duration(500)}
-      exiting={FadeOutDown.duration(500)}
+    <FadeUpView
+      durationMs={500}
       style={styles.bar}
       testID="player-bar"
     >
@@ -83,7 +82,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
           <AntDesign name="close" size={sizes.sizeL} color={CONTROL_GREY} />
         </Pressable>
       </View>
-    </Animated.View>
+    </FadeUpView>
   );
 }
 

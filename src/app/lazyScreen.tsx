@@ -1,0 +1,45 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PALETTE } from '../ui/palette';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts fetching the screen's code without drawing it. */
+  preload: () => void;
+};
+
+/**
+ * A screen whose code is fetched the first time it is drawn, so it stays out of the start-up bundle
+ * on the web (a separate chunk there; phones keep it in their one bundle). A failed fetch is not
+ * remembered: the error page's way back draws the screen again and that fetches it again.
+ */
+export function lazyScreen<P extends object>(name: string, load: Loader<P>): LazyScreen<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (Screen) => ({ default: Screen }),
+      (error: unknown) => {
+        pending = undefined;
+        Lazy = lazy(fetchOnce);
+        throw error;
+      },
+    ));
+  let Lazy = lazy(fetchOnce);
+
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Screen.displayName = `Lazy(${name})`;
+  Screen.preload = () => {
+    fetchOnce().catch(() => {});
+  };
+  return Screen;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: PALETTE.WHITE } });

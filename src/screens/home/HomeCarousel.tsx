@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { CarouselProps } from 'react-native-reanimated-carousel';
+
+import { getScreenWidth } from '../../ui/metrics';
+import { useMotion } from '../../ui/useMotion';
+
+type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
+  style: StyleProp<ViewStyle>;
+  renderItem: (info: { item: T; index: number }) => ReactElement;
+};
+
+/**
+ * The carousel library's carousel. On the web its code arrives after the page is first drawn; until
+ * then the cards stand still where the carousel will show them at rest.
+ */
+export function Carousel<T>(props: Props<T>) {
+  const motion = useMotion();
+  if (motion) return <motion.Carousel {...(props as CarouselProps<T>)} />;
+  return <RestingCarousel {...props} />;
+}
+
+function RestingCarousel<T>({ data, renderItem, itemSize, style, layout }: Props<T>) {
+  const width = getScreenWidth(1);
+  const slot = itemSize ?? width;
+  const shown = data.slice(0, Math.max(1, Math.ceil(width / slot)));
+  const scale = layout?.type === 'parallax' ? (layout.scale ?? 1) : 1;
+  return (
+    <View style={[style, styles.row]}>
+      {shown.map((item, index) => (
+        <View key={index} style={{ width: slot, transform: [{ scale }] }}>
+          {renderItem({ item, index })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', overflow: 'hidden' } });

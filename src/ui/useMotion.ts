@@ -1,0 +1,9 @@
+import * as motion from './motion';
+
+export type Motion = typeof motion;
+
+// Phones carry the animation code in their one bundle: it is there from the first frame.
+export const loadMotion = (): Promise<Motion> => Promise.resolve(motion);
+
+/** The animation libraries, or `undefined` while they are still being fetched (web only). */
+export const useMotion = (): Motion | undefined => motion;
