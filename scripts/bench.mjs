@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, serveStatic, startDemoServer } from './lib.mjs';
+import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OUT = path.join(ROOT, 'bench/out');
@@ -43,10 +43,8 @@ async function hermesSize(dir) {
   return total;
 }
 
-async function exportAndroid(projectDir, outDir, env) {
-  await run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', outDir, ...(projectDir === ROOT ? [] : [projectDir])], {
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+function exportAndroid(projectDir, outDir, env) {
+  return expoExport(['--platform', 'android', '--output-dir', outDir, ...(projectDir === ROOT ? [] : [projectDir])], env);
 }
 
 /** Navigation start → the first element matching `selector` painted (or first paint when none). */
@@ -126,9 +124,11 @@ async function longList(browser, webUrl, apiUrl) {
     await page.evaluate(() => {
       window.__appending = false;
     });
+    await page.waitForTimeout(200);
+    const requests = (await flashRequests()) - before;
     const rows = await page.locator('[data-testid="post-row"]').count();
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    samples.push({ page: i + 2, rows, nodes, heap: await heap() });
+    samples.push({ page: i + 2, requests, rows, nodes, heap: await heap() });
   }
   const longest = await page.evaluate(() => ({ any: window.__longest, append: window.__appendLongest }));
   const endHeap = samples.at(-1)?.heap ?? startHeap;
@@ -140,57 +140,96 @@ async function longList(browser, webUrl, apiUrl) {
     domNodesAfterLastPage: samples.at(-1)?.nodes,
     heapGrowthPerPageMB: Number(((endHeap - startHeap) / samples.length / 1e6).toFixed(3)),
     longestTaskDuringAppendMs: Math.round(longest.append),
+    requestsPerPage: [...new Set(samples.map((s) => s.requests))],
     samples,
   };
 }
 
-/** Press on text-size level 5 in an article → every visible text at its new size; renders per screen. */
+/**
+ * Home, then Latest, then an article: press text-size level 5 and time it until the last visible text
+ * has taken its new size; renders per mounted screen are the Profiler's commits caused by the press.
+ */
 async function textSize(browser, webUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await page.goto(`${webUrl}/moi-nhat`);
-  await page.locator('[data-testid="post-row"]').first().click({ timeout: 60_000 });
-  await page.getByTestId('action-text-size').click({ timeout: 30_000 });
-  const level5 = page.getByTestId('text-size-5');
+  await page.goto(webUrl);
+  await page.locator('[data-testid="highlight-card"]').first().waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Mới nhất' }).last().click();
+  await page.locator('[data-testid="post-row"]:visible').first().click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Cỡ chữ' }).click({ timeout: 30_000 });
+  const level5 = page.getByTestId('font-level-5');
   await level5.waitFor();
-  const ms = await level5.evaluate(
-    (button) =>
-      new Promise((resolve) => {
-        const texts = [...document.querySelectorAll('div[dir="auto"], span')].filter((el) => el.getBoundingClientRect().height > 0);
-        const before = new Map(texts.map((el) => [el, getComputedStyle(el).fontSize]));
-        const t0 = performance.now();
-        const sizedTexts = texts.filter((el) => !el.closest('[data-testid^="text-size-"]'));
-        const tick = () => {
-          const changed = sizedTexts.filter((el) => getComputedStyle(el).fontSize !== before.get(el)).length;
-          if (changed > 0 && changed >= sizedTexts.length * 0.5) resolve(performance.now() - t0);
-          else if (performance.now() - t0 > 5000) resolve(NaN);
-          else requestAnimationFrame(tick);
-        };
-        button.click();
-        requestAnimationFrame(tick);
-      }),
-  );
-  const renders = await page.evaluate(() => window.__renderCounts ?? null);
+  // Let the panel's entrance and any late answers settle so only the press is counted.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const visibleTexts = () =>
+      [...document.querySelectorAll('div[dir="auto"], span')].filter((el) => {
+        if (el.closest('[data-testid^="font-level-"]')) return false;
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.width > 0 && r.bottom > 0 && r.top < innerHeight && el.textContent.trim() !== '';
+      });
+    const sizes = () => visibleTexts().map((el) => getComputedStyle(el).fontSize).join('|');
+    const before = visibleTexts();
+    const beforeSize = new Map(before.map((el) => [el, getComputedStyle(el).fontSize]));
+    window.__countsBefore = { ...(window.__renderCounts ?? {}) };
+    window.__resize = new Promise((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          const t0 = performance.now();
+          let last = sizes();
+          let lastChange = NaN;
+          const tick = () => {
+            const now = performance.now();
+            const current = sizes();
+            if (current !== last) {
+              last = current;
+              lastChange = now;
+            }
+            if (now - t0 < 3000) {
+              requestAnimationFrame(tick);
+              return;
+            }
+            const after = visibleTexts();
+            const kept = before.filter((el) => el.isConnected && getComputedStyle(el).fontSize === beforeSize.get(el));
+            resolve({
+              ms: lastChange - t0,
+              visibleTexts: after.length,
+              unchanged: kept.map((el) => el.textContent.trim().slice(0, 30)),
+            });
+          };
+          requestAnimationFrame(tick);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await level5.click();
+  const resize = await page.evaluate(() => window.__resize);
+  const renders = await page.evaluate(() => {
+    const before = window.__countsBefore;
+    const after = window.__renderCounts ?? {};
+    return Object.fromEntries(Object.keys(after).map((id) => [id, after[id] - (before[id] ?? 0)]));
+  });
+  await page.screenshot({ path: path.join(OUT, 'text-size.png') });
   await context.close();
-  return { msToResize: Math.round(ms), rendersPerScreen: renders };
+  return { msToResize: Math.round(resize.ms), visibleTexts: resize.visibleTexts, unchangedTexts: resize.unchanged, rendersPerScreen: renders };
 }
 
+const requestKey = (r) => `${r.method} ${r.url}`;
+
+/** Back-end requests while Home first shows and settles, and any request sent twice. */
 async function requestEconomy(browser, webUrl, apiUrl) {
-  const reset = () => fetch(`${apiUrl}/__test/requests`, { method: 'DELETE' });
-  const count = async () => (await (await fetch(`${apiUrl}/__test/requests`)).json()).length;
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await reset();
+  await fetch(`${apiUrl}/__test/requests`, { method: 'DELETE' });
   await page.goto(webUrl);
   await page.waitForSelector('[data-testid="highlight-card"]', { timeout: 60_000 });
-  await page.waitForTimeout(1500);
-  const home = await count();
-  await reset();
-  await page.goto(`${webUrl}/moi-nhat`);
-  await page.waitForSelector('[data-testid="post-row"]', { timeout: 60_000 });
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(2000);
+  const list = await (await fetch(`${apiUrl}/__test/requests`)).json();
   await context.close();
-  return { homeFirstShow: home, latestPagesAtFirstShow: (await (await fetch(`${apiUrl}/__test/requests`)).json()).filter((r) => r.path.includes('/v1/News/flash')).length };
+  const keys = list.map(requestKey);
+  return { homeFirstShow: list.length, homeDuplicates: keys.filter((k, i) => keys.indexOf(k) !== i), homeRequests: keys };
 }
 
 async function main() {
@@ -209,7 +248,7 @@ async function main() {
     baseAndroid: path.join(OUT, 'baseline-android'),
   };
   await exportWeb(dirs.appWeb, { ...settings, BENCH_PROFILE: '1' });
-  await run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dirs.baseWeb, BASELINE], { env: { ...settings, CI: '1' } });
+  await exportWeb(dirs.baseWeb, settings, BASELINE);
   await exportAndroid(ROOT, dirs.appAndroid, settings);
   await exportAndroid(BASELINE, dirs.baseAndroid, settings);
 
@@ -275,7 +314,7 @@ Long list (Latest, ${list.pages} pages of 20 appended): rows mounted at most ${l
 
 Text size (level 5 in an article): ${'msToResize' in text ? `${text.msToResize} ms to resize; renders per mounted screen: ${JSON.stringify(text.rendersPerScreen)}` : text.error}.
 
-Requests: ${economy.homeFirstShow} at Home's first show, ${economy.latestPagesAtFirstShow} Latest page request(s) at its first show.
+Requests: ${economy.homeFirstShow} at Home's first show (goal 6), duplicates: ${economy.homeDuplicates.length ? economy.homeDuplicates.join(', ') : 'none'}; per Latest page: ${list.requestsPerPage.join(' / ')} (goal 1). Pull-to-refresh has no web gesture: its count (goal 6) is checked by \`src/screens/home/economy.test.tsx\`.
 `;
     await writeFile(path.join(OUT, 'report.md'), md);
     console.log(md);
