@@ -30,15 +30,17 @@ test('the app opens on the splash colour, then the main route with its four tabs
   }
   assert.ok(splashSeen || (await page.locator('[data-testid="splash"]').count()) > 0, 'the splash area was drawn');
 
-  const tabs: [string, string, string][] = [
-    ['Trang chủ', 'home', '/'],
-    ['Mới nhất', 'latest', '/moi-nhat'],
-    ['Bài đã lưu', 'bookmark', '/bai-da-luu'],
-    ['Menu', 'menu', '/menu'],
+  // Each tab's own content, so the screenshot shows the screen and not a frame still loading.
+  const tabs: [string, string, string, string][] = [
+    ['Trang chủ', 'home', '/', '[data-testid="highlight-card"]'],
+    ['Mới nhất', 'latest', '/moi-nhat', '[data-testid="post-row"]'],
+    ['Bài đã lưu', 'bookmark', '/bai-da-luu', 'text=Không có dữ liệu'],
+    ['Menu', 'menu', '/menu', 'text=Danh sách chuyên mục'],
   ];
-  for (const [label, name, urlPath] of tabs) {
+  for (const [label, name, urlPath, content] of tabs) {
     await tab(page, label).click();
     await page.waitForURL((url) => url.pathname === urlPath, { timeout: 10_000 });
+    await page.locator(content).first().waitFor({ timeout: 15_000 });
     await screenshot(page, `tab-${name}`);
   }
   assert.deepEqual(pageErrors, []);
