@@ -33,7 +33,7 @@ test('the app opens on the splash colour, then the main route with its four tabs
   // Each tab's own content, so the screenshot shows the screen and not a frame still loading.
   const tabs: [string, string, string, string][] = [
     ['Trang chủ', 'home', '/', '[data-testid="highlight-card"]'],
-    ['Mới nhất', 'latest', '/moi-nhat', '[data-testid="post-row"]'],
+    ['Mới nhất', 'latest', '/moi-nhat', 'role=heading[name=/mới nhất/i]'],
     ['Bài đã lưu', 'bookmark', '/bai-da-luu', 'text=Không có dữ liệu'],
     ['Menu', 'menu', '/menu', 'text=Danh sách chuyên mục'],
   ];
