@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launch, openApp, pageErrors, screenshot, tab } from './browser';
+import { control, launch, openApp, pageErrors, screenshot, tab } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -52,5 +52,15 @@ test('an address opens its screen directly, with the main route beneath it', asy
   await page.getByRole('button', { name: 'Quay lại' }).click({ timeout: 15_000 });
   await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
   await tab(page, 'Mới nhất').waitFor();
+  await context.close();
+});
+
+test('opened at another tab, the app still creates Home: the zone list is asked for', async () => {
+  await control('DELETE', '/__test/requests');
+  const { context, page } = await openApp(browser, '/moi-nhat');
+  await page.getByRole('heading', { name: /mới nhất/i }).waitFor({ timeout: 15_000 });
+  const asked = async () => (await control<{ path: string }[]>('GET', '/__test/requests')).map((r) => r.path);
+  for (let i = 0; i < 50 && !(await asked()).includes('/v1/Zone'); i++) await page.waitForTimeout(200);
+  assert.ok((await asked()).includes('/v1/Zone'), 'the zone list was requested');
   await context.close();
 });

@@ -53,7 +53,17 @@ export function MainNavigator({ route }: Props) {
             key={tab.name}
             name={tab.name}
             component={SCREENS[tab.name]}
-            options={{ tabBarLabel: tab.displayName, title: tab.displayName, tabBarIcon: () => null, image: tab.image } as object}
+            options={
+              {
+                tabBarLabel: tab.displayName,
+                title: tab.displayName,
+                tabBarIcon: () => null,
+                image: tab.image,
+                // Home is created with the main route even when a web address opens another tab:
+                // its first show applies the stored text size and asks for the zone list.
+                lazy: tab.name !== ROUTE_NAMES.HOME,
+              } as object
+            }
           />
         ))}
       </Tab.Navigator>
