@@ -20,7 +20,24 @@ export const isRecord = (value: unknown): value is Rec =>
 
 const DIGITS = /^\d+$/;
 
+/**
+ * Longest text kept for a line of the interface (titles, names, summaries). A single run of text
+ * hundreds of thousands of characters long takes the browser's layout tens of seconds; no title is
+ * ever near this.
+ */
+export const MAX_TEXT_LENGTH = 2000;
+/**
+ * Most entries kept from one sequence. Pages ask for 20, the other lists hold a handful; carousels,
+ * tiles and related posts draw every entry at once, so thousands of them would freeze the screen.
+ */
+export const MAX_LIST_LENGTH = 100;
+/** The flat zone list is only looked names up in, never drawn: a large portal keeps all its zones. */
+export const MAX_ZONE_COUNT = 5000;
+
+/** Addresses, dates and HTML bodies: whole, or '' for anything but a text. */
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A text drawn as a line of the interface, cut at `MAX_TEXT_LENGTH`. */
+const line = (value: unknown): string => (typeof value === 'string' ? value.slice(0, MAX_TEXT_LENGTH) : '');
 
 /** A post id as sent: a number, or a text of digits (kept as text). */
 export function readPostId(value: unknown): PostId | undefined {
@@ -41,13 +58,18 @@ export function readNumberId(value: unknown): number | undefined {
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** Each usable entry of a sequence, or `undefined` when `value` is not a sequence. */
-function readList<T>(value: unknown, readOne: (entry: unknown) => T | undefined): T[] | undefined {
+/** Each usable entry of a sequence (up to `max`), or `undefined` when `value` is not a sequence. */
+function readList<T>(
+  value: unknown,
+  readOne: (entry: unknown) => T | undefined,
+  max: number = MAX_LIST_LENGTH,
+): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: T[] = [];
   for (const entry of value) {
     const read = readOne(entry);
     if (read !== undefined) out.push(read);
+    if (out.length === max) break;
   }
   return out;
 }
@@ -55,14 +77,14 @@ function readList<T>(value: unknown, readOne: (entry: unknown) => T | undefined)
 function postFields(value: Rec, id: PostId): NewsPost {
   const post: NewsPost = {
     id,
-    title: text(value.title),
-    sapo: text(value.sapo),
+    title: line(value.title),
+    sapo: line(value.sapo),
     avatar: text(value.avatar),
     publishedDate: text(value.publishedDate),
     zoneId: readNumberId(value.zoneId) ?? 0,
     url: text(value.url),
   };
-  if (typeof value.author === 'string') post.author = value.author;
+  if (typeof value.author === 'string') post.author = line(value.author);
   if (typeof value.body === 'string') post.body = value.body;
   return post;
 }
@@ -78,15 +100,15 @@ export const readPostList = (value: unknown): NewsPost[] | undefined => readList
 export function readZone(value: unknown): Zone | undefined {
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
-  return id === undefined ? undefined : { id, name: text(value.name) };
+  return id === undefined ? undefined : { id, name: line(value.name) };
 }
 
-export const readZoneList = (value: unknown): Zone[] | undefined => readList(value, readZone);
+export const readZoneList = (value: unknown): Zone[] | undefined => readList(value, readZone, MAX_ZONE_COUNT);
 
 export function readZoneTreeNode(value: unknown): ZoneTreeNode | undefined {
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
-  return id === undefined ? undefined : { id, label: text(value.label) };
+  return id === undefined ? undefined : { id, label: line(value.label) };
 }
 
 export const readZoneTree = (value: unknown): ZoneTreeNode[] | undefined => readList(value, readZoneTreeNode);
@@ -95,7 +117,7 @@ export function readHomeBox(value: unknown): HomeBox | undefined {
   if (!isRecord(value)) return undefined;
   const zoneId = readNumberId(value.zoneId);
   if (zoneId === undefined) return undefined;
-  return { zoneId, zoneName: text(value.zoneName), listNews: readPostList(value.listNews) ?? [] };
+  return { zoneId, zoneName: line(value.zoneName), listNews: readPostList(value.listNews) ?? [] };
 }
 
 export const readHomeBoxList = (value: unknown): HomeBox[] | undefined => readList(value, readHomeBox);
@@ -105,8 +127,8 @@ export function readSpecialtyMagazine(value: unknown): SpecialtyMagazine | undef
   return {
     url: text(value.url),
     logo: text(value.logo),
-    name: text(value.name),
-    description: text(value.description),
+    name: line(value.name),
+    description: line(value.description),
   };
 }
 
@@ -120,7 +142,7 @@ export function readCompanyPosition(value: unknown): CompanyPosition | undefined
   return {
     id,
     avatar: text(value.avatar),
-    companyName: text(value.companyName),
+    companyName: line(value.companyName),
     viewCount: count(value.viewCount),
   };
 }
@@ -135,8 +157,9 @@ export function readCompanyPromotion(value: unknown): CompanyPromotion | undefin
   return {
     id,
     logo: text(value.logo),
-    name: text(value.name),
+    name: line(value.name),
     startDate: text(value.startDate),
+    // HTML, drawn as paragraphs: kept whole like an article's body.
     description: text(value.description),
     // Only null marks an offer that cannot be opened; any other value lets its page open.
     link: value.link === null ? null : typeof value.link === 'string' ? value.link : '',

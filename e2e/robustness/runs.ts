@@ -1,0 +1,255 @@
+// One fault × screen run, and what the robustness run counts across all of them.
+import type { Locator, Page } from 'playwright-core';
+
+import { type Fault } from './faults';
+import { article, scrollDown, scrollUp, SEARCH_TEXT, type ScreenSpec } from './screens';
+import { errorPageShown, overlaysGone } from './watch';
+import type { Worker } from './worker';
+
+export type Finding = { run: string; detail: string };
+
+export class Tally {
+  runs = 0;
+  readonly crashes: Finding[] = [];
+  readonly overlays: Finding[] = [];
+  readonly contentLost: Finding[] = [];
+  readonly refused: Finding[] = [];
+  readonly notRecovered: Finding[] = [];
+  savedLost = 0;
+  readonly lostTitles: string[] = [];
+
+  line(): string {
+    return (
+      `robustness: ${this.runs} fault × screen runs, ${this.crashes.length} crashes, ` +
+      `${this.savedLost} saved posts lost, ${this.refused.length} refused addresses opened`
+    );
+  }
+
+  /** Every finding, for the failure message. */
+  report(): string {
+    const parts: [string, Finding[]][] = [
+      ['crashes', this.crashes],
+      ['overlays left up', this.overlays],
+      ['shown content lost', this.contentLost],
+      ['refused addresses opened', this.refused],
+      ['no recovery', this.notRecovered],
+    ];
+    return parts
+      .filter(([, list]) => list.length > 0)
+      .map(([name, list]) => `${name}:\n${list.map((f) => `  ${f.run}: ${f.detail}`).join('\n')}`)
+      .join('\n');
+  }
+}
+
+// Screens beneath the one on top stay in the page, hidden: only what the reader sees counts.
+const visible = (locator: Locator, timeout: number) =>
+  locator
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout })
+    .then(
+      () => true,
+      () => false,
+    );
+
+const overlayLimit = (fault: Fault | undefined) => (fault?.kind === 'delay' ? 16_000 : 10_000);
+
+let shots = 0;
+const VERBOSE = process.env.ROBUSTNESS_VERBOSE === '1';
+
+/** What every run checks once the reader is done: no crash, no overlay, nothing refused opened. */
+async function finish(
+  worker: Worker,
+  tally: Tally,
+  label: string,
+  screen: ScreenSpec,
+  fault: Fault | undefined,
+  framed: boolean,
+  started: number,
+) {
+  const { page } = worker;
+  if (worker.crashed || page.isClosed()) {
+    tally.crashes.push({ run: label, detail: 'the page crashed' });
+    await worker.revive();
+    if (VERBOSE) console.log(`[${worker.id}] ${label}: PAGE CRASHED after ${Date.now() - started} ms`);
+    return;
+  }
+  const overlayGone = await overlaysGone(page, overlayLimit(fault));
+  const errorPage = await errorPageShown(page);
+  const frameNow = framed && (await visible(screen.frame(page), 2000));
+  const { errors, refused } = await worker.watch.take();
+  if (worker.crashed) {
+    tally.crashes.push({ run: label, detail: 'the page crashed' });
+    await worker.revive();
+    return;
+  }
+
+  const crash = [
+    ...errors.map((e) => `page error: ${e}`),
+    ...(errorPage ? ['the error page'] : []),
+    ...(frameNow ? [] : ['no title bar (blank page)']),
+  ];
+  if (crash.length > 0) tally.crashes.push({ run: label, detail: crash.join('; ') });
+  if (!overlayGone) tally.overlays.push({ run: label, detail: 'busy overlay still up' });
+  for (const r of refused) tally.refused.push({ run: label, detail: r });
+  if (crash.length > 0 || !overlayGone) {
+    worker.spoil();
+    await worker.screenshot(`robustness-finding-${++shots}`);
+  }
+  if (VERBOSE) {
+    const notes = [...crash, ...(overlayGone ? [] : ['overlay up']), ...refused];
+    console.log(
+      `[${worker.id}] ${label}: ${Date.now() - started} ms${notes.length ? ` ${notes.join('; ')}` : ''}`,
+    );
+  }
+}
+
+/** A fresh screen with the fault on (from the start, or from where the screen's reader turns it on). */
+export async function faultRun(
+  worker: Worker,
+  tally: Tally,
+  screen: ScreenSpec,
+  fault: Fault,
+  match: string,
+): Promise<void> {
+  const { page, line } = worker;
+  const label = `${screen.name} × ${fault.label} @ ${match}`;
+  tally.runs += 1;
+  const started = Date.now();
+  line.clear();
+  await worker.watch.take();
+  const applyFault = () => line.set(fault, match);
+  if (!screen.faultInAct) applyFault();
+
+  let framed = false;
+  try {
+    await worker.open(screen.path);
+    const entry = screen.faultInAct ? page.getByRole('heading').first() : screen.frame(page);
+    framed = await visible(entry, 10_000);
+    if (framed) {
+      await overlaysGone(page, overlayLimit(fault));
+      await screen.act?.({ page, fault, match, applyFault });
+    }
+  } catch (error) {
+    // The reader could not do what the run asked (e.g. no offer to open): not a crash by itself.
+    if (screen.faultInAct && !framed) framed = await visible(page.getByRole('heading').first(), 1000);
+    void error;
+  }
+  await finish(
+    worker,
+    tally,
+    label,
+    screen,
+    fault,
+    framed || (await visible(screen.frame(page), 1000)),
+    started,
+  );
+  line.clear();
+}
+
+const rowsOf = (screen: ScreenSpec, page: Page) => screen.loaded!(page);
+
+async function firstLabel(screen: ScreenSpec, page: Page): Promise<string> {
+  const first = rowsOf(screen, page).first();
+  return (await first.getAttribute('aria-label')) || (await first.innerText());
+}
+
+/**
+ * Shown content stays: the list loads healthy, then the fault meets the next page as the reader
+ * scrolls; back at the top, the first row is still the one shown before.
+ */
+export async function keepsContentRun(
+  worker: Worker,
+  tally: Tally,
+  screen: ScreenSpec,
+  fault: Fault,
+): Promise<void> {
+  const endpoint = screen.uses[0];
+  const { page, line } = worker;
+  const label = `${screen.name} × ${fault.label} after content`;
+  tally.runs += 1;
+  const started = Date.now();
+  line.clear();
+  await worker.watch.take();
+  let framed = false;
+  try {
+    worker.spoil();
+    await worker.open(screen.path);
+    framed = await visible(screen.frame(page), 10_000);
+    if (screen.name === 'Search') await page.getByPlaceholder('Nhập nội dung tìm kiếm').fill(SEARCH_TEXT);
+    await rowsOf(screen, page).first().waitFor({ timeout: 15_000 });
+    await overlaysGone(page, 10_000);
+    const before = await firstLabel(screen, page);
+    line.set(fault, '*');
+    const nextPage = page.waitForRequest(
+      (r) => r.url().includes(endpoint) && /PageIndex=([2-9]|\d\d)/.test(r.url()),
+      { timeout: 8000 },
+    );
+    await scrollDown(page, 6);
+    const request = await nextPage.catch(() => {
+      throw new Error('scrolling to the end asked for no next page');
+    });
+    // Answered, refused or given up by the client after its time-out: then the app has its outcome.
+    await Promise.race([
+      request.response().then((res) => res?.finished()),
+      page.waitForEvent('requestfailed', { predicate: (r) => r === request, timeout: 12_000 }),
+    ]).catch(() => undefined);
+    await page.waitForTimeout(600);
+    await scrollUp(page);
+    const shown = await visible(rowsOf(screen, page), 3000);
+    const after = shown ? await firstLabel(screen, page) : '';
+    if (after !== before)
+      tally.contentLost.push({
+        run: label,
+        detail: `first row was "${before.slice(0, 60)}", now "${after.slice(0, 60)}"`,
+      });
+  } catch (error) {
+    tally.contentLost.push({
+      run: label,
+      detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
+    });
+  }
+  await finish(worker, tally, label, screen, fault, framed, started);
+  line.clear();
+}
+
+/** An article stays on screen when the related post the reader opens cannot be loaded. */
+export async function keepsArticleRun(
+  worker: Worker,
+  tally: Tally,
+  screen: ScreenSpec,
+  fault: Fault,
+): Promise<void> {
+  const { page, line } = worker;
+  const label = `${screen.name} × ${fault.label} on a related post`;
+  tally.runs += 1;
+  const started = Date.now();
+  line.clear();
+  await worker.watch.take();
+  let framed = false;
+  try {
+    const { news, newsRelations } = await article();
+    worker.spoil();
+    await worker.open(screen.path);
+    framed = await visible(screen.frame(page), 10_000);
+    const related = page.getByRole('button', { name: newsRelations[0].title, exact: true }).first();
+    await related.waitFor({ timeout: 15_000 });
+    await overlaysGone(page, 10_000);
+    line.set(fault, '*');
+    await related.scrollIntoViewIfNeeded();
+    if (!(await visible(page.getByText(news.title, { exact: true }), 3000)))
+      throw new Error('the article title is not shown');
+    await related.click({ timeout: 3000 });
+    await overlaysGone(page, overlayLimit(fault));
+    const still = await visible(page.getByText(news.title, { exact: true }), 3000);
+    if (!still)
+      tally.contentLost.push({ run: label, detail: `the article "${news.title.slice(0, 60)}" went away` });
+  } catch (error) {
+    tally.contentLost.push({
+      run: label,
+      detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
+    });
+  }
+  await finish(worker, tally, label, screen, fault, framed, started);
+  line.clear();
+}
