@@ -61,7 +61,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
   useMainBackHandler();
 
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar}>
       {state.routes.map((route, index) => {
         const options = descriptors[route.key]?.options ?? {};
         const label = labelOf(options, route.name);
@@ -81,7 +81,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityLabel={label}
             aria-selected={focused}
             onPress={onPress}
