@@ -142,18 +142,23 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
 
   const onPressActionPlay = useCallback(() => {
     const current = player.current;
-    if (playingNow.current) {
-      setPlaying(false);
-      if (current) {
-        current.pause();
-        position.current = current.getCurrentTime();
+    // A player that fails here must not take the screen down with it.
+    try {
+      if (playingNow.current) {
+        setPlaying(false);
+        if (current) {
+          current.pause();
+          position.current = current.getCurrentTime();
+        }
+      } else {
+        setPlaying(true);
+        if (current) {
+          current.setCurrentTime(position.current);
+          current.play(onPlaybackEnded);
+        }
       }
-    } else {
-      setPlaying(true);
-      if (current) {
-        current.setCurrentTime(position.current);
-        current.play(onPlaybackEnded);
-      }
+    } catch (error) {
+      warn('could not pause or resume the player', error);
     }
   }, []);
 
@@ -162,7 +167,11 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
     setActive(false);
     const current = player.current;
     player.current = null;
-    current?.release();
+    try {
+      current?.release();
+    } catch (error) {
+      warn('could not release the player', error);
+    }
   }, []);
 
   const stop = useCallback(() => {
