@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../app/config';
 import { useNavigator } from '../../app/navigation';
@@ -37,8 +38,10 @@ export function Contact() {
   ];
   const size = { fontSize: sizes.sizeM };
 
+  // The last rows stay clear of the home indicator.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar title={TITLE} onBack={navigator.goBack} centered />
       <View style={styles.content}>
         <View style={styles.block}>

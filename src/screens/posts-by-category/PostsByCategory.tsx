@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
@@ -83,8 +84,10 @@ export function PostsByCategory() {
 
   const renderEmpty = () => <Text style={[styles.empty, { fontSize: sizes.sizeM }]}>{EMPTY_TEXT}</Text>;
 
+  // The last rows stay clear of the home indicator.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar
         title={typeof name === 'string' && name !== '' ? name : DEFAULT_TITLE}
         onBack={navigator.goBack}

@@ -10,6 +10,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
@@ -96,8 +97,10 @@ export function Promotions() {
     </View>
   );
 
+  // The last rows stay clear of the home indicator.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar title={TITLE} onBack={navigator.goBack} centered />
       <View style={styles.content}>
         <FlatList

@@ -11,6 +11,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
@@ -90,8 +91,10 @@ export function Search() {
       />
     );
 
+  // The last rows stay clear of the home indicator.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} centered />
       <View style={styles.content}>
         <View style={styles.searchRow}>
