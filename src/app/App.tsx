@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
@@ -35,6 +35,8 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       <StatusBar barStyle="light-content" backgroundColor={MAIN_COLOR} />
+      {/* Edge-to-edge Android ignores the status bar colour: the brand strip is drawn under it from the first frame. */}
+      <View style={styles.statusStrip} />
       <LumaProvider>
         <AppStateProvider>
           <SafeAreaProvider>
@@ -57,4 +59,14 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  statusStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: initialWindowMetrics?.insets.top ?? 0,
+    backgroundColor: MAIN_COLOR,
+  },
+});
