@@ -2,12 +2,33 @@
 // uses and on all of them at once, while several browser contexts visit every screen in parallel.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { control, launch } from './browser';
 import { ALL_FAULTS, DELAY, QUICK_FAULTS, SERVER_ERROR, UNAUTHORISED, type Fault } from './robustness/faults';
-import { faultRun, keepsArticleRun, keepsContentRun, Tally } from './robustness/runs';
-import { ARTICLE, LATEST, OFFERS, SCREENS, SEARCH, ZONE_POSTS, type ScreenSpec } from './robustness/screens';
+import { faultRun, keepsArticleRun, keepsContentRun, plainRun, recoveryRun, Tally } from './robustness/runs';
+import {
+  api,
+  ARTICLE,
+  BOOKMARK,
+  HOME,
+  LATEST,
+  MENU,
+  OFFER_PAGE,
+  OFFERS,
+  SCREENS,
+  SEARCH,
+  ZONE_POSTS,
+  type ScreenSpec,
+} from './robustness/screens';
+import {
+  FONT_SIZE_ENTRY,
+  isDatabaseEngine,
+  LOCALE_ENTRY,
+  PERSIST_ENTRY,
+  seedStorage,
+  tabLabelSize,
+} from './robustness/storage';
 import { runPool, Worker } from './robustness/worker';
 
 const WORKERS = Number(process.env.ROBUSTNESS_WORKERS ?? 6);
@@ -86,6 +107,136 @@ test('every screen keeps its frame under every fault of every endpoint; overlays
   if (!process.env.ROBUSTNESS_ONLY) assert.ok(tally.runs >= 300, `only ${tally.runs} runs`);
   assert.equal(tally.report(), '');
   assert.deepEqual(tally.lostTitles, []);
+});
+
+// Two ways for the back end to be down: nothing listening, and a gateway answering 503 everywhere
+// (the back end's own switch, for every context at once).
+const DOWN_MODES: {
+  label: string;
+  down: (workers: Worker[]) => Promise<void>;
+  up: (workers: Worker[]) => Promise<void>;
+}[] = [
+  {
+    label: 'connection refused',
+    down: async (workers) => workers.forEach((w) => w.line.offline(true)),
+    up: async (workers) => workers.forEach((w) => w.line.offline(false)),
+  },
+  {
+    label: '503 from every endpoint',
+    down: async () =>
+      void (await control('POST', '/__test/faults', { match: '*', kind: 'status', status: 503 })),
+    up: async () => void (await control('DELETE', '/__test/faults')),
+  },
+];
+
+test('a start with the back end down shows every frame without overlays; a revisit recovers once it is back', async () => {
+  if (process.env.ROBUSTNESS_ONLY && !new RegExp(process.env.ROBUSTNESS_ONLY).test('offline')) return;
+  // The offer page is reached through the offers list, which recovers as far as opening an offer.
+  const screens = SCREENS.filter((screen) => screen !== OFFER_PAGE);
+  const before = tally.report();
+  for (const mode of DOWN_MODES) {
+    const workers = await Promise.all(screens.map((_, i) => Worker.start(browser, 100 + i)));
+    try {
+      await mode.down(workers);
+      await Promise.all(screens.map((screen, i) => plainRun(workers[i], tally, screen, mode.label)));
+      await mode.up(workers);
+      await Promise.all(screens.map((screen, i) => recoveryRun(workers[i], tally, screen, mode.label)));
+    } finally {
+      await control('DELETE', '/__test/faults');
+      await Promise.all(workers.map((w) => w.close()));
+    }
+  }
+  assert.equal(tally.report().slice(before.length), '');
+});
+
+/** Whether the reader sees `locator` within `ms`. */
+const shows = (locator: Locator, ms = 5000) =>
+  locator
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+
+test('storage that is junk or unreadable: the app starts with defaults and keeps what can still be read', async () => {
+  if (process.env.ROBUSTNESS_ONLY && !new RegExp(process.env.ROBUSTNESS_ONLY).test('storage')) return;
+  const before = tally.report();
+  const problems: string[] = [];
+  const workers: Worker[] = [];
+  const start = async (prepare?: Parameters<typeof Worker.start>[2]) => {
+    const worker = await Worker.start(browser, 200 + workers.length, prepare);
+    workers.push(worker);
+    return worker;
+  };
+  try {
+    const clean = await start();
+    await clean.open(LATEST.path);
+    const defaultSize = await tabLabelSize(clean.page);
+
+    // Every entry junk, the language unreadable: nothing to restore, the default text size.
+    const junk = await start((context) =>
+      seedStorage(
+        context,
+        { [PERSIST_ENTRY]: '{"zone": "{', [FONT_SIZE_ENTRY]: '{"level":', [LOCALE_ENTRY]: '\u0000' },
+        [LOCALE_ENTRY],
+      ),
+    );
+    await plainRun(junk, tally, LATEST, 'junk in every store');
+    if ((await tabLabelSize(junk.page)) !== defaultSize) problems.push('junk text size: not the default');
+    for (const screen of [HOME, MENU, BOOKMARK, ARTICLE]) {
+      await plainRun(junk, tally, screen, 'junk in every store', false);
+    }
+    // The article's text-size panel starts from the stored level too: it opens all the same.
+    await junk.page.getByRole('button', { name: 'Cỡ chữ', exact: true }).click();
+    if (!(await shows(junk.page.getByTestId('font-level-2')))) problems.push('junk text size: no panel');
+
+    // One slice broken, the zone slice whole, a valid text size: the zone names and the size survive,
+    // even while the zone list cannot be fetched.
+    const zones = await api<{ id: number; name: string }[]>('/v1/Zone');
+    const slice: Record<string, unknown> = { state: 0 };
+    zones.forEach((zone, i) => (slice[i] = { id: zone.id, name: `Lưu trữ ${zone.name}` }));
+    const partial = await start((context) =>
+      seedStorage(context, {
+        [PERSIST_ENTRY]: JSON.stringify({ user: '{broken', token: '[1', zone: JSON.stringify(slice) }),
+        [FONT_SIZE_ENTRY]: '4',
+      }),
+    );
+    partial.line.set(SERVER_ERROR, '/v1/Zone');
+    await plainRun(partial, tally, HOME, 'a broken slice beside readable ones');
+    await plainRun(partial, tally, LATEST, 'a broken slice beside readable ones', false);
+    if (!(await shows(partial.page.getByText(/^Lưu trữ /)))) problems.push('readable zone slice: names gone');
+    if (!((await tabLabelSize(partial.page)) > defaultSize)) problems.push('stored text size 4: not applied');
+
+    // A saved-posts database that cannot open: the saved-posts tab shows its empty state and saving
+    // does nothing; once the database opens again every post saved before is there.
+    const noDb = await start();
+    await noDb.savePosts(SAVED_PER_WORKER);
+    await noDb.context.route(isDatabaseEngine, (route) => route.abort());
+    await plainRun(noDb, tally, BOOKMARK, 'a database that cannot open');
+    if (!(await shows(noDb.page.getByText('Không có dữ liệu', { exact: true }), 15_000))) {
+      problems.push('database that cannot open: no empty state');
+    }
+    if (await shows(noDb.page.getByRole('button', { name: noDb.saved[0], exact: true }), 2000)) {
+      problems.push('database that cannot open: it opened after all');
+    }
+    await plainRun(noDb, tally, LATEST, 'a database that cannot open');
+    await noDb.page
+      .getByRole('button', { name: 'Lưu bài viết', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await noDb.page.waitForTimeout(500);
+    await noDb.context.unroute(isDatabaseEngine);
+    const lost = await noDb.lostPosts();
+    tally.savedLost += lost.length;
+    if (lost.length > 0) problems.push(`database that could not open: lost ${lost.join(', ')}`);
+  } finally {
+    await Promise.all(workers.map((w) => w.close()));
+  }
+  assert.deepEqual(problems, []);
+  assert.equal(tally.report().slice(before.length), '');
 });
 
 test('the run adds up: no crash, no saved post lost, no refused address opened', () => {

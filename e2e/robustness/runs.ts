@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type Fault } from './faults';
-import { article, scrollDown, scrollUp, SEARCH_TEXT, type ScreenSpec } from './screens';
+import { article, scrollDown, scrollUp, SEARCH_TEXT, settled, type ScreenSpec } from './screens';
 import { errorPageShown, overlaysGone } from './watch';
 import type { Worker } from './worker';
 
@@ -147,7 +147,7 @@ export async function faultRun(
   line.clear();
 }
 
-const rowsOf = (screen: ScreenSpec, page: Page) => screen.loaded!(page);
+const rowsOf = (screen: ScreenSpec, page: Page) => screen.loaded!(page) as Locator;
 
 async function firstLabel(screen: ScreenSpec, page: Page): Promise<string> {
   const first = rowsOf(screen, page).first();
@@ -189,11 +189,7 @@ export async function keepsContentRun(
     const request = await nextPage.catch(() => {
       throw new Error('scrolling to the end asked for no next page');
     });
-    // Answered, refused or given up by the client after its time-out: then the app has its outcome.
-    await Promise.race([
-      request.response().then((res) => res?.finished()),
-      page.waitForEvent('requestfailed', { predicate: (r) => r === request, timeout: 12_000 }),
-    ]).catch(() => undefined);
+    await settled(page, request);
     await page.waitForTimeout(600);
     await scrollUp(page);
     const shown = await visible(rowsOf(screen, page), 3000);
@@ -252,4 +248,73 @@ export async function keepsArticleRun(
   }
   await finish(worker, tally, label, screen, fault, framed, started);
   line.clear();
+}
+
+/**
+ * A visit under whatever the caller set up (a back end that is down, storage that is junk): the frame
+ * shows, overlays go, nothing crashes. `reload` makes it a start of the app.
+ */
+export async function plainRun(
+  worker: Worker,
+  tally: Tally,
+  screen: ScreenSpec,
+  mode: string,
+  reload = true,
+): Promise<void> {
+  const { page } = worker;
+  const label = `${screen.name} × ${mode}`;
+  tally.runs += 1;
+  const started = Date.now();
+  await worker.watch.take();
+  let framed = false;
+  try {
+    if (reload) worker.spoil();
+    await worker.open(screen.path);
+    framed = await visible(screen.frame(page), 10_000);
+    if (framed) {
+      await overlaysGone(page, 10_000);
+      await screen.act?.({ page, fault: undefined, match: '*', applyFault: () => undefined });
+    }
+  } catch {
+    // What the reader could not do there is not a crash by itself.
+  }
+  await finish(worker, tally, label, screen, undefined, framed, started);
+}
+
+/**
+ * With the back end back, a revisit inside the app (away and back again, as a reader would) shows
+ * the screen's content.
+ */
+export async function recoveryRun(
+  worker: Worker,
+  tally: Tally,
+  screen: ScreenSpec,
+  mode: string,
+): Promise<void> {
+  const { page } = worker;
+  const label = `${screen.name} after ${mode}`;
+  const started = Date.now();
+  await worker.watch.take();
+  let framed = false;
+  try {
+    await worker.open(screen.path === '/bai-da-luu' ? '/lien-he' : '/bai-da-luu');
+    await worker.open(screen.path);
+    framed = await visible(screen.frame(page), 10_000);
+    await screen.recover?.(page);
+    const shows = await (screen.recovered ?? screen.loaded)?.(page);
+    if (shows && !(await visible(shows, 15_000)))
+      tally.notRecovered.push({ run: label, detail: 'the content did not come back' });
+  } catch (error) {
+    tally.notRecovered.push({ run: label, detail: (error as Error).message.split('\n')[0] });
+  }
+  const frame = screen.recovered ? page.getByRole('heading').first() : undefined;
+  await finish(
+    worker,
+    tally,
+    label,
+    frame ? { ...screen, frame: () => frame } : screen,
+    undefined,
+    framed,
+    started,
+  );
 }

@@ -1,6 +1,6 @@
 // Every screen of the app as the robustness run visits it: its address, the title bar that shows its
 // frame, the endpoints its requests go to, and what a reader does there.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { API_URL } from '../browser';
 import { ENDPOINTS, HOSTILE, keepsRecords, type Fault } from './faults';
@@ -61,8 +61,11 @@ export type ScreenSpec = {
   /** The fault is turned on by `act` at its chosen moment, not before the address opens. */
   faultInAct?: boolean;
   act?: (visit: Visit) => Promise<void>;
-  /** Something only a loaded screen shows, for the recovery checks. */
-  loaded?: (page: Page) => Locator;
+  /** Something only a loaded screen shows. */
+  loaded?: (page: Page) => Locator | Promise<Locator>;
+  /** What the reader does on a revisit before the screen counts as recovered, and what then shows. */
+  recover?: (page: Page) => Promise<void>;
+  recovered?: (page: Page) => Locator | Promise<Locator>;
 };
 
 const heading = (title: string) => (page: Page) => page.getByRole('heading', { name: title, exact: true });
@@ -80,6 +83,15 @@ export async function scrollUp(page: Page, steps = 8): Promise<void> {
   await page.mouse.move(187, 450);
   for (let i = 0; i < steps; i++) await page.mouse.wheel(0, -20_000);
   await page.waitForTimeout(150);
+}
+
+/** Waits until a request has its answer, was refused, or was given up on by the client. */
+export async function settled(page: Page, request: Request | undefined): Promise<void> {
+  if (!request) return;
+  await Promise.race([
+    request.response().then((res) => res?.finished()),
+    page.waitForEvent('requestfailed', { predicate: (r) => r === request, timeout: 12_000 }),
+  ]).catch(() => undefined);
 }
 
 /** Clicks what is there; a missing or covered element is not this run's concern. */
@@ -166,7 +178,8 @@ export const ARTICLE: ScreenSpec = {
     await tryClick(page.getByRole('button', { name: 'Chia sẻ', exact: true }));
     await scrollDown(page, 2);
   },
-  loaded: (page) => page.getByText('Bài viết liên quan', { exact: true }),
+  // The empty frame has the headings too; only a loaded article has its title.
+  loaded: async (page) => page.getByText((await article()).news.title, { exact: true }),
 };
 
 export const ZONE_POSTS: ScreenSpec = {
@@ -184,15 +197,15 @@ export const SEARCH: ScreenSpec = {
   frame: heading('Tìm kiếm bài viết'),
   uses: [ENDPOINTS.flash, ENDPOINTS.news],
   async act({ page }) {
+    const asked = page.waitForRequest((r) => r.url().includes(ENDPOINTS.flash), { timeout: 3000 });
     await page.getByPlaceholder('Nhập nội dung tìm kiếm').fill(SEARCH_TEXT);
     // The search waits a second after the last keystroke before it asks.
-    await page
-      .waitForResponse((res) => res.url().includes(ENDPOINTS.flash), { timeout: 12_000 })
-      .catch(() => undefined);
+    await settled(page, await asked.catch(() => undefined));
     await page.waitForTimeout(200);
     await scrollDown(page);
   },
   loaded: postRow,
+  recover: (page) => page.getByPlaceholder('Nhập nội dung tìm kiếm').fill(SEARCH_TEXT),
 };
 
 const offerRows = (page: Page) =>
@@ -205,6 +218,12 @@ export const OFFERS: ScreenSpec = {
   uses: [ENDPOINTS.promotions, ENDPOINTS.companies],
   act: ({ page }) => scrollDown(page),
   loaded: offerRows,
+  // Recovered as far as the offer page: the list loads again and an offer opens.
+  async recover(page) {
+    const rows = offerRows(page);
+    await rows.nth(1).click({ timeout: 15_000 });
+  },
+  recovered: (page) => page.getByRole('button', { name: 'Xem chi tiết', exact: true }),
 };
 
 export const COMPANY_OFFERS: ScreenSpec = {
