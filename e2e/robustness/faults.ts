@@ -76,15 +76,18 @@ function faultHeaders(fault: Fault): Record<string, string> {
 export class FaultLine {
   private fault: Fault | undefined;
   private match = '*';
+  private only: ((url: URL) => boolean) | undefined;
   private down = false;
 
   async install(context: BrowserContext): Promise<void> {
     await context.route(isFaultable, (route) => this.handle(route));
   }
 
-  set(fault: Fault | undefined, match = '*'): void {
+  /** `only` narrows the fault further, to requests whose address it accepts. */
+  set(fault: Fault | undefined, match = '*', only?: (url: URL) => boolean): void {
     this.fault = fault;
     this.match = match;
+    this.only = only;
   }
 
   /** Every API request is refused at the connection, as with a back end that is not running. */
@@ -93,18 +96,21 @@ export class FaultLine {
   }
 
   clear(): void {
-    this.fault = undefined;
+    this.set(undefined);
     this.down = false;
   }
 
   private async handle(route: Route): Promise<void> {
     const request = route.request();
-    const path = new URL(request.url()).pathname;
+    const url = new URL(request.url());
+    const path = url.pathname;
     try {
       if (this.down) return await route.abort('connectionrefused');
-      if (!this.fault || request.method() === 'OPTIONS' || !matches(this.match, path))
-        return await route.continue();
-      await route.continue({ headers: { ...request.headers(), ...faultHeaders(this.fault) } });
+      const fault = this.fault;
+      const hit =
+        fault && request.method() !== 'OPTIONS' && matches(this.match, path) && (this.only?.(url) ?? true);
+      if (!hit) return await route.continue();
+      await route.continue({ headers: { ...request.headers(), ...faultHeaders(fault) } });
     } catch {
       // The page went away while the request was on its way.
     }

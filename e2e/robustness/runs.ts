@@ -154,9 +154,11 @@ async function firstLabel(screen: ScreenSpec, page: Page): Promise<string> {
   return (await first.getAttribute('aria-label')) || (await first.innerText());
 }
 
+const laterPage = (url: URL) => Number(url.searchParams.get('PageIndex')) >= 2;
+
 /**
- * Shown content stays: the list loads healthy, then the fault meets the next page as the reader
- * scrolls; back at the top, the first row is still the one shown before.
+ * Shown content stays: page 1 loads healthy, the fault meets every later page the reader scrolls
+ * to; back at the top, the first row is still the one shown before.
  */
 export async function keepsContentRun(
   worker: Worker,
@@ -173,6 +175,11 @@ export async function keepsContentRun(
   await worker.watch.take();
   let framed = false;
   try {
+    line.set(fault, endpoint, laterPage);
+    const nextPage = page.waitForRequest((r) => r.url().includes(endpoint) && laterPage(new URL(r.url())), {
+      timeout: 20_000,
+    });
+    nextPage.catch(() => undefined);
     worker.spoil();
     await worker.open(screen.path);
     framed = await visible(screen.frame(page), 10_000);
@@ -180,11 +187,6 @@ export async function keepsContentRun(
     await rowsOf(screen, page).first().waitFor({ timeout: 15_000 });
     await overlaysGone(page, 10_000);
     const before = await firstLabel(screen, page);
-    line.set(fault, '*');
-    const nextPage = page.waitForRequest(
-      (r) => r.url().includes(endpoint) && /PageIndex=([2-9]|\d\d)/.test(r.url()),
-      { timeout: 8000 },
-    );
     await scrollDown(page, 6);
     const request = await nextPage.catch(() => {
       throw new Error('scrolling to the end asked for no next page');
