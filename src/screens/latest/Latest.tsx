@@ -11,10 +11,11 @@ import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookma
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { PostRow } from '../../ui/PostRow';
+import { PostListItem } from '../../ui/PostListItem';
 import { shareAction } from '../../ui/share';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
+import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { getZoneName } from '../../ui/zoneName';
 
@@ -23,6 +24,8 @@ const ALL_ZONES = 0;
 
 const fetchLatestPage = (pageIndex: number, pageSize: number) =>
   getListLatest({ PageIndex: pageIndex, PageSize: pageSize, ZoneId: ALL_ZONES });
+
+const sharePost = (post: NewsPost) => void shareAction(post);
 
 // Pages can overlap when new posts arrive between two requests; the position keeps keys apart.
 const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
@@ -40,22 +43,22 @@ export function Latest() {
   const { items, ended, firstLoading, refreshing, loadMore, refresh } = usePagedList<NewsPost>({
     fetchPage: fetchLatestPage,
   });
+  const onEndReached = useEndReachedWhenShown(loadMore);
 
+  const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
+  const toggleSave = useCallback((saved: boolean, post: NewsPost) => void toggleBookmark(saved, post, getBookmark), [getBookmark]);
   const renderItem = useCallback<ListRenderItem<NewsPost>>(
-    ({ item }) => {
-      const saved = isPostSaved(savedPosts, item.id);
-      return (
-        <PostRow
-          post={item}
-          zoneName={getZoneName(zones, item.zoneId)}
-          saved={saved}
-          onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
-          onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
-          onShare={() => void shareAction(item)}
-        />
-      );
-    },
-    [savedPosts, zones, navigator, getBookmark],
+    ({ item }) => (
+      <PostListItem
+        post={item}
+        zoneName={getZoneName(zones, item.zoneId)}
+        saved={isPostSaved(savedPosts, item.id)}
+        onOpen={openPost}
+        onToggleSave={toggleSave}
+        onShare={sharePost}
+      />
+    ),
+    [savedPosts, zones, openPost, toggleSave],
   );
 
   return (
@@ -68,7 +71,7 @@ export function Latest() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListFooterComponent={ended ? null : FooterSpinner}
-          onEndReached={loadMore}
+          onEndReached={onEndReached}
           onEndReachedThreshold={0.01}
           refreshing={refreshing}
           onRefresh={refresh}

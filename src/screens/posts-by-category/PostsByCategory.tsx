@@ -13,10 +13,12 @@ import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookma
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { PostRow, PostRowPlaceholder } from '../../ui/PostRow';
+import { PostListItem } from '../../ui/PostListItem';
+import { PostRowPlaceholder } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
+import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { getZoneName } from '../../ui/zoneName';
 
@@ -37,6 +39,8 @@ const isPlaceholder = (entry: Entry): entry is Placeholder => (entry as Placehol
 const keyOf = (entry: Entry, index: number) =>
   isPlaceholder(entry) ? entry.key : `${String(entry.id)}:${index}`;
 
+const sharePost = (post: NewsPost) => void shareAction(post);
+
 const fetchZonePage = (pageIndex: number, pageSize: number, zoneId: number) =>
   getListLatest({ PageIndex: pageIndex, PageSize: pageSize, ZoneId: zoneId });
 
@@ -53,23 +57,25 @@ export function PostsByCategory() {
     initialItems: PLACEHOLDERS,
     query: id,
   });
+  const onEndReached = useEndReachedWhenShown(loadMore);
 
+  const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
+  const toggleSave = useCallback((saved: boolean, post: NewsPost) => void toggleBookmark(saved, post, getBookmark), [getBookmark]);
   const renderItem = useCallback<ListRenderItem<Entry>>(
     ({ item }) => {
       if (isPlaceholder(item)) return <PostRowPlaceholder />;
-      const saved = isPostSaved(savedPosts, item.id);
       return (
-        <PostRow
+        <PostListItem
           post={item}
           zoneName={getZoneName(zones, item.zoneId)}
-          saved={saved}
-          onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
-          onToggleSave={() => void toggleBookmark(saved, item, getBookmark)}
-          onShare={() => void shareAction(item)}
+          saved={isPostSaved(savedPosts, item.id)}
+          onOpen={openPost}
+          onToggleSave={toggleSave}
+          onShare={sharePost}
         />
       );
     },
-    [savedPosts, zones, navigator, getBookmark],
+    [savedPosts, zones, openPost, toggleSave],
   );
 
   const renderFooter = () =>
@@ -102,7 +108,7 @@ export function PostsByCategory() {
           renderItem={renderItem}
           ListFooterComponent={renderFooter}
           ListEmptyComponent={renderEmpty}
-          onEndReached={loadMore}
+          onEndReached={onEndReached}
           onEndReachedThreshold={0.01}
           showsVerticalScrollIndicator={false}
         />

@@ -21,6 +21,7 @@ import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
+import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { companyIdOf, formatStartDate } from './offer';
 import { OfferFrame } from './OfferFrame';
@@ -49,6 +50,7 @@ export function Promotions() {
     fetchPage: fetchOffers,
     query: companyIdOf(route.params),
   });
+  const onEndReached = useEndReachedWhenShown(loadMore);
 
   const renderItem = useCallback<ListRenderItem<CompanyPromotion>>(
     ({ item }) => (
@@ -110,7 +112,7 @@ export function Promotions() {
           renderItem={renderItem}
           ListFooterComponent={renderFooter}
           ListEmptyComponent={renderEmpty}
-          onEndReached={loadMore}
+          onEndReached={onEndReached}
           onEndReachedThreshold={0.01}
           showsVerticalScrollIndicator={false}
         />

@@ -20,9 +20,10 @@ import { useZone } from '../../state/accessors';
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { PostRow } from '../../ui/PostRow';
+import { PostListItem } from '../../ui/PostListItem';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
+import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { getZoneName } from '../../ui/zoneName';
 import { useSearch } from './useSearch';
 
@@ -38,18 +39,12 @@ export function Search() {
   const sizes = useFontSizes();
   const [zones] = useZone();
   const { searchText, results, ended, onChangeText, handleLoadMore } = useSearch();
+  const onEndReached = useEndReachedWhenShown(handleLoadMore);
 
+  const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
   const renderItem = useCallback<ListRenderItem<NewsPost>>(
-    ({ item }) => (
-      <PostRow
-        post={item}
-        zoneName={getZoneName(zones, item.zoneId)}
-        saved={false}
-        showBar={false}
-        onPress={() => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: item.id })}
-      />
-    ),
-    [zones, navigator],
+    ({ item }) => <PostListItem post={item} zoneName={getZoneName(zones, item.zoneId)} showBar={false} onOpen={openPost} />,
+    [zones, openPost],
   );
 
   const renderFooter = () =>
@@ -84,7 +79,7 @@ export function Search() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListFooterComponent={renderFooter}
-        onEndReached={handleLoadMore}
+        onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
