@@ -1,4 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpecialtyMagazine } from '../../api/records';
@@ -31,7 +32,8 @@ export async function openMagazine(entry: MagazineEntry): Promise<void> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function MagazineCard({ entry, position }: { entry: MagazineEntry; position: number }) {
+// A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
+export const MagazineCard = memo(function MagazineCard({ entry, position }: { entry: MagazineEntry; position: number }) {
   const sizes = useFontSizes();
   const colours = magazineColours(position);
   const name = text(entry.name);
@@ -60,7 +62,7 @@ export function MagazineCard({ entry, position }: { entry: MagazineEntry; positi
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The specialty pages, one centred card at a time with its neighbours peeking in. */
 export function MagazineCarousel({ magazines }: { magazines: readonly MagazineEntry[] }) {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyPosition } from '../../api/records';
@@ -17,7 +18,8 @@ const ACCENT = '#1DF3D9';
 
 type CardProps = { company: CompanyEntry; onPress: (company: CompanyEntry) => void };
 
-export function CompanyCard({ company, onPress }: CardProps) {
+// A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
+export const CompanyCard = memo(function CompanyCard({ company, onPress }: CardProps) {
   const sizes = useFontSizes();
   const name = typeof company.companyName === 'string' ? company.companyName : '';
   const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
@@ -46,7 +48,7 @@ export function CompanyCard({ company, onPress }: CardProps) {
       <Text style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
     </Pressable>
   );
-}
+});
 
 type BlockProps = {
   companies: readonly CompanyEntry[];

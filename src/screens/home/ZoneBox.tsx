@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBox, NewsPost } from '../../api/records';
@@ -14,8 +15,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => void };
 
+// A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
 /** One post of a zone box: picture, title and time; no zone name and no save-and-share bar. */
-export function CategoryCard({ post, first, onPress }: CardProps) {
+export const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardProps) {
   const sizes = useFontSizes();
   const title = text(post?.title);
   return (
@@ -37,7 +39,7 @@ export function CategoryCard({ post, first, onPress }: CardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** A zone box with no posts. */
 export function EmptyBox() {
