@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launch, openApp, screenshot, tab } from './browser';
+
+type Logged = { method: string; path: string; url: string; query: Record<string, string> };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const logged = () => control<Logged[]>('GET', '/__test/requests');
+const resetLog = () => control('DELETE', '/__test/requests');
+
+async function eventually<T>(probe: () => Promise<T | undefined>, what: string, timeout = 20_000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = await probe();
+    if (found !== undefined) return found;
+    if (Date.now() > until) throw new Error(`never happened: ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const overlayGone = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 20_000 });
+
+test("Home's first show sends its six requests, each once", async () => {
+  await resetLog();
+  const { context, page } = await openApp(browser, '/');
+  await page.getByTestId('highlight-card').waitFor({ timeout: 30_000 });
+  await overlayGone(page);
+  // The zone boxes come last: their request waits for the zone tree.
+  await eventually(async () => ((await page.getByText('Xem thêm >').count()) === 3 ? true : undefined), 'three zone boxes');
+  await screenshot(page, 'economy-home');
+
+  const requests = await logged();
+  assert.deepEqual(requests.map((r) => `${r.method} ${r.path}`).sort(), [
+    'GET /v1/Company/postions',
+    'GET /v1/News/highlights',
+    'GET /v1/News/home-box',
+    'GET /v1/SpecialtyMagazine',
+    'GET /v1/Zone',
+    'GET /v1/Zone/tree',
+  ]);
+  assert.equal(new Set(requests.map((r) => `${r.method} ${r.url}`)).size, requests.length, 'a request was sent twice');
+  await context.close();
+});
+
+test('each Latest page costs one request', async () => {
+  const { context, page } = await openApp(browser, '/');
+  await page.getByTestId('highlight-card').waitFor({ timeout: 30_000 });
+  await overlayGone(page);
+  await resetLog();
+
+  await tab(page, 'Mới nhất').click();
+  await page.getByRole('button', { name: 'Lưu bài viết', exact: true }).first().waitFor();
+  const flash = async () => (await logged()).filter((r) => r.path === '/v1/News/flash');
+  await eventually(async () => ((await flash()).length === 1 ? true : undefined), 'page 1 asked');
+
+  for (let pageIndex = 2; pageIndex <= 4; pageIndex++) {
+    await page.mouse.move(187, 450);
+    await eventually(
+      async () => {
+        await page.mouse.wheel(0, 6000);
+        return (await flash()).length >= pageIndex ? true : undefined;
+      },
+      `page ${pageIndex} asked`,
+    );
+  }
+  // Only the Latest list asked anything, one request per page, in page order.
+  const requests = await logged();
+  const asked = requests.map((r) => (r.path === '/v1/News/flash' ? Number(r.query.PageIndex) : r.path));
+  assert.deepEqual(asked.slice(0, 4), [1, 2, 3, 4]);
+  assert.ok(asked.slice(4).every((p) => typeof p === 'number' && p > 4), `unexpected requests: ${asked.join(', ')}`);
+  assert.equal(new Set(asked).size, asked.length, 'a page was asked twice');
+  await screenshot(page, 'economy-latest');
+  await context.close();
+});
+
+test('a list covered by an article asks no more pages', async () => {
+  const { context, page } = await openApp(browser, '/moi-nhat');
+  await overlayGone(page);
+  await page.getByRole('button', { name: 'Lưu bài viết', exact: true }).first().waitFor();
+  await resetLog();
+
+  // Home's rows stay mounted beneath: open the first row that is on top, at its title.
+  const title = await page.evaluate(() => {
+    for (const row of document.querySelectorAll('[data-testid="post-row"]')) {
+      const r = row.getBoundingClientRect();
+      const hit = r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + 20) : null;
+      if (hit && row.contains(hit)) return { x: r.left + r.width / 2, y: r.top + 20 };
+    }
+    return undefined;
+  });
+  assert.ok(title, 'no Latest row on top');
+  await page.mouse.click(title.x, title.y);
+  await page.getByRole('button', { name: 'Cỡ chữ' }).waitFor();
+  await overlayGone(page);
+  await page.waitForTimeout(1500);
+  const asked = (await logged()).filter((r) => r.path === '/v1/News/flash');
+  assert.deepEqual(asked, [], `pages asked under the article: ${asked.map((r) => r.query.PageIndex).join(', ')}`);
+  await context.close();
+});
