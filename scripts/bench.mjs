@@ -1,13 +1,17 @@
 // Side-by-side benchmarks of the app against a blank Expo app on the same SDK, in headless Chromium.
 // Writes bench/out/report.json and bench/out/report.md. Time figures never fail the run.
+import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_RUNS: cold starts per build (at least 5). BENCH_REUSE=1 keeps the exports of the last run.
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const REUSE = process.env.BENCH_REUSE === '1';
 const OUT = path.join(ROOT, 'bench/out');
 const BASELINE = path.join(ROOT, 'bench/baseline');
 const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'];
@@ -26,15 +30,29 @@ async function filesUnder(dir, ext) {
   return out;
 }
 
-async function jsSize(dir) {
+async function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of await filesUnder(dir, '.js')) {
+  for (const file of files) {
     const bytes = await readFile(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, files: files.length };
+}
+
+/** The scripts index.html loads before anything is drawn: what start-up has to fetch and parse. */
+async function startupScripts(dir) {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
+}
+
+/** JS in an export: at start-up, loaded by the time Home has settled (chunks fetched later, the database worker), and all of it. */
+async function jsSizes(dir, settledUrls = []) {
+  const all = await filesUnder(dir, '.js');
+  const start = await startupScripts(dir);
+  const settled = [...new Set([...start, ...settledUrls.map((u) => path.join(dir, new URL(u).pathname))])].filter((f) => existsSync(f));
+  return { startup: await sizeOf(start), settled: await sizeOf(settled), total: await sizeOf(all) };
 }
 
 async function hermesSize(dir) {
@@ -78,23 +96,25 @@ async function coldStart(browser, url, selector) {
   return ms;
 }
 
+const PAGES = 50;
+
+/** Latest on the big data set, paged 50 times by scrolling its list to the end. */
 async function longList(browser, webUrl, apiUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.addInitScript(() => {
-    window.__longest = 0;
     window.__appendLongest = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        window.__longest = Math.max(window.__longest, e.duration);
         if (window.__appending) window.__appendLongest = Math.max(window.__appendLongest, e.duration);
       }
     }).observe({ type: 'longtask', buffered: true });
   });
   await page.goto(`${webUrl}/moi-nhat`);
   await page.waitForSelector('[data-testid="post-row"]', { timeout: 60_000 });
+  await page.waitForTimeout(1000);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -102,65 +122,202 @@ async function longList(browser, webUrl, apiUrl) {
   };
   const flashRequests = async () => {
     const list = await (await fetch(`${apiUrl}/__test/requests`)).json();
-    return list.filter((r) => r.path.includes('/v1/News/flash')).length;
+    return list.filter((r) => r.path.includes('/v1/News/flash'));
   };
+  // The list's own scroller: the tallest scrolling element that holds post rows.
+  const scroller = async () =>
+    page.evaluateHandle(() => {
+      const candidates = [...document.querySelectorAll('div')].filter(
+        (d) => d.scrollHeight > d.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(d).overflowY) && d.querySelector('[data-testid="post-row"]'),
+      );
+      return candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement;
+    });
+  const list = await scroller();
   const startHeap = await heap();
   const samples = [];
-  for (let i = 0; i < 50; i++) {
-    const before = await flashRequests();
+  for (let i = 0; i < PAGES; i++) {
+    const before = (await flashRequests()).length;
     await page.evaluate(() => {
       window.__appending = true;
     });
-    // Scroll the list's own scroller to its end to raise end-reached.
-    await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible');
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (list) list.scrollTop = list.scrollHeight;
-      else window.scrollTo(0, document.body.scrollHeight);
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
     });
     const deadline = Date.now() + 15_000;
-    while ((await flashRequests()) === before && Date.now() < deadline) await page.waitForTimeout(50);
-    await page.waitForTimeout(300);
+    while ((await flashRequests()).length === before && Date.now() < deadline) await page.waitForTimeout(50);
+    // The answer is drawn and the list has laid its new rows out.
+    await page.waitForTimeout(400);
     await page.evaluate(() => {
       window.__appending = false;
     });
-    await page.waitForTimeout(200);
-    const requests = (await flashRequests()) - before;
-    const rows = await page.locator('[data-testid="post-row"]').count();
+    const requests = (await flashRequests()).length - before;
+    const shape = await list.evaluate((el) => {
+      const rows = [...el.querySelectorAll('[data-testid="post-row"]')];
+      const heights = rows.map((r) => r.getBoundingClientRect().height).filter((h) => h > 0);
+      return {
+        rows: rows.length,
+        rowHeight: heights.length ? heights.reduce((a, b) => a + b, 0) / heights.length : 0,
+        contentHeight: el.scrollHeight,
+        viewport: el.clientHeight,
+      };
+    });
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    samples.push({ page: i + 2, requests, rows, nodes, heap: await heap() });
+    samples.push({ page: i + 2, requests, ...shape, nodes, heap: await heap() });
   }
-  const longest = await page.evaluate(() => ({ any: window.__longest, append: window.__appendLongest }));
-  const endHeap = samples.at(-1)?.heap ?? startHeap;
+  const appendLongest = await page.evaluate(() => window.__appendLongest);
+  const last = samples.at(-1);
+  const served = await flashRequests();
   await context.close();
   return {
     pages: samples.length,
-    maxRowsMounted: Math.max(...samples.map((s) => s.rows)),
-    rowsAfterLastPage: samples.at(-1)?.rows,
-    domNodesAfterLastPage: samples.at(-1)?.nodes,
-    heapGrowthPerPageMB: Number(((endHeap - startHeap) / samples.length / 1e6).toFixed(3)),
-    longestTaskDuringAppendMs: Math.round(longest.append),
-    requestsPerPage: [...new Set(samples.map((s) => s.requests))],
-    samples,
+    postsServed: served.length * 20,
+    rowsAfterLastPage: last.rows,
+    maxRowsMounted: Math.max(...samples.map((x) => x.rows)),
+    screensMounted: Number(((last.rows * last.rowHeight) / last.viewport).toFixed(1)),
+    domNodesAfterLastPage: last.nodes,
+    contentHeightAfterLastPage: last.contentHeight,
+    heapGrowthPerPageMB: Number(((last.heap - startHeap) / samples.length / 1e6).toFixed(3)),
+    longestTaskDuringAppendMs: Math.round(appendLongest),
+    requestsPerPage: [...new Set(samples.map((x) => x.requests))],
+    samples: samples.map((x) => ({ ...x, heap: Math.round(x.heap), rowHeight: Math.round(x.rowHeight) })),
   };
 }
 
 /**
+ * Stands in for React's developer tools hook to see which components read the text size and which
+ * of them rendered in each commit: a fiber rendered when it did work in a part of the tree that the
+ * commit reconciled (the walk skips subtrees the commit left untouched).
+ */
+function installReaderProbe() {
+  const PERFORMED_WORK = 1;
+  let nextId = 1;
+  const ids = new WeakMap();
+  const idOf = (fiber) => {
+    let id = ids.get(fiber) ?? (fiber.alternate && ids.get(fiber.alternate));
+    if (!id) id = nextId++;
+    ids.set(fiber, id);
+    if (fiber.alternate) ids.set(fiber.alternate, id);
+    return id;
+  };
+  const readsTextSize = (fiber) => {
+    for (let dep = fiber.dependencies?.firstContext; dep; dep = dep.next) {
+      const value = dep.context?._currentValue;
+      if (value && typeof value === 'object' && 'fontSizeCustom' in value && 'changeFontsizeCustom' in value) return true;
+    }
+    return false;
+  };
+  // firstLogIndex: where the first commit that redrew a reader starts in the screens' commit log.
+  const probe = { readerRenders: new Map(), readerNames: new Map(), recording: false, root: undefined, logLength: 0, firstLogIndex: undefined };
+  const nameOf = (fiber) => {
+    const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
+    return (typeof type === 'function' && (type.displayName || type.name)) || fiber.type?.displayName || '?';
+  };
+  let readerInCommit = false;
+  const visit = (fiber, rendered) => {
+    if (!rendered || !probe.recording || !readsTextSize(fiber)) return;
+    readerInCommit = true;
+    const id = idOf(fiber);
+    probe.readerRenders.set(id, (probe.readerRenders.get(id) ?? 0) + 1);
+    probe.readerNames.set(id, nameOf(fiber));
+  };
+  // Every reader in the tree now, drawn or not.
+  probe.countReaders = () => {
+    let n = 0;
+    const all = (fiber) => {
+      for (let f = fiber; f; f = f.sibling) {
+        if (readsTextSize(f)) n += 1;
+        all(f.child);
+      }
+    };
+    if (probe.root) all(probe.root.current);
+    return n;
+  };
+  const walk = (next) => {
+    const prev = next.alternate;
+    visit(next, !prev || (next.flags & PERFORMED_WORK) === PERFORMED_WORK);
+    if (prev && next.child === prev.child) return;
+    for (let child = next.child; child; child = child.sibling) walk(child);
+  };
+  window.__readerProbe = probe;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: (renderer) => {
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__.renderers.set(1, renderer);
+      return 1;
+    },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      probe.root = root;
+      readerInCommit = false;
+      try {
+        walk(root.current);
+      } catch {
+        // a probe must never break the page
+      }
+      // The screens' Profiler entries of this commit are already in the log.
+      if (readerInCommit && probe.firstLogIndex === undefined) probe.firstLogIndex = probe.logLength;
+      probe.logLength = (window.__renderLog ?? []).length;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+/** Waits until no screen has committed for `quietMs`. */
+async function settle(page, quietMs = 700, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  let last = await page.evaluate(() => (window.__renderLog ?? []).length);
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(() => (window.__renderLog ?? []).length);
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+  }
+}
+
+/**
  * Home, then Latest, then an article: press text-size level 5 and time it until the last visible text
- * has taken its new size; renders per mounted screen are the Profiler's commits caused by the press.
+ * has its new size. Renders: the Profiler's commits per mounted screen caused by the press, and how many
+ * times each component that reads the text size rendered for it.
  */
 async function textSize(browser, webUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
+  await page.addInitScript(installReaderProbe);
   await page.goto(webUrl);
   await page.locator('[data-testid="highlight-card"]').first().waitFor({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Mới nhất' }).last().click();
-  await page.locator('[data-testid="post-row"]:visible').first().click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Mới nhất' }).or(page.getByRole('button', { name: 'Mới nhất', exact: true })).last().click();
+  // The first Latest row that is on top at its title (Home's rows stay mounted beneath).
+  let target = null;
+  for (const deadline = Date.now() + 60_000; !target && Date.now() < deadline; ) {
+    target = await page.evaluate(() => {
+      for (const row of document.querySelectorAll('[data-testid="post-row"]')) {
+        const r = row.getBoundingClientRect();
+        if (r.height === 0 || r.top < 0 || r.top > innerHeight - 150) continue;
+        const x = r.left + r.width / 2;
+        const y = r.top + 20;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && row.contains(hit)) return { x, y };
+      }
+      return null;
+    });
+    if (!target) await page.waitForTimeout(100);
+  }
+  if (!target) throw new Error('no Latest row to open');
+  await page.mouse.click(target.x, target.y);
   await page.getByRole('button', { name: 'Cỡ chữ' }).click({ timeout: 30_000 });
   const level5 = page.getByTestId('font-level-5');
   await level5.waitFor();
-  // Let the panel's entrance and any late answers settle so only the press is counted.
-  await page.waitForTimeout(1500);
+  await settle(page, 1000);
+  // Hover and press down first: the button's own pressed look is not part of the change.
+  await level5.hover();
+  await page.mouse.down();
+  await settle(page);
   await page.evaluate(() => {
     const visibleTexts = () =>
       [...document.querySelectorAll('div[dir="auto"], span')].filter((el) => {
@@ -171,10 +328,11 @@ async function textSize(browser, webUrl) {
     const sizes = () => visibleTexts().map((el) => getComputedStyle(el).fontSize).join('|');
     const before = visibleTexts();
     const beforeSize = new Map(before.map((el) => [el, getComputedStyle(el).fontSize]));
-    window.__countsBefore = { ...(window.__renderCounts ?? {}) };
+    window.__logBefore = (window.__renderLog ?? []).length;
+    window.__readerProbe.recording = true;
     window.__resize = new Promise((resolve) => {
       document.addEventListener(
-        'pointerdown',
+        'pointerup',
         () => {
           const t0 = performance.now();
           let last = sizes();
@@ -190,13 +348,8 @@ async function textSize(browser, webUrl) {
               requestAnimationFrame(tick);
               return;
             }
-            const after = visibleTexts();
             const kept = before.filter((el) => el.isConnected && getComputedStyle(el).fontSize === beforeSize.get(el));
-            resolve({
-              ms: lastChange - t0,
-              visibleTexts: after.length,
-              unchanged: kept.map((el) => el.textContent.trim().slice(0, 30)),
-            });
+            resolve({ ms: lastChange - t0, visibleTexts: before.length, unchanged: kept.map((el) => el.textContent.trim().slice(0, 30)) });
           };
           requestAnimationFrame(tick);
         },
@@ -204,16 +357,43 @@ async function textSize(browser, webUrl) {
       );
     });
   });
-  await level5.click();
+  await page.mouse.up();
   const resize = await page.evaluate(() => window.__resize);
-  const renders = await page.evaluate(() => {
-    const before = window.__countsBefore;
+  const result = await page.evaluate(() => {
     const after = window.__renderCounts ?? {};
-    return Object.fromEntries(Object.keys(after).map((id) => [id, after[id] - (before[id] ?? 0)]));
+    const probe = window.__readerProbe;
+    probe.recording = false;
+    const counts = [...probe.readerRenders.values()];
+    const histogram = {};
+    for (const n of counts) histogram[n] = (histogram[n] ?? 0) + 1;
+    const byName = {};
+    for (const [id, n] of probe.readerRenders) {
+      const name = probe.readerNames.get(id);
+      byName[name] = byName[name] ?? { readers: 0, renders: 0 };
+      byName[name].readers += 1;
+      byName[name].renders += n;
+    }
+    // Commits from the first one that redrew a reader: the button's own pressed look comes before it.
+    const commits = (window.__renderLog ?? []).slice(Math.max(window.__logBefore, probe.firstLogIndex ?? Infinity));
+    const perScreen = Object.fromEntries(Object.keys(after).map((id) => [id, 0]));
+    for (const [id] of commits) perScreen[id] = (perScreen[id] ?? 0) + 1;
+    return {
+      rendersPerScreen: perScreen,
+      commitsSincePress: (window.__renderLog ?? []).slice(window.__logBefore),
+      readersMounted: probe.countReaders(),
+      readersRendered: counts.length,
+      readerRenderHistogram: histogram,
+      readersByComponent: byName,
+    };
   });
   await page.screenshot({ path: path.join(OUT, 'text-size.png') });
   await context.close();
-  return { msToResize: Math.round(resize.ms), visibleTexts: resize.visibleTexts, unchangedTexts: resize.unchanged, rendersPerScreen: renders };
+  return {
+    msToResize: Math.round(resize.ms),
+    visibleTexts: resize.visibleTexts,
+    textsKeepingTheirSize: resize.unchanged,
+    ...result,
+  };
 }
 
 const requestKey = (r) => `${r.method} ${r.url}`;
@@ -225,17 +405,70 @@ async function requestEconomy(browser, webUrl, apiUrl) {
   await fetch(`${apiUrl}/__test/requests`, { method: 'DELETE' });
   await page.goto(webUrl);
   await page.waitForSelector('[data-testid="highlight-card"]', { timeout: 60_000 });
-  await page.waitForTimeout(2000);
+  // Long enough for the chunks fetched once start-up is over.
+  await page.waitForTimeout(3000);
   const list = await (await fetch(`${apiUrl}/__test/requests`)).json();
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
   await context.close();
   const keys = list.map(requestKey);
-  return { homeFirstShow: list.length, homeDuplicates: keys.filter((k, i) => keys.indexOf(k) !== i), homeRequests: keys };
+  return { homeFirstShow: list.length, homeDuplicates: keys.filter((k, i) => keys.indexOf(k) !== i), homeRequests: keys, scripts };
+}
+
+const kb = (n) => `${Math.round(n / 1024)} KB`;
+const fmt = (n, unit = '') => (Number.isFinite(n) ? `${n}${unit}` : 'n/a');
+
+function markdown(report) {
+  const { sizes, coldStartMs: cold, longList: list, textSize: text, requestEconomy: economy } = report;
+  const row = (figure, app, base, r, goal) => `| ${figure} | ${app} | ${base} | ${r ?? ''} | ${goal} |`;
+  const renders = text.rendersPerScreen
+    ? Object.entries(text.rendersPerScreen)
+        .map(([id, n]) => `${id} ${n}`)
+        .join(', ')
+    : 'n/a';
+  const readers = text.readerRenderHistogram
+    ? `${text.readersRendered} of ${text.readersMounted} mounted readers rendered; ${Object.entries(text.readerRenderHistogram)
+        .map(([times, n]) => `${n} rendered ${times}×`)
+        .join(', ')}`
+    : 'n/a';
+  return `# Benchmarks (${report.date})
+
+Headless Chromium at 375 × 812 on this machine, app against a blank Expo SDK 56 app with the same navigation
+libraries. Cold start: medians of ${report.runs} alternating runs each with 4× CPU throttling. Time figures vary with
+the machine's load and never fail a run.
+
+| figure | app | baseline | app / baseline | goal |
+|---|---|---|---|---|
+${row('web JS at start-up, gzip (raw)', `${kb(sizes.app.web.startup.gzip)} (${kb(sizes.app.web.startup.raw)})`, `${kb(sizes.baseline.web.startup.gzip)} (${kb(sizes.baseline.web.startup.raw)})`, sizes.ratios.startupGzip, '≤ 3.5')}
+${row('web JS once Home has settled, gzip (raw)', `${kb(sizes.app.web.settled.gzip)} (${kb(sizes.app.web.settled.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.settledGzip, '≤ 3.5')}
+${row('web JS in the whole export, gzip (raw)', `${kb(sizes.app.web.total.gzip)} (${kb(sizes.app.web.total.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.totalGzip, '')}
+${row('Android Hermes bundle', kb(sizes.app.hermes), kb(sizes.baseline.hermes), sizes.ratios.hermes, '≤ 2.5')}
+${row('cold start: first highlight card (app) / first paint (baseline)', `${cold.app} ms`, `${cold.baseline} ms`, cold.ratio, '≤ 2.0')}
+${row(`long list: rows mounted after ${list.pages} pages`, `${list.rowsAfterLastPage} (${list.screensMounted} screens)`, '', '', '≈ 3 screens')}
+${row('long list: JS heap growth per page', `${list.heapGrowthPerPageMB} MB`, '', '', '≤ 0.2 MB')}
+${row('long list: longest task while appending', `${list.longestTaskDuringAppendMs} ms`, '', '', '≤ 200 ms')}
+${row('text size: press on level 5 → last visible text resized', `${fmt(text.msToResize, ' ms')}`, '', '', '')}
+${row('text size: commits per mounted screen', renders, '', '', '1 each')}
+${row('text size: renders per component that reads the size', readers, '', '', '1 each')}
+${row("requests at Home's first show", `${economy.homeFirstShow}, ${economy.homeDuplicates.length} duplicate(s)`, '', '', '6, none')}
+${row('requests per Latest page', list.requestsPerPage.join(' / '), '', '', '1')}
+
+Start-up JS is what index.html loads before anything is drawn; "settled" adds the chunks fetched after the first
+screen (the animation libraries, localisation) and the saved-posts database worker; the other screens' chunks
+are fetched when they are first opened. The long list is Latest on the demo back end's 10 000 generated posts
+(${list.postsServed} of them shown), paged by scrolling its list to the end: DOM nodes after the last page ${list.domNodesAfterLastPage}, content height
+${list.contentHeightAfterLastPage} px. Pull-to-refresh has no web gesture; its six requests are checked by
+\`src/screens/home/economy.test.tsx\`, and the six / one by \`e2e/economy.e2e.ts\`, both in \`npm test\`.
+${text.error ? `\nText size could not be measured: ${text.error}\n` : ''}`;
 }
 
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-  await rm(OUT, { recursive: true, force: true });
   await mkdir(OUT, { recursive: true });
 
   const env = projectEnv();
@@ -243,90 +476,89 @@ async function main() {
   const settings = demoSettings(env, { host: '127.0.0.1', apiPort });
   const dirs = {
     appWeb: path.join(OUT, 'app-web'),
+    // Profiling React is slower: only the render counts come from this build.
+    appWebProfiling: path.join(OUT, 'app-web-profiling'),
     baseWeb: path.join(OUT, 'baseline-web'),
     appAndroid: path.join(OUT, 'app-android'),
     baseAndroid: path.join(OUT, 'baseline-android'),
   };
-  await exportWeb(dirs.appWeb, { ...settings, BENCH_PROFILE: '1' });
-  await exportWeb(dirs.baseWeb, settings, BASELINE);
-  await exportAndroid(ROOT, dirs.appAndroid, settings);
-  await exportAndroid(BASELINE, dirs.baseAndroid, settings);
-
-  const sizes = {
-    app: { web: await jsSize(dirs.appWeb), hermes: await hermesSize(dirs.appAndroid) },
-    baseline: { web: await jsSize(dirs.baseWeb), hermes: await hermesSize(dirs.baseAndroid) },
-  };
+  const exports = [
+    [dirs.appWeb, () => exportWeb(dirs.appWeb, settings)],
+    [dirs.appWebProfiling, () => exportWeb(dirs.appWebProfiling, { ...settings, BENCH_PROFILE: '1' })],
+    [dirs.baseWeb, () => exportWeb(dirs.baseWeb, settings, BASELINE)],
+    [dirs.appAndroid, () => exportAndroid(ROOT, dirs.appAndroid, settings)],
+    [dirs.baseAndroid, () => exportAndroid(BASELINE, dirs.baseAndroid, settings)],
+  ];
+  for (const [dir, build] of exports) {
+    if (REUSE && existsSync(path.join(dir, 'metadata.json'))) continue;
+    await rm(dir, { recursive: true, force: true });
+    await build();
+  }
 
   const demo = await startDemoServer({ ...settings, DEMO_POSTS: '10000' }, { port: apiPort });
-  const appPort = await freePort();
-  const basePort = await freePort();
-  const appServer = await serveStatic(dirs.appWeb, appPort);
-  const baseServer = await serveStatic(dirs.baseWeb, basePort);
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const baseUrl = `http://127.0.0.1:${basePort}`;
+  const ports = { app: await freePort(), profiling: await freePort(), base: await freePort() };
+  const servers = [
+    await serveStatic(dirs.appWeb, ports.app),
+    await serveStatic(dirs.appWebProfiling, ports.profiling),
+    await serveStatic(dirs.baseWeb, ports.base),
+  ];
+  const url = (port) => `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: QUIET_ARGS });
 
-  const starts = { app: [], baseline: [] };
   try {
+    const starts = { app: [], baseline: [] };
     for (let i = 0; i < RUNS; i++) {
-      starts.app.push(await coldStart(browser, appUrl, '[data-testid="highlight-card"]'));
-      starts.baseline.push(await coldStart(browser, baseUrl, null));
+      starts.app.push(await coldStart(browser, url(ports.app), '[data-testid="highlight-card"]'));
+      starts.baseline.push(await coldStart(browser, url(ports.base), null));
     }
-    const list = await longList(browser, appUrl, demo.url);
-    const text = await textSize(browser, appUrl).catch((error) => ({ error: String(error) }));
-    const economy = await requestEconomy(browser, appUrl, demo.url);
+    const economy = await requestEconomy(browser, url(ports.app), demo.url);
+    const list = await longList(browser, url(ports.app), demo.url);
+    const text = await textSize(browser, url(ports.profiling)).catch((error) => ({ error: String(error).split('\n')[0] }));
+
+    const web = { app: await jsSizes(dirs.appWeb, economy.scripts), baseline: await jsSizes(dirs.baseWeb) };
+    const sizes = {
+      app: { web: web.app, hermes: await hermesSize(dirs.appAndroid) },
+      baseline: { web: web.baseline, hermes: await hermesSize(dirs.baseAndroid) },
+    };
+    sizes.ratios = {
+      startupGzip: ratio(web.app.startup.gzip, web.baseline.startup.gzip),
+      startupRaw: ratio(web.app.startup.raw, web.baseline.startup.raw),
+      settledGzip: ratio(web.app.settled.gzip, web.baseline.total.gzip),
+      totalGzip: ratio(web.app.total.gzip, web.baseline.total.gzip),
+      hermes: ratio(sizes.app.hermes, sizes.baseline.hermes),
+    };
+    delete economy.scripts;
 
     const report = {
       date: new Date().toISOString(),
       runs: RUNS,
-      sizes: {
-        ...sizes,
-        ratios: {
-          webRaw: ratio(sizes.app.web.raw, sizes.baseline.web.raw),
-          webGzip: ratio(sizes.app.web.gzip, sizes.baseline.web.gzip),
-          hermes: ratio(sizes.app.hermes, sizes.baseline.hermes),
-        },
-      },
+      sizes,
       coldStartMs: {
         app: Math.round(median(starts.app)),
         baseline: Math.round(median(starts.baseline)),
         ratio: ratio(median(starts.app), median(starts.baseline)),
-        samples: starts,
+        samples: { app: starts.app.map(Math.round), baseline: starts.baseline.map(Math.round) },
       },
       longList: list,
       textSize: text,
       requestEconomy: economy,
     };
     await writeFile(path.join(OUT, 'report.json'), JSON.stringify(report, null, 2));
-    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-    const md = `# Benchmarks (${report.date})
-
-Medians of ${RUNS} alternating runs in headless Chromium (375 × 812, 4× CPU throttling for start-up).
-
-| figure | app | baseline | app / baseline | goal |
-|---|---|---|---|---|
-| web JS raw | ${kb(sizes.app.web.raw)} | ${kb(sizes.baseline.web.raw)} | ${report.sizes.ratios.webRaw} | |
-| web JS gzip | ${kb(sizes.app.web.gzip)} | ${kb(sizes.baseline.web.gzip)} | ${report.sizes.ratios.webGzip} | ≤ 3.5 |
-| Android Hermes bundle | ${kb(sizes.app.hermes)} | ${kb(sizes.baseline.hermes)} | ${report.sizes.ratios.hermes} | ≤ 2.5 |
-| cold start (first highlight card / first paint) | ${report.coldStartMs.app} ms | ${report.coldStartMs.baseline} ms | ${report.coldStartMs.ratio} | ≤ 2.0 |
-
-Long list (Latest, ${list.pages} pages of 20 appended): rows mounted at most ${list.maxRowsMounted}, DOM nodes after the last page ${list.domNodesAfterLastPage}, JS heap growth ${list.heapGrowthPerPageMB} MB per page (goal ≤ 0.2), longest task while appending ${list.longestTaskDuringAppendMs} ms (goal < 200).
-
-Text size (level 5 in an article): ${'msToResize' in text ? `${text.msToResize} ms to resize; renders per mounted screen: ${JSON.stringify(text.rendersPerScreen)}` : text.error}.
-
-Requests: ${economy.homeFirstShow} at Home's first show (goal 6), duplicates: ${economy.homeDuplicates.length ? economy.homeDuplicates.join(', ') : 'none'}; per Latest page: ${list.requestsPerPage.join(' / ')} (goal 1). Pull-to-refresh has no web gesture: its count (goal 6) is checked by \`src/screens/home/economy.test.tsx\`.
-`;
+    const md = markdown(report);
     await writeFile(path.join(OUT, 'report.md'), md);
     console.log(md);
   } finally {
     await browser.close();
-    appServer.close();
-    baseServer.close();
+    for (const server of servers) server.close();
     await demo.stop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+export { coldStart, longList, requestEconomy, textSize };
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
