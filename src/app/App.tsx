@@ -16,9 +16,13 @@ import { linking } from './linking';
 import { isMountedRef, navigationRef } from './navigation';
 import { RootStackScreen } from './RootStack';
 
+// The root error page's way back. The stack is drawn again first; a reset sent while no navigator
+// is mounted is lost, and the new stack would stay on the splash route: a blank app.
 const resetToMain = () => {
-  if (navigationRef.isReady())
-    navigationRef.resetRoot({ index: 1, routes: [{ name: 'Splash' }, { name: 'Main' }] });
+  setTimeout(() => {
+    if (navigationRef.isReady())
+      navigationRef.resetRoot({ index: 1, routes: [{ name: 'Splash' }, { name: 'Main' }] });
+  }, 0);
 };
 
 export function App() {
