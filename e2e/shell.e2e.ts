@@ -55,7 +55,7 @@ test('an address opens its screen directly, with the main route beneath it', asy
   await context.close();
 });
 
-test('opened at another tab, the app still creates Home: the zone list is asked for', async () => {
+test('opened at another tab, the app still asks for the zone list Home would have asked for', async () => {
   await control('DELETE', '/__test/requests');
   const { context, page } = await openApp(browser, '/moi-nhat');
   await page.getByRole('heading', { name: /mới nhất/i }).waitFor({ timeout: 15_000 });

@@ -1,9 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { Home } from '../screens/home/Home';
+import { useZone } from '../state/accessors';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
+import { getFont } from '../ui/fontLevel';
+import { LumaProviderContext } from '../ui/textSize';
 import { BottomTabBar } from './BottomTabBar';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
@@ -26,11 +30,38 @@ const TabBar = withRenderCount('BottomTabBar', BottomTabBar);
 
 type Props = { route: RouteProp<RootStackParamList, 'Main'> };
 
+/** Whether the main route opens on Home (its nested state, from a web address, may name another tab). */
+function startsOnHome(navigation: { getState: () => unknown }): boolean {
+  const root = navigation.getState() as {
+    routes: {
+      name: string;
+      state?: { index?: number; routes: { name: string }[] };
+      params?: { screen?: string };
+    }[];
+  };
+  const main = root.routes.find((route) => route.name === ROUTE_NAMES.MAIN);
+  const nested = main?.state;
+  const first = nested ? nested.routes[nested.index ?? 0]?.name : main?.params?.screen;
+  return first === undefined || first === ROUTE_NAMES.HOME;
+}
+
 export function MainNavigator({ route }: Props) {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   // True until the first push payload of this main route's life has opened its article.
   const mayOpenPushedArticle = useRef(true);
+
+  // On the web an address can open another tab first, and Home is then created only when it is
+  // first shown: the stored text size and the zone list, which Home's first show brings, come now.
+  const { changeFontsizeCustom } = useContext(LumaProviderContext);
+  const [, fetchZones] = useZone();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || startsOnHome(navigation)) return;
+    getFont(changeFontsizeCustom);
+    fetchZones();
+    // Once, when the main route is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!isFocused || !mayOpenPushedArticle.current) return;
@@ -59,9 +90,6 @@ export function MainNavigator({ route }: Props) {
                 title: tab.displayName,
                 tabBarIcon: () => null,
                 image: tab.image,
-                // Home is created with the main route even when a web address opens another tab:
-                // its first show applies the stored text size and asks for the zone list.
-                lazy: tab.name !== ROUTE_NAMES.HOME,
               } as object
             }
           />
