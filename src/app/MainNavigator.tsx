@@ -45,23 +45,29 @@ function startsOnHome(navigation: { getState: () => unknown }): boolean {
   return first === undefined || first === ROUTE_NAMES.HOME;
 }
 
-export function MainNavigator({ route }: Props) {
+/**
+ * On the web an address can open another tab first, and Home is then created only when it is first
+ * shown: the stored text size and the zone list, which Home's first show brings, come now.
+ */
+function FirstTabJobs() {
   const navigation = useNavigation();
-  const isFocused = useIsFocused();
-  // True until the first push payload of this main route's life has opened its article.
-  const mayOpenPushedArticle = useRef(true);
-
-  // On the web an address can open another tab first, and Home is then created only when it is
-  // first shown: the stored text size and the zone list, which Home's first show brings, come now.
   const { changeFontsizeCustom } = useContext(LumaProviderContext);
   const [, fetchZones] = useZone();
   useEffect(() => {
-    if (Platform.OS !== 'web' || startsOnHome(navigation)) return;
+    if (startsOnHome(navigation)) return;
     getFont(changeFontsizeCustom);
     fetchZones();
     // Once, when the main route is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return null;
+}
+
+export function MainNavigator({ route }: Props) {
+  const navigation = useNavigation();
+  const isFocused = useIsFocused();
+  // True until the first push payload of this main route's life has opened its article.
+  const mayOpenPushedArticle = useRef(true);
 
   useEffect(() => {
     if (!isFocused || !mayOpenPushedArticle.current) return;
@@ -74,6 +80,7 @@ export function MainNavigator({ route }: Props) {
 
   return (
     <Notification>
+      {Platform.OS === 'web' ? <FirstTabJobs /> : null}
       <Tab.Navigator
         initialRouteName={ROUTE_NAMES.HOME}
         tabBar={(props) => <TabBar {...props} />}
