@@ -62,7 +62,7 @@ async function finish(
   worker: Worker,
   tally: Tally,
   label: string,
-  screen: ScreenSpec,
+  frame: Locator,
   fault: Fault | undefined,
   framed: boolean,
   started: number,
@@ -76,7 +76,7 @@ async function finish(
   }
   const overlayGone = await overlaysGone(page, overlayLimit(fault));
   const errorPage = await errorPageShown(page);
-  const frameNow = framed && (await visible(screen.frame(page), 2000));
+  const frameNow = framed && (await visible(frame, 2000));
   const { errors, refused } = await worker.watch.take();
   if (worker.crashed) {
     tally.crashes.push({ run: label, detail: 'the page crashed' });
@@ -121,29 +121,22 @@ export async function faultRun(
   const applyFault = () => line.set(fault, match);
   if (!screen.faultInAct) applyFault();
 
+  // A screen reached through another one has either title bar, depending on how far the reader got.
+  const frame = screen.faultInAct ? page.getByRole('heading') : screen.frame(page);
   let framed = false;
   try {
     await worker.open(screen.path);
-    const entry = screen.faultInAct ? page.getByRole('heading').first() : screen.frame(page);
-    framed = await visible(entry, 10_000);
+    framed = await visible(frame, 10_000);
     if (framed) {
       await overlaysGone(page, overlayLimit(fault));
       await screen.act?.({ page, fault, match, applyFault });
     }
   } catch (error) {
     // The reader could not do what the run asked (e.g. no offer to open): not a crash by itself.
-    if (screen.faultInAct && !framed) framed = await visible(page.getByRole('heading').first(), 1000);
-    void error;
+    if (VERBOSE)
+      console.log(`[${worker.id}] ${label}: the reader stopped: ${(error as Error).message.split('\n')[0]}`);
   }
-  await finish(
-    worker,
-    tally,
-    label,
-    screen,
-    fault,
-    framed || (await visible(screen.frame(page), 1000)),
-    started,
-  );
+  await finish(worker, tally, label, frame, fault, framed, started);
   line.clear();
 }
 
@@ -207,7 +200,7 @@ export async function keepsContentRun(
       detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
     });
   }
-  await finish(worker, tally, label, screen, fault, framed, started);
+  await finish(worker, tally, label, screen.frame(page), fault, framed, started);
   line.clear();
 }
 
@@ -248,7 +241,7 @@ export async function keepsArticleRun(
       detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
     });
   }
-  await finish(worker, tally, label, screen, fault, framed, started);
+  await finish(worker, tally, label, screen.frame(page), fault, framed, started);
   line.clear();
 }
 
@@ -280,7 +273,7 @@ export async function plainRun(
   } catch {
     // What the reader could not do there is not a crash by itself.
   }
-  await finish(worker, tally, label, screen, undefined, framed, started);
+  await finish(worker, tally, label, screen.frame(page), undefined, framed, started);
 }
 
 /**
@@ -309,14 +302,7 @@ export async function recoveryRun(
   } catch (error) {
     tally.notRecovered.push({ run: label, detail: (error as Error).message.split('\n')[0] });
   }
-  const frame = screen.recovered ? page.getByRole('heading').first() : undefined;
-  await finish(
-    worker,
-    tally,
-    label,
-    frame ? { ...screen, frame: () => frame } : screen,
-    undefined,
-    framed,
-    started,
-  );
+  // Recovering can lead on to another screen (an offer's page from the list).
+  const frame = screen.recovered ? page.getByRole('heading') : screen.frame(page);
+  await finish(worker, tally, label, frame, undefined, framed, started);
 }

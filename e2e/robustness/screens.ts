@@ -5,19 +5,6 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { API_URL } from '../browser';
 import { ENDPOINTS, HOSTILE, keepsRecords, type Fault } from './faults';
 
-export type Facts = {
-  firstZoneIds: number[];
-  emptyZoneId: number;
-  secondPageZoneId: number;
-  companyIds: number[];
-  noResultsSearch: string;
-};
-
-export async function readFacts(): Promise<Facts> {
-  const res = await fetch(`${API_URL}/__test/facts`);
-  return (await res.json()) as Facts;
-}
-
 /** A healthy answer of the back end, asked the way the app asks. */
 export async function api<T>(path: string): Promise<T> {
   const res = await fetch(`${API_URL}${path}`, {
@@ -37,6 +24,8 @@ let articleAnswer: Promise<{ news: Post; newsRelations: Post[] }> | undefined;
 /** The article the run opens, with its related posts. */
 export const article = () => (articleAnswer ??= api(`/v1/News/${ARTICLE_ID}`));
 
+// From the demo back end's fixtures: an article with related posts, a search with more than one
+// page, the first zone (with more than one page) and the company with the most offers.
 export const ARTICLE_ID = 1001;
 export const SEARCH_TEXT = 'chuyen doi so';
 const ZONE = { id: 12, name: 'Thời sự' };
@@ -144,7 +133,16 @@ export const LATEST: ScreenSpec = {
   path: '/moi-nhat',
   frame: heading('Mới nhất'),
   uses: [ENDPOINTS.flash, ENDPOINTS.news],
-  act: ({ page }) => scrollDown(page),
+  async act({ page }) {
+    await scrollDown(page);
+    // A row drawn from a bent answer (an id sent as text, say) still opens its article, and back.
+    await scrollUp(page);
+    const row = postRow(page).first();
+    if ((await row.count()) === 0) return;
+    await row.click({ timeout: 2000 });
+    await page.getByRole('heading', { name: 'Chi tiết bài viết', exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Quay lại', exact: true }).filter({ visible: true }).click();
+  },
   loaded: postRow,
 };
 
