@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,7 +63,10 @@ type ItemProps = {
 };
 
 // Redrawn only when its own post, mark or zone name changes, not on every answer the page receives.
+// The highlight card is drawn at once; the rows under it follow in the next, interruptible pass.
 const HomeItem = memo(function HomeItem({ item, index, saved, zoneName, openPost, getBookmark }: ItemProps) {
+  const ready = useDeferredValue(true, index === 0);
+  if (!ready) return null;
   const Row = index === 0 ? HighlightCard : PostRow;
   return (
     <Row
@@ -110,8 +113,11 @@ export function Home() {
 
   const openPromotions = useCallback(() => navigator.navigate(ROUTE_NAMES.PROMOTIONS), [navigator]);
 
-  // Each section is drawn again only when its own list changes.
-  const { companies, magazines, boxes } = data;
+  // Each section is drawn again only when its own list changes, and after the highlights when
+  // their answers arrive together.
+  const companies = useDeferredValue(data.companies);
+  const magazines = useDeferredValue(data.magazines);
+  const boxes = useDeferredValue(data.boxes);
   const header = useMemo(
     () => (
       <View>
