@@ -22,6 +22,12 @@ function instrument() {
       return name === 'confirm' ? false : null;
     };
   }
+  // Any change of the page's own address away from the app (location.href, assign, replace, a form).
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const to = (event as unknown as { destination: { url: string } }).destination.url;
+    if (!to.startsWith(location.origin)) seen.followed.push(to);
+  });
   // A link the browser itself would follow, whatever drew it.
   document.addEventListener(
     'click',
@@ -61,6 +67,11 @@ export class PageWatch {
       }
     });
     page.on('popup', (popup) => this.leftApp.push(`popup ${popup.url().slice(0, 200)}`));
+    // Chromium refuses a page address of data: itself, before any event of the page reports it.
+    page.on('console', (message) => {
+      const refused = /^Not allowed to navigate top frame to data URL: (.*)$/s.exec(message.text());
+      if (refused) this.leftApp.push(`navigated to ${refused[1].slice(0, 120)}`);
+    });
   }
 
   /** Page errors and refused addresses since the last call. */
@@ -77,10 +88,14 @@ export class PageWatch {
       })
       .catch(() => ({ opened: [], ran: [], followed: [] }) as Seen);
     const refused = [
-      ...seen.opened.filter((url) => !isAllowedAddress(url)).map((url) => `opened ${url.slice(0, 120)}`),
-      ...seen.followed.filter((url) => !isAllowedAddress(url)).map((url) => `followed ${url.slice(0, 120)}`),
-      ...seen.ran.map((call) => `script ran: ${call.slice(0, 120)}`),
-      ...this.leftApp,
+      ...new Set([
+        ...seen.opened.filter((url) => !isAllowedAddress(url)).map((url) => `opened ${url.slice(0, 120)}`),
+        ...seen.followed
+          .filter((url) => !isAllowedAddress(url))
+          .map((url) => `followed ${url.slice(0, 120)}`),
+        ...seen.ran.map((call) => `script ran: ${call.slice(0, 120)}`),
+        ...this.leftApp,
+      ]),
     ];
     const errors = this.errors;
     this.errors = [];
