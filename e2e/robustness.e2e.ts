@@ -41,8 +41,11 @@ before(async () => {
   browser = await launch();
   await control('DELETE', '/__test/faults');
 });
+// The journeys after this one find the back end as a fresh start leaves it.
 after(async () => {
-  await control('DELETE', '/__test/faults').catch(() => undefined);
+  for (const log of ['/__test/faults', '/__test/requests', '/__test/visits']) {
+    await control('DELETE', log).catch(() => undefined);
+  }
   await browser?.close();
 });
 
