@@ -32,8 +32,9 @@ export async function openMagazine(entry: MagazineEntry): Promise<void> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-// A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
-export const MagazineCard = memo(function MagazineCard({ entry, position }: { entry: MagazineEntry; position: number }) {
+type CardProps = { entry: MagazineEntry; position: number };
+
+function MagazineCardView({ entry, position }: CardProps) {
   const sizes = useFontSizes();
   const colours = magazineColours(position);
   const name = text(entry.name);
@@ -62,7 +63,14 @@ export const MagazineCard = memo(function MagazineCard({ entry, position }: { en
       </Text>
     </Pressable>
   );
-});
+}
+
+// The carousel draws its items again on its own and hands each a new layout callback, which the card
+// does not use: it redraws only for a new entry, position or text size.
+export const MagazineCard = memo(
+  MagazineCardView,
+  (before: CardProps, after: CardProps) => before.entry === after.entry && before.position === after.position,
+);
 
 /** The specialty pages, one centred card at a time with its neighbours peeking in. */
 export function MagazineCarousel({ magazines }: { magazines: readonly MagazineEntry[] }) {
