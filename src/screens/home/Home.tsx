@@ -114,7 +114,9 @@ export function Home() {
   const openPromotions = useCallback(() => navigator.navigate(ROUTE_NAMES.PROMOTIONS), [navigator]);
 
   // Each section is drawn again only when its own list changes, and after the highlights when
-  // their answers arrive together.
+  // their answers arrive together. At first show the sections come in the pass after the first frame,
+  // which then holds only the title bar, the overlay and the tab bar and is drawn sooner.
+  const sectionsReady = useDeferredValue(true, false);
   const companies = useDeferredValue(data.companies);
   const magazines = useDeferredValue(data.magazines);
   const boxes = useDeferredValue(data.boxes);
@@ -152,8 +154,8 @@ export function Home() {
           extraData={savedPosts}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
+          ListHeaderComponent={sectionsReady ? header : null}
+          ListFooterComponent={sectionsReady ? footer : null}
           refreshing={data.refreshing}
           onRefresh={data.refresh}
           showsVerticalScrollIndicator={false}
