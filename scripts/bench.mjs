@@ -213,9 +213,20 @@ function installReaderProbe() {
     return (typeof type === 'function' && (type.displayName || type.name)) || fiber.type?.displayName || '?';
   };
   let readerInCommit = false;
+  // The screens (their render-count Profilers) whose readers redrew in this commit.
+  let screensInCommit = new Set();
+  probe.readerCommitsPerScreen = {};
+  const screenOf = (fiber) => {
+    for (let f = fiber.return; f; f = f.return) {
+      const props = f.memoizedProps;
+      if (props && typeof props.id === 'string' && typeof props.onRender === 'function') return props.id;
+    }
+    return 'outside any screen';
+  };
   const visit = (fiber, rendered) => {
     if (!rendered || !probe.recording || !readsTextSize(fiber)) return;
     readerInCommit = true;
+    screensInCommit.add(screenOf(fiber));
     const id = idOf(fiber);
     probe.readerRenders.set(id, (probe.readerRenders.get(id) ?? 0) + 1);
     probe.readerNames.set(id, nameOf(fiber));
@@ -250,6 +261,7 @@ function installReaderProbe() {
     onCommitFiberRoot(_id, root) {
       probe.root = root;
       readerInCommit = false;
+      screensInCommit = new Set();
       try {
         walk(root.current);
       } catch {
@@ -257,6 +269,7 @@ function installReaderProbe() {
       }
       // The screens' Profiler entries of this commit are already in the log.
       if (readerInCommit && probe.firstLogIndex === undefined) probe.firstLogIndex = probe.logLength;
+      for (const id of screensInCommit) probe.readerCommitsPerScreen[id] = (probe.readerCommitsPerScreen[id] ?? 0) + 1;
       probe.logLength = (window.__renderLog ?? []).length;
     },
     onCommitFiberUnmount() {},
@@ -380,6 +393,7 @@ async function textSize(browser, webUrl) {
     return {
       rendersPerScreen: perScreen,
       commitsSincePress: (window.__renderLog ?? []).slice(window.__logBefore),
+      readerCommitsPerScreen: probe.readerCommitsPerScreen,
       readersMounted: probe.countReaders(),
       readersRendered: counts.length,
       readerRenderHistogram: histogram,
@@ -427,7 +441,7 @@ function markdown(report) {
   const row = (figure, app, base, r, goal) => `| ${figure} | ${app} | ${base} | ${r ?? ''} | ${goal} |`;
   const renders = text.rendersPerScreen
     ? Object.entries(text.rendersPerScreen)
-        .map(([id, n]) => `${id} ${n}`)
+        .map(([id, n]) => `${id} ${n} / ${text.readerCommitsPerScreen?.[id] ?? 0}`)
         .join(', ')
     : 'n/a';
   const readers = text.readerRenderHistogram
@@ -450,9 +464,9 @@ ${row('Android Hermes bundle', kb(sizes.app.hermes), kb(sizes.baseline.hermes), 
 ${row('cold start: first highlight card (app) / first paint (baseline)', `${cold.app} ms`, `${cold.baseline} ms`, cold.ratio, '≤ 2.0')}
 ${row(`long list: rows mounted after ${list.pages} pages`, `${list.rowsAfterLastPage} (${list.screensMounted} screens)`, '', '', '≈ 3 screens')}
 ${row('long list: JS heap growth per page', `${list.heapGrowthPerPageMB} MB`, '', '', '≤ 0.2 MB')}
-${row('long list: longest task while appending', `${list.longestTaskDuringAppendMs} ms`, '', '', '≤ 200 ms')}
+${row('long list: longest task while appending', list.longestTaskDuringAppendMs > 0 ? `${list.longestTaskDuringAppendMs} ms` : 'none of 50 ms or more', '', '', '≤ 200 ms')}
 ${row('text size: press on level 5 → last visible text resized', `${fmt(text.msToResize, ' ms')}`, '', '', '')}
-${row('text size: commits per mounted screen', renders, '', '', '1 each')}
+${row('text size: commits per mounted screen (all / that redrew a reader)', renders, '', '', '1 each')}
 ${row('text size: renders per component that reads the size', readers, '', '', '1 each')}
 ${row("requests at Home's first show", `${economy.homeFirstShow}, ${economy.homeDuplicates.length} duplicate(s)`, '', '', '6, none')}
 ${row('requests per Latest page', list.requestsPerPage.join(' / '), '', '', '1')}
