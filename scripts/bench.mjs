@@ -477,7 +477,7 @@ are fetched when they are first opened. The long list is Latest on the demo back
 (${list.postsServed} of them shown), paged by scrolling its list to the end: DOM nodes after the last page ${list.domNodesAfterLastPage}, content height
 ${list.contentHeightAfterLastPage} px. Pull-to-refresh has no web gesture; its six requests are checked by
 \`src/screens/home/economy.test.tsx\`, and the six / one by \`e2e/economy.e2e.ts\`, both in \`npm test\`.
-${text.error ? `\nText size could not be measured: ${text.error}\n` : ''}`;
+${text.textsKeepingTheirSize?.length ? `Visible texts that kept their size at level 5 (fixed by design or by the HTML renderer's own styles): ${text.textsKeepingTheirSize.map((t) => `"${t}"`).join(', ')}.\n` : ''}${text.error ? `\nText size could not be measured: ${text.error}\n` : ''}`;
 }
 
 async function main() {
