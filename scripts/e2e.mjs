@@ -1,14 +1,21 @@
 // Builds the production web export against a demo back end on loopback and runs the browser
 // journeys in headless Chromium. Arguments narrow the journeys: `npm run e2e -- home latest`.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
 import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, serveStatic, startDemoServer } from './lib.mjs';
 
 const filters = process.argv.slice(2);
-const chromium = findChromium();
+let chromium = findChromium();
+// A fresh Debian machine has no browser yet: as root, install Debian's chromium, as CI does.
+if (!chromium && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  console.log('Installing Debian\'s chromium for the browser journeys…');
+  execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null'], { stdio: 'inherit' });
+  chromium = findChromium();
+}
 if (!chromium) {
   console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   process.exit(1);
