@@ -4,13 +4,14 @@ module.exports = {
   // Suites start a demo back end process; on a loaded machine that can take longer than Jest's 5 s.
   testTimeout: 30000,
   // Without it: "Native part of Worklets doesn't seem to be initialized".
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: 'react-native-reanimated/jest/resolver',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist'],
   moduleNameMapper: {
     // RN's Jest setup stubs XMLHttpRequest: talk to the demo back end through axios's Node build.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^expo-audio$': '<rootDir>/test/mocks/expo-audio.ts',
+    '^lottie-react-native$': '<rootDir>/test/mocks/lottie-react-native.tsx',
     '^expo-secure-store$': '<rootDir>/test/mocks/expo-secure-store.ts',
     '^@react-native-firebase/app$': '<rootDir>/test/mocks/firebase-app.ts',
     '^@react-native-firebase/messaging$': '<rootDir>/test/mocks/firebase-messaging.ts',

@@ -13,6 +13,8 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Worklets' web build throws for the UI runtime that gesture handler 3 binds at import.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -7,6 +7,16 @@ config.resolver.assetExts.push('wasm');
 const escape = (dir) => path.join(__dirname, dir).replace(/[/\\^$*+?.()|[\]{}-]/g, '\\$&');
 // Keep the demo back end, tests' outputs and earlier exports out of the app's bundle graph.
 config.resolver.blockList = [new RegExp(`^${escape('server')}/`), new RegExp(`^${escape('dist')}[^/]*/`), new RegExp(`^${escape('bench')}/`)];
+// The carousel ships worklets compiled by an older worklets plugin, which the web runtime of ours
+// no longer drives (its items' reactions never fire): build it from its sources, as phones do.
+const carouselSource = path.join(__dirname, 'node_modules/react-native-reanimated-carousel/src/index.tsx');
+const baseResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'react-native-reanimated-carousel'
+    ? { type: 'sourceFile', filePath: carouselSource }
+    : baseResolve
+      ? baseResolve(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
 module.exports = config;
 
 // Benchmark builds count renders with React's Profiler, which production React only reports from

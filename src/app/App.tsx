@@ -38,7 +38,7 @@ export function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <StatusBar barStyle="light-content" backgroundColor={MAIN_COLOR} />
+      <StatusBar barStyle="light-content" />
       {/* Edge-to-edge Android ignores the status bar colour: the brand strip is drawn under it from the first frame. */}
       <View style={styles.statusStrip} />
       <LumaProvider>

@@ -83,9 +83,9 @@ describe('BottomTabBar', () => {
   });
 
   describe('hardware back on Android', () => {
-    let handlers: (() => boolean | null | undefined)[];
+    let handlers: Parameters<typeof BackHandler.addEventListener>[1][];
     let exitApp: jest.SpyInstance;
-    const pressBack = () => handlers.slice().reverse().some((handler) => handler());
+    const pressBack = () => handlers.slice().reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }));
 
     beforeEach(() => {
       jest.replaceProperty(Platform, 'OS', 'android');

@@ -29,7 +29,7 @@ describe('HtmlBody', () => {
   describe('links', () => {
     let openURL: jest.SpyInstance;
     beforeEach(() => {
-      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     });
     afterEach(() => openURL.mockRestore());
 

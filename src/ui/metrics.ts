@@ -14,7 +14,7 @@ const metrics = createMetrics({
   pixelRatio: PixelRatio.get(),
   readScreen: () => Dimensions.get('screen'),
   window: Dimensions.get('window'),
-  statusBarHeight: isIPhoneX ? 44 : StatusBar.currentHeight,
+  statusBarHeight: isIPhoneX ? 44 : (StatusBar.currentHeight ?? undefined),
 });
 
 export const {

@@ -27,7 +27,7 @@ describe('shareAction on phones', () => {
   ])('on %s opens the sheet titled "Share file" with the one link', async (os, content) => {
     const original = Platform.OS;
     Platform.OS = os as typeof Platform.OS;
-    const spy = share().mockResolvedValue({ action: Share.sharedAction });
+    const spy = share().mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     try {
       await shareAction(post);
     } finally {
@@ -37,7 +37,7 @@ describe('shareAction on phones', () => {
   });
 
   it('a dismissed sheet ends quietly; a failing one is only logged', async () => {
-    share().mockResolvedValueOnce({ action: Share.dismissedAction });
+    share().mockResolvedValueOnce({ action: Share.dismissedAction, activityType: undefined });
     await expect(shareAction(post)).resolves.toBeUndefined();
     expect(log).not.toHaveBeenCalled();
 

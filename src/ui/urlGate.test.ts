@@ -102,7 +102,7 @@ describe('URL gate properties', () => {
 
 describe('openUrl', () => {
   it('hands an allowed address to the system and says so', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await expect(openUrl('https://veltra.example/a')).resolves.toBe(true);
     await expect(openUrl('tel:024 3825 6789', ['tel'])).resolves.toBe(true);
     expect(open.mock.calls).toEqual([['https://veltra.example/a'], ['tel:02438256789']]);

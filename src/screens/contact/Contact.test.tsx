@@ -9,7 +9,7 @@ import { phoneAddress } from './Contact';
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
 

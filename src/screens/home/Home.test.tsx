@@ -260,7 +260,7 @@ describe('Home navigation', () => {
   });
 
   it('a magazine card opens only a web address', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openHome();
     await loadEverything();

@@ -154,8 +154,8 @@ export function Home() {
           extraData={savedPosts}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          ListHeaderComponent={sectionsReady ? header : null}
-          ListFooterComponent={sectionsReady ? footer : null}
+          ListHeaderComponent={sectionsReady ? header : undefined}
+          ListFooterComponent={sectionsReady ? footer : undefined}
           refreshing={data.refreshing}
           onRefresh={data.refresh}
           showsVerticalScrollIndicator={false}

@@ -35,6 +35,17 @@ async function firstPageShown() {
   await screen.findAllByText('Lưu bài viết');
 }
 
+// Scrolls to the end as a reader would, one end-reached at a time, until the footer spinner goes.
+async function pageToEnd() {
+  for (let i = 0; i < 50 && footerSpinner(); i++) {
+    const asked = (await flashPages()).length;
+    act(() => list().props.onEndReached());
+    await waitFor(async () => expect((await flashPages()).length).toBeGreaterThan(asked));
+    await act(async () => {});
+  }
+  expect(footerSpinner()).toBeNull();
+}
+
 describe('Latest', () => {
   it('asks page 1 of 20 posts of all zones and shows its rows', async () => {
     openLatest();
@@ -59,11 +70,10 @@ describe('Latest', () => {
     expect(footerSpinner()).not.toBeNull();
   });
 
-  // Without a layout the list view keeps raising end-reached, as a short list on a tall screen would.
   it('pages through to the first empty page, asking each page once, then stops', async () => {
     openLatest();
     await firstPageShown();
-    await waitFor(() => expect(footerSpinner()).toBeNull(), { timeout: 10_000 });
+    await pageToEnd();
     const pages = (await flashPages()).map(([page]) => Number(page));
     expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => i + 1));
     expect(pages.length).toBeGreaterThan(2);
@@ -79,7 +89,7 @@ describe('Latest', () => {
   it('pull-to-refresh asks page 1 again and stops its spinner when the answer arrives', async () => {
     openLatest();
     await firstPageShown();
-    await waitFor(() => expect(footerSpinner()).toBeNull(), { timeout: 10_000 });
+    await pageToEnd();
     const before = (await flashPages()).length;
     act(() => list().props.onRefresh());
     expect(list().props.refreshing).toBe(true);

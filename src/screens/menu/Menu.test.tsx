@@ -115,7 +115,7 @@ describe('checkVersion', () => {
     ['android', 'PLAY_STORE_LINK'],
     ['ios', 'APP_STORE_LINK'],
   ] as const)('on %s opens %s', async (os, key) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await checkVersion(os);
     expect(getConfig(key)).toMatch(/^https?:\/\//);
     expect(open).toHaveBeenCalledWith(getConfig(key));

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -59,7 +59,7 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
 
   const [level, setLevel] = useState<TextSizeLevel>(getDefaultFont);
   const [panelShown, setPanelShown] = useState(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const onBack = () => {
     stop();

@@ -23,7 +23,7 @@ beforeEach(async () => {
   await backEnd.reset();
 
   await axios.delete(`${backEnd.url}/__test/visits`);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
 
