@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppDelegate, withDangerousMod, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 // Every build value and deployment setting comes from the environment (Expo loads `.env`
 // and `.env.local` before evaluating this file). Nothing is written into the source.
@@ -26,24 +27,125 @@ export function readSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return settings;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Veltra',
-  slug: 'veltra',
-  version: '1.0.04',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  scheme: 'veltra',
-  ios: { bundleIdentifier: 'com.veltra.news', supportsTablet: true },
-  android: { package: 'com.veltra.news' },
-  web: { bundler: 'metro', output: 'single', name: 'Veltra', shortName: 'Veltra', themeColor: '#0A75CA' },
-  plugins: [
-    ['expo-splash-screen', { backgroundColor: '#256AD8' }],
-    'expo-font',
-    'expo-sqlite',
-    'expo-secure-store',
-    'expo-audio',
-    'expo-localization',
-  ],
-  extra: { settings: readSettings(process.env), benchProfile: process.env.BENCH_PROFILE === '1' },
-});
+/** The component name the app registers; the native projects launch it instead of Expo's "main". */
+export const MAIN_COMPONENT_NAME = 'Veltra';
+
+const withMainComponentName: ConfigPlugin<string> = (config, name) => {
+  config = withMainActivity(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /(getMainComponentName\(\)\s*:\s*String\s*=\s*)"main"/,
+      `$1"${name}"`,
+    );
+    return mod;
+  });
+  // The scene delegate starts the module the app delegate names; Expo's default is "main".
+  return withAppDelegate(config, (mod) => {
+    const contents = mod.modResults.contents;
+    if (!contents.includes('reactNativeFactoryModuleName')) {
+      mod.modResults.contents = contents.replace(
+        /(var reactNativeFactory: RCTReactNativeFactory\?\n)/,
+        `$1  var reactNativeFactoryModuleName: String { "${name}" }\n`,
+      );
+    }
+    return mod;
+  });
+};
+
+// A phone build without its deployment's Firebase files would ship without push: it stops at
+// prebuild instead. Mods run only when native projects are generated, so the web and tests are
+// untouched.
+const withMissingFirebaseFiles: ConfigPlugin<string[]> = (config, missing) => {
+  const fail = () => {
+    throw new Error(
+      `Push needs the deployment's Firebase files: set ${missing.join(' and ')} (paths to google-services.json and ` +
+        'GoogleService-Info.plist), or build the demo profile (APP_PROFILE=demo), which has no push on phones.',
+    );
+  };
+  config = withDangerousMod(config, ['android', fail]);
+  return withDangerousMod(config, ['ios', fail]);
+};
+
+// RNFirebase's plugin finds no place for its set-up call in the scene-based app delegate of this SDK
+// (it only adds the import): Firebase is configured before the delegate hands over to Expo's.
+const withFirebaseLaunch: ConfigPlugin = (config) =>
+  withAppDelegate(config, (mod) => {
+    const contents = mod.modResults.contents;
+    if (!contents.includes('FirebaseApp.configure()')) {
+      mod.modResults.contents = contents
+        .replace(
+          /^(internal import Expo\n)/m,
+          contents.includes('import FirebaseCore') ? '$1' : '$1import FirebaseCore\n',
+        )
+        .replace(
+          /(\n(\s*)return super\.application\(application, didFinishLaunchingWithOptions)/,
+          '\n$2FirebaseApp.configure()$1',
+        );
+    }
+    return mod;
+  });
+
+type PushFiles = {
+  android?: string;
+  ios?: string;
+  plugins: string[];
+  apply: (config: ExpoConfig) => ExpoConfig;
+};
+
+/** The Firebase files a phone build takes from its settings, and what they add to the build. */
+export function pushFiles(env: NodeJS.ProcessEnv): PushFiles {
+  const android = env.GOOGLE_SERVICES_JSON || undefined;
+  const ios = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+  if (android && ios) {
+    return {
+      android,
+      ios,
+      plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging'],
+      apply: withFirebaseLaunch,
+    };
+  }
+  if (env.APP_PROFILE === 'demo' && !android && !ios) return { plugins: [], apply: (config) => config };
+  const missing = [!android && 'GOOGLE_SERVICES_JSON', !ios && 'GOOGLE_SERVICE_INFO_PLIST'].filter(
+    (k): k is string => !!k,
+  );
+  return { plugins: [], apply: (config) => withMissingFirebaseFiles(config, missing) };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const push = pushFiles(process.env);
+  const app: ExpoConfig = {
+    ...config,
+    name: 'Veltra',
+    slug: 'veltra',
+    version: '1.0.04',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'veltra',
+    ios: {
+      bundleIdentifier: 'com.veltra.news',
+      supportsTablet: true,
+      googleServicesFile: push.ios,
+      // Data messages wake the app for the topic's notifications.
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    },
+    android: {
+      package: 'com.veltra.news',
+      googleServicesFile: push.android,
+      // Android 13 and later show notifications only with this permission.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Veltra', shortName: 'Veltra', themeColor: '#0A75CA' },
+    plugins: [
+      ['expo-splash-screen', { backgroundColor: '#256AD8' }],
+      'expo-font',
+      'expo-sqlite',
+      'expo-secure-store',
+      'expo-audio',
+      'expo-localization',
+      // RNFirebase's iOS pods are built as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ...push.plugins,
+    ],
+    extra: { settings: readSettings(process.env), benchProfile: process.env.BENCH_PROFILE === '1' },
+  };
+  return withMainComponentName(push.apply(app), MAIN_COMPONENT_NAME);
+};

@@ -4,6 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isIPhoneX, responsiveH } from '../ui/metrics';
 
 import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/textSize';
 import { isMountedRef, navigate, navigationRef } from './navigation';
@@ -36,15 +39,18 @@ function TextSizeButton() {
   );
 }
 
-async function renderMain() {
+async function renderMain(bottomInset = 0) {
   isMountedRef.current = true;
+  const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } };
   render(
-    <LumaProvider>
-      <NavigationContainer ref={navigationRef}>
-        <RootStackScreen />
-        <TextSizeButton />
-      </NavigationContainer>
-    </LumaProvider>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LumaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <RootStackScreen />
+          <TextSizeButton />
+        </NavigationContainer>
+      </LumaProvider>
+    </SafeAreaProvider>,
   );
   await screen.findByText('screen:Home');
 }
@@ -80,6 +86,21 @@ describe('BottomTabBar', () => {
     const big = fontSizePreset(5);
     expect(StyleSheet.flatten(screen.getByText('Menu').props.style).fontSize).toBe(big.sizeXS);
     expect(screen.UNSAFE_getByType(Feather).props.size).toBe(big.sizeM);
+  });
+
+  // Three-button navigation is 48 units tall, gesture navigation's handle about 16.
+  const own = responsiveH(isIPhoneX ? 20 : 10);
+  it.each([
+    ['android', 48, 48],
+    ['android', 16, own],
+    ['android', 0, own],
+    ['ios', 48, own],
+  ])('on %s with a %d-unit system bar the cells keep %d units under their labels', async (os, inset, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await renderMain(inset);
+    for (const label of LABELS) {
+      expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).paddingBottom).toBe(expected);
+    }
   });
 
   describe('hardware back on Android', () => {

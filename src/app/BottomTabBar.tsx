@@ -4,6 +4,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIPhoneX, responsiveH } from '../ui/metrics';
 import { MAIN_COLOR } from '../ui/palette';
@@ -56,8 +57,15 @@ function useMainBackHandler() {
   }, [isFocused]);
 }
 
+/** Edge-to-edge Android draws the app under the system navigation bar: the cells clear it. */
+function useCellPaddingBottom(): number {
+  const { bottom } = useSafeAreaInsets();
+  return Platform.OS === 'android' ? Math.max(CELL_PADDING_BOTTOM, bottom) : CELL_PADDING_BOTTOM;
+}
+
 export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const sizes = useFontSizes();
+  const paddingBottom = useCellPaddingBottom();
   useMainBackHandler();
 
   return (
@@ -86,7 +94,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
             aria-selected={focused}
             onPress={onPress}
             onLongPress={onLongPress}
-            style={styles.cell}
+            style={[styles.cell, { paddingBottom }]}
           >
             <Icon name={iconName} size={sizes.sizeM} color={color} />
             <Text style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
@@ -105,7 +113,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#F5F5F5',
     paddingTop: CELL_PADDING_TOP,
-    paddingBottom: CELL_PADDING_BOTTOM,
   },
   label: { marginTop: responsiveH(2), fontFamily: 'Lato-Regular' },
 });

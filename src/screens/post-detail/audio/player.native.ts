@@ -1,3 +1,4 @@
+import { setAudioModeAsync } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
 import { createExpoPlayer } from './expoPlayer';
@@ -5,9 +6,21 @@ import type { AudioLayer } from './player';
 
 export const SOUND_FILE_NAME = 'sound.mp3';
 
+let audioMode: Promise<void> | undefined;
+
+// iOS mutes a player while the silent switch is on unless told otherwise; a listen button must be
+// heard. Asked once; a refusal is retried with the next reading.
+function playThroughSilentSwitch(): Promise<void> {
+  audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch(() => {
+    audioMode = undefined;
+  });
+  return audioMode;
+}
+
 // One file in the documents directory, overwritten by every reading and never deleted.
 export const audioLayer: AudioLayer = {
   async storeAudio(base64) {
+    await playThroughSilentSwitch();
     const file = new File(Paths.document, SOUND_FILE_NAME);
     if (!file.exists) file.create();
     // Replaces the previous reading's audio with the decoded bytes.
