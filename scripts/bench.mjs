@@ -13,6 +13,7 @@ import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const REUSE = process.env.BENCH_REUSE === '1';
 const OUT = path.join(ROOT, 'bench/out');
+const EXPO_SDK = JSON.parse(await readFile(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version.split('.')[0];
 const BASELINE = path.join(ROOT, 'bench/baseline');
 const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'];
 
@@ -451,7 +452,7 @@ function markdown(report) {
     : 'n/a';
   return `# Benchmarks (${report.date})
 
-Headless Chromium at 375 × 812 on this machine, app against a blank Expo SDK 56 app with the same navigation
+Headless Chromium at 375 × 812 on this machine, app against a blank Expo SDK ${EXPO_SDK} app with the same navigation
 libraries. Cold start: medians of ${report.runs} alternating runs each with 4× CPU throttling. Time figures vary with
 the machine's load and never fail a run.
 
