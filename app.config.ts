@@ -19,6 +19,7 @@ export const SETTING_KEYS = [
   'CONTACT_ADDRESS',
   'CONTACT_PHONE',
   'CONTACT_EMAIL',
+  'WEB_PUSH_URL',
 ] as const;
 
 export function readSettings(env: NodeJS.ProcessEnv): Record<string, string> {

@@ -30,7 +30,7 @@ export function freePort() {
   });
 }
 
-const URL_KEYS = ['BASE_URL', 'BASE_STORAGE', 'PUBLIC_SITE_URL', 'TTS_SYNTHESIZE_URL', 'APP_STORE_LINK', 'PLAY_STORE_LINK'];
+const URL_KEYS = ['BASE_URL', 'BASE_STORAGE', 'PUBLIC_SITE_URL', 'TTS_SYNTHESIZE_URL', 'APP_STORE_LINK', 'PLAY_STORE_LINK', 'WEB_PUSH_URL'];
 
 /** Points every demo address of the profile at the demo back end on `host:apiPort`. */
 export function demoSettings(env, { host = 'localhost', apiPort }) {

@@ -14,7 +14,8 @@ export type DeploymentSettingKey =
   | 'CONTACT_PERSON'
   | 'CONTACT_ADDRESS'
   | 'CONTACT_PHONE'
-  | 'CONTACT_EMAIL';
+  | 'CONTACT_EMAIL'
+  | 'WEB_PUSH_URL';
 
 export type ConfigKey = BuildConfigKey | DeploymentSettingKey;
 

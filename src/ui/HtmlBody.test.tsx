@@ -40,6 +40,11 @@ describe('HtmlBody', () => {
       ['javascript:alert(1)', undefined],
       ['data:text/html,<script>alert(1)</script>', undefined],
       ['file:///etc/passwd', undefined],
+      // What the renderer would tidy into an ordinary web address is judged as sent.
+      ['https:\\\\evil.example\\x', undefined],
+      ['https:/\\evil.example/x', undefined],
+      ['https://bank.example@evil.example/', undefined],
+      ['  https://example.com/a  ', 'https://example.com/a'],
     ])('a press on %p opens %p', async (href, opened) => {
       draw(`<p>Xem <a href="${href.replace(/"/g, '&quot;')}">liên kết</a></p>`);
       fireEvent.press(screen.getByText('liên kết'));

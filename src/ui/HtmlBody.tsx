@@ -80,8 +80,11 @@ const IGNORED_STYLES: RenderHTMLProps['ignoredStyles'] = ['maxWidth'];
 // Links leave the app only through the URL gate: web, phone and mail addresses, nothing else.
 const RENDERERS_PROPS: Partial<RenderersProps> = {
   a: {
-    onPress: (_event, href) => {
-      void openUrl(href, ['web', 'tel', 'mailto']);
+    // The renderer tidies addresses ("https:\\evil.example\\x" becomes "https://evil.example/x"): the
+    // gate judges the attribute as the back end sent it.
+    onPress: (_event, href, htmlAttribs) => {
+      const sent = typeof htmlAttribs?.href === 'string' ? htmlAttribs.href : href;
+      void openUrl(sent.trim(), ['web', 'tel', 'mailto']);
     },
   },
   img: { enableExperimentalPercentWidth: true },

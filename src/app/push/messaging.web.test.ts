@@ -1,4 +1,4 @@
-import { createEventStreamMessaging, type EventStream } from './messaging.web';
+import { createEventStreamMessaging, FIRST_RETRY_MS, MAX_RETRY_MS, type EventStream } from './messaging.web';
 
 /** A stand-in for the browser's EventSource that the test opens, fails and feeds by hand. */
 class FakeStream implements EventStream {
@@ -15,14 +15,28 @@ class FakeStream implements EventStream {
   }
 }
 
-function setUp(baseUrl = 'http://127.0.0.1:8787/') {
+function setUp(streamRoot = 'http://127.0.0.1:8787/push/') {
   const streams: FakeStream[] = [];
-  const messaging = createEventStreamMessaging(baseUrl, (url) => {
-    const stream = new FakeStream(url);
-    streams.push(stream);
-    return stream;
+  const clock = { now: 0 };
+  const timers: { at: number; run: () => void }[] = [];
+  const messaging = createEventStreamMessaging(streamRoot, {
+    open: (url) => {
+      const stream = new FakeStream(url);
+      streams.push(stream);
+      return stream;
+    },
+    now: () => clock.now,
+    schedule: (run, ms) => timers.push({ at: clock.now + ms, run }),
   });
-  return { messaging, streams };
+  /** Moves the clock on, running the timers that fall due. */
+  const advance = (ms: number) => {
+    clock.now += ms;
+    for (const timer of timers.filter((t) => t.at <= clock.now)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+  };
+  return { messaging, streams, advance, timers };
 }
 
 describe('the web push stand-in', () => {
@@ -36,28 +50,76 @@ describe('the web push stand-in', () => {
   });
 
   it('fails a subscription whose first connection fails, without trying again on its own', async () => {
-    const { messaging, streams } = setUp();
+    const { messaging, streams, advance, timers } = setUp();
     const subscription = messaging.subscribeToTopic('allUser');
     streams[0].onerror?.({});
     await expect(subscription).rejects.toThrow('allUser');
     expect(streams[0].closed).toBe(true);
-    // A later call (the next Home) asks again.
+    expect(timers).toHaveLength(0);
+    // A later call (the next Home) asks again once the back-off has passed.
+    advance(FIRST_RETRY_MS);
     void messaging.subscribeToTopic('allUser');
     expect(streams).toHaveLength(2);
   });
 
-  it('keeps an open stream through a dropped connection: the stream reconnects by itself', async () => {
-    const { messaging, streams } = setUp();
+  it('without a stream address opens nothing and subscribes quietly', async () => {
+    for (const root of ['', '  ']) {
+      const { messaging, streams } = setUp(root);
+      await expect(messaging.subscribeToTopic('allUser')).resolves.toBeUndefined();
+      expect(streams).toHaveLength(0);
+    }
+  });
+
+  it('reopens a dropped stream itself, backing off to one attempt a minute, and starts over once it opens', async () => {
+    const { messaging, streams, advance } = setUp();
     const subscription = messaging.subscribeToTopic('allUser');
     streams[0].onopen?.({});
     await subscription;
+
+    // Every attempt fails at once: the gaps double up to the cap and stay there.
+    const gaps: number[] = [];
+    let last = 0;
+    let elapsed = 0;
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const current = streams[streams.length - 1];
+      current.onerror?.({});
+      expect(current.closed).toBe(true);
+      const before = streams.length;
+      while (streams.length === before) {
+        advance(1_000);
+        elapsed += 1_000;
+      }
+      gaps.push(elapsed - last);
+      last = elapsed;
+    }
+    expect(gaps).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+    expect(gaps.every((gap) => gap >= FIRST_RETRY_MS && gap <= MAX_RETRY_MS)).toBe(true);
+
+    // An open stream resets the back-off.
+    streams[streams.length - 1].onopen?.({});
+    streams[streams.length - 1].onerror?.({});
+    const before = streams.length;
+    advance(FIRST_RETRY_MS);
+    expect(streams).toHaveLength(before + 1);
+  });
+
+  it('a subscription asked again soon after a failed one opens nothing until the back-off has passed', async () => {
+    const { messaging, streams, advance } = setUp();
+    const first = messaging.subscribeToTopic('allUser');
     streams[0].onerror?.({});
-    expect(streams[0].closed).toBe(false);
+    await expect(first).rejects.toThrow('allUser');
+    await expect(messaging.subscribeToTopic('allUser')).rejects.toThrow('not tried again yet');
+    expect(streams).toHaveLength(1);
+    advance(FIRST_RETRY_MS);
+    void messaging.subscribeToTopic('allUser');
+    expect(streams).toHaveLength(2);
   });
 
   it('rejects when the browser has no event streams', async () => {
-    const messaging = createEventStreamMessaging('http://127.0.0.1:8787', () => {
-      throw new ReferenceError('EventSource is not defined');
+    const messaging = createEventStreamMessaging('http://127.0.0.1:8787/push', {
+      open: () => {
+        throw new ReferenceError('EventSource is not defined');
+      },
     });
     await expect(messaging.subscribeToTopic('allUser')).rejects.toThrow('EventSource');
   });

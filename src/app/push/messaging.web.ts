@@ -14,15 +14,38 @@ export type OpenEventStream = (url: string) => EventStream;
 
 const openBrowserStream: OpenEventStream = (url) => new EventSource(url) as unknown as EventStream;
 
+/** What the stand-in needs from its surroundings; tests pass their own. */
+export type StreamDeps = {
+  open?: OpenEventStream;
+  now?: () => number;
+  schedule?: (run: () => void, ms: number) => unknown;
+};
+
+// The browser's own retry is a fixed few seconds, forever: against a back end without the stream that is
+// a request every few seconds for as long as the page is open. Retries here double up to one a minute.
+export const FIRST_RETRY_MS = 2_000;
+export const MAX_RETRY_MS = 60_000;
+
 /**
- * The web build's push service: a topic is a server-sent event stream of the demo back end, and every
- * message on it arrives as a foreground message. A page has no background, so nothing is ever opened
- * from one and nothing launches the page.
+ * The web build's push service: a topic is a server-sent event stream at `streamRoot` (the demo back
+ * end's `/push`), and every message on it arrives as a foreground message. A page has no background, so
+ * nothing is ever opened from one and nothing launches the page. Without a `streamRoot` there is no
+ * stream and no request: subscriptions succeed and nothing arrives.
  */
-export function createEventStreamMessaging(baseUrl: string, open: OpenEventStream = openBrowserStream): PushMessaging {
-  const root = baseUrl.replace(/\/+$/, '');
+export function createEventStreamMessaging(
+  streamRoot: string,
+  { open = openBrowserStream, now = Date.now, schedule = setTimeout }: StreamDeps = {},
+): PushMessaging {
+  const root = streamRoot.trim().replace(/\/+$/, '');
   const topics = new Map<string, Promise<void>>();
   const listeners = new Set<(message: PushMessage) => void>();
+  let failures = 0;
+  let nextAttemptAt = 0;
+
+  const failed = () => {
+    failures += 1;
+    nextAttemptAt = now() + Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** (failures - 1));
+  };
 
   const receive = (event: { data: unknown }) => {
     let message: unknown;
@@ -41,22 +64,43 @@ export function createEventStreamMessaging(baseUrl: string, open: OpenEventStrea
     }
   };
 
+  /**
+   * Opens a topic's stream. `first` settles the subscription with the first connection; once one has
+   * opened, a dropped stream is closed and opened again after the back-off, for as long as the page lives.
+   */
+  const connect = (topic: string, first?: { resolve: () => void; reject: (error: Error) => void }) => {
+    let opened = false;
+    const stream = open(`${root}/topics/${encodeURIComponent(topic)}/events`);
+    stream.onopen = () => {
+      failures = 0;
+      if (opened) return;
+      opened = true;
+      first?.resolve();
+    };
+    stream.onerror = () => {
+      stream.close();
+      failed();
+      if (first && !opened) {
+        // A first connection that fails is a failed subscription; a later call may ask again.
+        first.reject(new Error(`Could not subscribe to the push topic "${topic}"`));
+        return;
+      }
+      schedule(() => connect(topic), Math.max(0, nextAttemptAt - now()));
+    };
+    stream.onmessage = receive;
+  };
+
   const subscribe = (topic: string) =>
     new Promise<void>((resolve, reject) => {
-      const stream = open(`${root}/push/topics/${encodeURIComponent(topic)}/events`);
-      let opened = false;
-      stream.onopen = () => {
-        opened = true;
+      if (root === '') {
         resolve();
-      };
-      stream.onerror = () => {
-        // Once open, the stream reconnects by itself; a first connection that fails is a failed
-        // subscription, not tried again.
-        if (opened) return;
-        stream.close();
-        reject(new Error(`Could not subscribe to the push topic "${topic}"`));
-      };
-      stream.onmessage = receive;
+        return;
+      }
+      if (now() < nextAttemptAt) {
+        reject(new Error(`The push topic "${topic}" is not tried again yet`));
+        return;
+      }
+      connect(topic, { resolve, reject });
     });
 
   return {
@@ -87,4 +131,4 @@ export function createEventStreamMessaging(baseUrl: string, open: OpenEventStrea
   };
 }
 
-export const pushMessaging = createEventStreamMessaging(getConfig('BASE_URL'));
+export const pushMessaging = createEventStreamMessaging(getConfig('WEB_PUSH_URL'));
