@@ -106,6 +106,8 @@ test('an article from Latest: content, text size, saving, listening and a relate
   await page.getByText(/(trước|tới)$|^\d{2}\/\d{2}\/\d{4}$/).last().waitFor();
   await page.getByText(firstParagraph(detail.news.body ?? ''), { exact: true }).waitFor();
   await page.getByText('Bài viết liên quan', { exact: true }).waitFor();
+  // The browser tab carries the headline.
+  await page.waitForFunction((t) => document.title === t, `${detail.news.title} · Veltra`);
   await page.getByRole('button', { name: detail.newsRelations[0].title }).last().waitFor();
   await screenshot(page, 'article-shown');
 

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { lighthouseMedians } from './lighthouse.mjs';
 import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
 
 // BENCH_RUNS: cold starts per build (at least 5). BENCH_REUSE=1 keeps the exports of the last run.
@@ -15,6 +16,10 @@ const REUSE = process.env.BENCH_REUSE === '1';
 const OUT = path.join(ROOT, 'bench/out');
 const EXPO_SDK = JSON.parse(await readFile(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8')).version.split('.')[0];
 const BASELINE = path.join(ROOT, 'bench/baseline');
+const BLANK = path.join(ROOT, 'bench/blank');
+// BENCH_LIGHTHOUSE=0 skips the Lighthouse block (about five minutes).
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const LIGHTHOUSE_RUNS = 3;
 const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'];
 
 const median = (xs) => {
@@ -459,6 +464,7 @@ the machine's load and never fail a run.
 | figure | app | baseline | app / baseline | goal |
 |---|---|---|---|---|
 ${row('web JS at start-up, gzip (raw)', `${kb(sizes.app.web.startup.gzip)} (${kb(sizes.app.web.startup.raw)})`, `${kb(sizes.baseline.web.startup.gzip)} (${kb(sizes.baseline.web.startup.raw)})`, sizes.ratios.startupGzip, '≤ 3.5')}
+${row('web JS at start-up against the truly blank app (a Text), gzip (raw)', `${kb(sizes.app.web.startup.gzip)} (${kb(sizes.app.web.startup.raw)})`, sizes.blank ? `${kb(sizes.blank.web.startup.gzip)} (${kb(sizes.blank.web.startup.raw)})` : 'n/a', sizes.ratios.startupGzipBlank, '≤ 2.5')}
 ${row('web JS once Home has settled, gzip (raw)', `${kb(sizes.app.web.settled.gzip)} (${kb(sizes.app.web.settled.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.settledGzip, '≤ 3.5')}
 ${row('web JS in the whole export, gzip (raw)', `${kb(sizes.app.web.total.gzip)} (${kb(sizes.app.web.total.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.totalGzip, '')}
 ${row('Android Hermes bundle', kb(sizes.app.hermes), kb(sizes.baseline.hermes), sizes.ratios.hermes, '≤ 2.5')}
@@ -478,7 +484,56 @@ are fetched when they are first opened. The long list is Latest on the demo back
 (${list.postsServed} of them shown), paged by scrolling its list to the end: DOM nodes after the last page ${list.domNodesAfterLastPage}, content height
 ${list.contentHeightAfterLastPage} px. Pull-to-refresh has no web gesture; its six requests are checked by
 \`src/screens/home/economy.test.tsx\`, and the six / one by \`e2e/economy.e2e.ts\`, both in \`npm test\`.
+${lighthouseMarkdown(report.lighthouse)}
 ${text.textsKeepingTheirSize?.length ? `Visible texts that kept their size at level 5 (fixed by design or by the HTML renderer's own styles): ${text.textsKeepingTheirSize.map((t) => `"${t}"`).join(', ')}.\n` : ''}${text.error ? `\nText size could not be measured: ${text.error}\n` : ''}`;
+}
+
+/** A post the demo back end knows, for the article's address. */
+async function anArticleId(apiUrl, settings) {
+  const res = await fetch(`${apiUrl}/v1/News/flash?PageIndex=1&PageSize=1&ZoneId=0`, {
+    headers: { Namespace: settings.NAME_SPACE, Secretkey: settings.SECRET_KEY, Authorization: settings.AUTHENTICATION },
+  });
+  const body = await res.json();
+  const list = Array.isArray(body) ? body : (body?.data ?? body?.items ?? []);
+  const id = list[0]?.id ?? list[0]?.Id;
+  if (id === undefined) throw new Error('the demo back end listed no post');
+  return id;
+}
+
+async function lighthouseBlock(chromiumPath, url, ports, apiUrl, settings) {
+  const article = await anArticleId(apiUrl, settings);
+  return lighthouseMedians(
+    {
+      home: `${url(ports.app)}/`,
+      article: `${url(ports.app)}/bai-viet/${article}`,
+      latest: `${url(ports.app)}/moi-nhat`,
+      blank: `${url(ports.blank)}/`,
+      navigationBaseline: `${url(ports.base)}/`,
+    },
+    chromiumPath,
+    LIGHTHOUSE_RUNS,
+  );
+}
+
+function lighthouseMarkdown(lh) {
+  if (!lh) return '';
+  const names = { home: 'Home', article: 'an article', latest: 'Latest', blank: 'blank app (a Text)', navigationBaseline: 'navigation baseline' };
+  const ms = (n) => (Number.isFinite(n) ? `${(n / 1000).toFixed(1)} s` : 'n/a');
+  const lines = Object.entries(lh).map(
+    ([key, r]) =>
+      `| ${names[key] ?? key} | ${fmt(r.performance)} | ${fmt(r.accessibility)} | ${ms(r.fcpMs)} | ${ms(r.lcpMs)} | ${fmt(Math.round(r.tbtMs), ' ms')} | ${fmt(Number(r.cls?.toFixed(3)))} | ${kb(r.bytes)} |`,
+  );
+  const errors = Object.entries(lh).flatMap(([key, r]) => r.errors.map((e) => `${names[key] ?? key}: ${e}`));
+  return `
+## Lighthouse 12.2.3, mobile profile with its default simulated throttling
+
+Each a cold load in a fresh Chromium, median of ${LIGHTHOUSE_RUNS} runs, served by the same server as \`npm start\`.
+Goals on the app's pages: performance ≥ 90, LCP ≤ 2.5 s, TBT ≤ 200 ms, CLS ≤ 0.1, accessibility ≥ 95, Home ≤ 600 KB.
+
+| page | performance | accessibility | FCP | LCP | TBT | CLS | transferred |
+|---|---|---|---|---|---|---|---|
+${lines.join('\n')}
+${errors.length ? `\nRuns that reported an error: ${errors.join('; ')}\n` : ''}`;
 }
 
 async function main() {
@@ -487,13 +542,17 @@ async function main() {
   await mkdir(OUT, { recursive: true });
 
   const env = projectEnv();
-  const apiPort = await freePort();
+  // The back end's address is built into each export: reused exports need the port they were built for.
+  const portFile = path.join(OUT, 'api-port');
+  const apiPort = REUSE && existsSync(portFile) ? Number(await readFile(portFile, 'utf8')) : await freePort();
+  await writeFile(portFile, String(apiPort));
   const settings = demoSettings(env, { host: '127.0.0.1', apiPort });
   const dirs = {
     appWeb: path.join(OUT, 'app-web'),
     // Profiling React is slower: only the render counts come from this build.
     appWebProfiling: path.join(OUT, 'app-web-profiling'),
     baseWeb: path.join(OUT, 'baseline-web'),
+    blankWeb: path.join(OUT, 'blank-web'),
     appAndroid: path.join(OUT, 'app-android'),
     baseAndroid: path.join(OUT, 'baseline-android'),
   };
@@ -501,6 +560,7 @@ async function main() {
     [dirs.appWeb, () => exportWeb(dirs.appWeb, settings)],
     [dirs.appWebProfiling, () => exportWeb(dirs.appWebProfiling, { ...settings, BENCH_PROFILE: '1' })],
     [dirs.baseWeb, () => exportWeb(dirs.baseWeb, settings, BASELINE)],
+    [dirs.blankWeb, () => exportWeb(dirs.blankWeb, settings, BLANK)],
     [dirs.appAndroid, () => exportAndroid(ROOT, dirs.appAndroid, settings)],
     [dirs.baseAndroid, () => exportAndroid(BASELINE, dirs.baseAndroid, settings)],
   ];
@@ -511,11 +571,12 @@ async function main() {
   }
 
   const demo = await startDemoServer({ ...settings, DEMO_POSTS: '10000' }, { port: apiPort });
-  const ports = { app: await freePort(), profiling: await freePort(), base: await freePort() };
+  const ports = { app: await freePort(), profiling: await freePort(), base: await freePort(), blank: await freePort() };
   const servers = [
     await serveStatic(dirs.appWeb, ports.app),
     await serveStatic(dirs.appWebProfiling, ports.profiling),
     await serveStatic(dirs.baseWeb, ports.base),
+    await serveStatic(dirs.blankWeb, ports.blank),
   ];
   const url = (port) => `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: QUIET_ARGS });
@@ -530,14 +591,18 @@ async function main() {
     const list = await longList(browser, url(ports.app), demo.url);
     const text = await textSize(browser, url(ports.profiling)).catch((error) => ({ error: String(error).split('\n')[0] }));
 
-    const web = { app: await jsSizes(dirs.appWeb, economy.scripts), baseline: await jsSizes(dirs.baseWeb) };
+    const lighthouse = LIGHTHOUSE ? await lighthouseBlock(chromiumPath, url, ports, demo.url, settings) : undefined;
+
+    const web = { app: await jsSizes(dirs.appWeb, economy.scripts), baseline: await jsSizes(dirs.baseWeb), blank: await jsSizes(dirs.blankWeb) };
     const sizes = {
       app: { web: web.app, hermes: await hermesSize(dirs.appAndroid) },
       baseline: { web: web.baseline, hermes: await hermesSize(dirs.baseAndroid) },
+      blank: { web: web.blank },
     };
     sizes.ratios = {
       startupGzip: ratio(web.app.startup.gzip, web.baseline.startup.gzip),
       startupRaw: ratio(web.app.startup.raw, web.baseline.startup.raw),
+      startupGzipBlank: ratio(web.app.startup.gzip, web.blank.startup.gzip),
       settledGzip: ratio(web.app.settled.gzip, web.baseline.total.gzip),
       totalGzip: ratio(web.app.total.gzip, web.baseline.total.gzip),
       hermes: ratio(sizes.app.hermes, sizes.baseline.hermes),
@@ -557,6 +622,7 @@ async function main() {
       longList: list,
       textSize: text,
       requestEconomy: economy,
+      lighthouse,
     };
     await writeFile(path.join(OUT, 'report.json'), JSON.stringify(report, null, 2));
     const md = markdown(report);

@@ -12,6 +12,7 @@ import { MAIN_COLOR } from '../ui/palette';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
 import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
+import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { isMountedRef, navigationRef } from './navigation';
 import { RootStackScreen } from './RootStack';
@@ -47,7 +48,7 @@ export function App() {
             <NavigationContainer
               ref={navigationRef}
               linking={Platform.OS === 'web' ? linking : undefined}
-              documentTitle={{ formatter: () => 'Veltra' }}
+              documentTitle={{ formatter: documentTitleOf }}
             >
               <ThemeProvider value={theme}>
                 <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">

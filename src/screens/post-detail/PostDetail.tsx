@@ -1,6 +1,6 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -52,6 +52,13 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
   useEffect(() => {
     if (detail) getBookmark();
   }, [detail, getBookmark]);
+
+  // The browser tab shows the headline of the article on show.
+  const navigation = useNavigation();
+  const headline = text(news?.title);
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ title: headline });
+  }, [navigation, headline]);
 
   const listening = useListening(news, listeningDeps);
   const { stop } = listening;
