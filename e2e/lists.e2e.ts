@@ -136,10 +136,18 @@ test('search waits a second after the last key, shows the matches, and the promp
   assert.deepEqual(searches, [[text, '1', '0']]);
   await screenshot(page, 'lists-search-results');
 
+  // The text is in the address: a reload searches it again and shows the same matches.
+  await page.waitForURL((url) => url.pathname === '/tim-kiem' && url.searchParams.get('q') === text);
+  await page.reload();
+  await page.getByRole('button', { name: expected[0].title }).waitFor({ timeout: 20_000 });
+  assert.equal(await field.inputValue(), text);
+  await control('DELETE', '/__test/requests');
+
   await field.fill('');
   await page.getByText('Nhập nội dung tìm kiếm').waitFor();
   await page.waitForTimeout(1300);
-  assert.equal((await flashRequests()).length, 1, 'the empty text is not searched');
+  assert.equal((await flashRequests()).length, 0, 'the empty text is not searched');
+  assert.equal(new URL(page.url()).searchParams.get('q'), null, 'an empty field leaves no text in the address');
   await screenshot(page, 'lists-search-cleared');
   await context.close();
 });

@@ -37,7 +37,8 @@ export type RootStackParamList = {
   /** A number from a list; the text of a push message's `ObjectId`; absent when a message had none. */
   PostDetail: { id?: number | string };
   PostsByCategory: { id: number; name?: string };
-  Search: undefined;
+  /** `q`: the searched text, kept in the web address so a reload or a shared link searches it again. */
+  Search: { q?: string } | undefined;
   Promotions: { id?: number } | undefined;
   PromotionsDetail: { data: CompanyPromotion };
   Contact: undefined;

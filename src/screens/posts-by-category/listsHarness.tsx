@@ -50,7 +50,7 @@ function Main() {
 
 type Start =
   | { name: 'Main'; tab?: 'Home' | 'Bookmark' }
-  | { name: 'Search' }
+  | { name: 'Search'; params?: RootStackParamList['Search'] }
   | { name: 'PostsByCategory'; params: RootStackParamList['PostsByCategory'] };
 
 export function renderListScreens(start: Start, preloadedState: PreloadedAppState = ZONES) {
@@ -68,7 +68,7 @@ export function renderListScreens(start: Start, preloadedState: PreloadedAppStat
               component={Main}
               initialParams={start.name === 'Main' && start.tab ? { screen: start.tab } : undefined}
             />
-            <Stack.Screen name="Search" component={Search} />
+            <Stack.Screen name="Search" component={Search} initialParams={start.name === 'Search' ? start.params : undefined} />
             <Stack.Screen
               name="PostsByCategory"
               component={PostsByCategory}

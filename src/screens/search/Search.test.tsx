@@ -227,3 +227,31 @@ describe('Search: paging', () => {
     expect(searched().at(-1)).toEqual(['so', 3]);
   });
 });
+
+describe('Search: the text in the address', () => {
+  it('a text that comes with the screen is in the field and searched at once, without the wait', async () => {
+    renderListScreens({ name: 'Search', params: { q: 'bão số 3' } });
+    expect(screen.getByDisplayValue('bão số 3')).toBeTruthy();
+    expect(searched()).toEqual([['bão số 3', 1]]);
+    await call('bão số 3', 1).answer(posts(1, 3));
+    expect(screen.getByText('Bài số 1')).toBeTruthy();
+  });
+
+  it.each([[{ q: '' }], [{ q: 42 as unknown as string }], [undefined]])('%p asks nothing and shows the prompt', (params) => {
+    renderListScreens({ name: 'Search', params });
+    expect(screen.getByText(PROMPT)).toBeTruthy();
+    pass(2000);
+    expect(searched()).toEqual([]);
+  });
+
+  it('each settled text goes into the route, and an emptied field takes it out', () => {
+    open();
+    type('lũ');
+    expect(currentRoute().params?.q).toBeUndefined();
+    pass(1000);
+    expect(currentRoute()).toEqual({ name: 'Search', params: { q: 'lũ' } });
+    type('');
+    pass(1000);
+    expect(currentRoute().params?.q).toBeUndefined();
+  });
+});

@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES } from '../../app/routes';
+import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { IMAGES } from '../../ui/images';
@@ -38,7 +39,12 @@ export function Search() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
   const [zones] = useZone();
-  const { searchText, results, ended, onChangeText, handleLoadMore } = useSearch();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
+  const initialText = typeof params?.q === 'string' ? params.q : '';
+  const navigation = useNavigation();
+  // The settled text goes into the address; an empty field leaves none.
+  const keepInAddress = useCallback((text: string) => navigation.setParams({ q: text === '' ? undefined : text } as never), [navigation]);
+  const { searchText, results, ended, onChangeText, handleLoadMore } = useSearch(initialText, keepInAddress);
   const onEndReached = useEndReachedWhenShown(handleLoadMore);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
@@ -94,6 +100,7 @@ export function Search() {
       <View style={styles.content}>
         <View style={styles.searchRow}>
           <TextInput
+            defaultValue={initialText}
             onChangeText={onChangeText}
             placeholder={PROMPT_TEXT}
             placeholderTextColor={HINT_GREY}

@@ -17,8 +17,8 @@ const fetchSearchPage = (pageIndex: number, pageSize: number, text: string) =>
  * Each change starts the paged list over, so an answer still on its way for an older text, or for
  * a page of it, is dropped and the results always belong to what the field holds.
  */
-export function useSearch() {
-  const [searchText, setSearchText] = useState('');
+export function useSearch(initialText = '', onSettled?: (text: string) => void) {
+  const [searchText, setSearchText] = useState(initialText);
   const { items, ended, clear, reset, loadMore } = usePagedList<NewsPost, string>({
     fetchPage: fetchSearchPage,
     loadOnMount: false,
@@ -30,6 +30,14 @@ export function useSearch() {
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // A text that arrives with the screen (a reload, a shared link) is searched at once.
+  const initial = useRef(initialText);
+  useEffect(() => {
+    if (initial.current === '') return;
+    pageable.current = true;
+    reset(initial.current);
+  }, [reset]);
+
   const onChangeText = useCallback(
     (text: string) => {
       pageable.current = false;
@@ -37,12 +45,13 @@ export function useSearch() {
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         setSearchText(text);
+        onSettled?.(text);
         if (text === '') return;
         pageable.current = true;
         reset(text);
       }, SEARCH_WAIT_MS);
     },
-    [clear, reset],
+    [clear, reset, onSettled],
   );
 
   const handleLoadMore = useCallback(() => {
