@@ -137,3 +137,13 @@ export function restoreClientForTests(): void {
   delete headers.CompanyId;
   Object.assign(headers, initialHeaders());
 }
+
+/** The HTTP status a failed call ended with, looked for through the chain of causes; `undefined` when none. */
+export function failedStatus(error: unknown): number | undefined {
+  for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
+    const status = (cause as { response?: { status?: unknown } }).response?.status;
+    if (typeof status === 'number') return status;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return undefined;
+}

@@ -76,6 +76,7 @@ function renderArticle(id: unknown, { fromStart = false } = {}) {
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={fromStart ? 'Search' : 'PostDetail'}>
         <Stack.Screen name="Search" component={Start} />
         <Stack.Screen name="PostDetail" component={Article} initialParams={{ id: id as number }} />
+        <Stack.Screen name="Main" component={Start} />
       </Stack.Navigator>
     </NavigationContainer>,
     { preloadedState: { zone: zones } as never },
@@ -130,6 +131,15 @@ describe('PostDetail', () => {
     await act(async () => {});
     expect(await getAllBookmark()).toEqual([]);
     expect(noticeSpy).not.toHaveBeenCalled();
+    expect(screen.queryByText('Bài viết không tồn tại')).toBeNull();
+  });
+
+  it('an id the back end does not know says so, with a way back to Home; other failures do not', async () => {
+    const ref = renderArticle(987654321);
+    await screen.findByText('Bài viết không tồn tại');
+    expect(screen.queryByText('Biên tập: Admin')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Về trang chủ' }));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).not.toBe('PostDetail'));
   });
 
   it('an article with nothing related says so', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -26,6 +26,7 @@ import { requestableId, useArticle, type LoadDetail } from './useArticle';
 import { useListening, type ListeningDeps } from './useListening';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const MISSING_TEXT = 'Bài viết không tồn tại';
 const DEFAULT_AUTHOR = 'Admin';
 
 export type PostDetailProps = {
@@ -44,7 +45,7 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
   const [zoneSlice] = useZone();
   const zoneNameOf = (zoneId: unknown) => (typeof zoneId === 'number' ? getZoneName(zoneSlice, zoneId) : '');
 
-  const { detail, shownId, busy, showBusy, reload } = useArticle(routeId, loadDetail);
+  const { detail, shownId, busy, showBusy, reload, missing } = useArticle(routeId, loadDetail);
   const news = detail?.news;
   const related = detail?.newsRelations ?? [];
   // Saving keeps the id and the fields of the article on show together, whatever the route says.
@@ -72,6 +73,8 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
     stop();
     navigator.goBack();
   };
+  // A shared or reloaded address may have nothing under it to go back to.
+  const leaveMissing = () => navigator.navigate(ROUTE_NAMES.MAIN, { screen: 'Home' });
 
   const onPressAction = useCallback(
     (post: NewsPost) => {
@@ -96,6 +99,22 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
 
   const author = text(news?.author);
   const grey = { fontSize: sizes.sizeS };
+
+  if (missing) {
+    return (
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
+        <View style={[styles.content, styles.missing]}>
+          <Text accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
+            {MISSING_TEXT}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={leaveMissing} style={styles.missingButton} hitSlop={8}>
+            <Text style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>Về trang chủ</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -182,4 +201,15 @@ const styles = StyleSheet.create({
   none: { color: '#333333', fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(12) },
   floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: responsiveH(60) },
   actions: { position: 'absolute', left: 0, bottom: 0 },
+  missing: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
+  missingText: { color: '#333333', fontFamily: 'Lato-Bold', textAlign: 'center' },
+  missingButton: {
+    marginTop: responsiveH(20),
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: responsiveW(20),
+    borderRadius: 22,
+    backgroundColor: MAIN_COLOR,
+  },
+  missingButtonText: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
 });

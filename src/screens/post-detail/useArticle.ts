@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failedStatus } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import type { ArticleDetail, NewsPost } from '../../api/records';
 import { toStoredPostId } from '../../storage/bookmarks';
@@ -35,6 +36,8 @@ export type ArticleState = {
   showBusy: () => void;
   /** Loads the route's article again. */
   reload: () => void;
+  /** The back end does not know the route's article (it answered 404). */
+  missing: boolean;
 };
 
 /**
@@ -47,6 +50,7 @@ export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail)
   const [shownId, setShownId] = useState<unknown>(undefined);
   const [busy, setBusy] = useState(true);
   const [reloads, setReloads] = useState(0);
+  const [missing, setMissing] = useState(false);
   const latest = useRef(0);
 
   useEffect(() => {
@@ -64,11 +68,15 @@ export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail)
           if (usable) {
             setDetail(usable);
             setShownId(toStoredPostId(id));
+            setMissing(false);
           }
           setBusy(false);
         },
-        () => {
-          if (isCurrent()) setBusy(false);
+        (error: unknown) => {
+          if (!isCurrent()) return;
+          // Only a 404 says the article does not exist; other failures keep what is on show.
+          if (failedStatus(error) === 404) setMissing(true);
+          setBusy(false);
         },
       );
   }, [routeId, reloads, loadDetail]);
@@ -83,5 +91,5 @@ export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail)
   const showBusy = useCallback(() => setBusy(true), []);
   const reload = useCallback(() => setReloads((n) => n + 1), []);
   // Without an id nothing loads, so nothing is awaited.
-  return { detail, shownId, busy: busy && requestableId(routeId) !== undefined, showBusy, reload };
+  return { detail, shownId, busy: busy && requestableId(routeId) !== undefined, showBusy, reload, missing };
 }
