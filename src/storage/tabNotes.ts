@@ -55,6 +55,7 @@ type Waiting = {
   timer: ReturnType<typeof setTimeout>;
 };
 
+const SERVED_KEPT = 500;
 const OPS: readonly unknown[] = ['insert', 'remove', 'all'];
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -152,7 +153,12 @@ export function createTabNotes(deps: TabNotesDeps): NotesStore {
     return new Promise<void>(() => {});
   }
 
+  // A request sent just as this tab took over reaches it twice: once as sent, once resent.
+  const served = new Set<string>();
   function serve({ id, from, op, arg, resent }: Request) {
+    if (served.has(id)) return;
+    served.add(id);
+    if (served.size > SERVED_KEPT) served.delete(served.values().next().value as string);
     runHere(op, arg, resent).then(
       (value) => {
         post({ kind: 'answer', id, to: from, ok: true, value });
