@@ -21,7 +21,8 @@ async function openTab(context: BrowserContext, urlPath: string): Promise<Page> 
 }
 
 const rows = (page: Page) => page.getByTestId('post-row').filter({ visible: true });
-const savedEntry = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+const savedEntry = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
 
 /** Saves the row at `index` of the list on show and returns its title. */
 async function saveRow(page: Page, index: number): Promise<string> {
@@ -54,7 +55,9 @@ test('two tabs show the same saved posts, each sees the other’s changes withou
   await tab(a, 'Bài đã lưu').click();
   await savedEntry(a, first).waitFor({ timeout: 10_000 });
   await tab(b, 'Mới nhất').click();
-  const bFirst = rows(b).filter({ has: b.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }) }).first();
+  const bFirst = rows(b)
+    .filter({ has: b.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }) })
+    .first();
   await bFirst.waitFor({ timeout: 15_000 });
   assert.equal(await bFirst.getAttribute('aria-label'), first, 'B marks what A saved');
   await bFirst.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }).click();

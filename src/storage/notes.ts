@@ -60,23 +60,28 @@ export const asStorageError = (error: unknown): Error =>
     ? error
     : new BookmarkUnavailableError(messageOf(error), { cause: error });
 
-const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
 
 // SQLite would quietly turn '5' into 5 and 5 into '5': check every member before binding.
 export function checkedNote(input: unknown): StickyNotes {
-  if (typeof input !== 'object' || input === null) throw new BookmarkRefusedError(`${STICKY_NOTES}: not a record`);
+  if (typeof input !== 'object' || input === null)
+    throw new BookmarkRefusedError(`${STICKY_NOTES}: not a record`);
   const record = input as Record<string, unknown>;
   for (const member of MEMBERS) {
     const value = record[member];
     const ok = NoteSchema.properties[member] === 'int' ? isWholeNumber(value) : typeof value === 'string';
-    if (!ok) throw new BookmarkRefusedError(`${STICKY_NOTES}: member "${member}" is missing or of the wrong type`);
+    if (!ok)
+      throw new BookmarkRefusedError(`${STICKY_NOTES}: member "${member}" is missing or of the wrong type`);
   }
   return record as StickyNotes;
 }
 
 export function checkedId(id: unknown): number {
   if (!isWholeNumber(id)) {
-    throw new BookmarkRefusedError(`${STICKY_NOTES}: id ${JSON.stringify(id) ?? String(id)} is not a whole number`);
+    throw new BookmarkRefusedError(
+      `${STICKY_NOTES}: id ${JSON.stringify(id) ?? String(id)} is not a whole number`,
+    );
   }
   return id;
 }

@@ -43,7 +43,10 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const sameNote = (a: Record<string, unknown>, b: StickyNotes) => MEMBERS.every((m) => a[m] === b[m]);
 
-export function createNotesEngine(openSqlDb: OpenSqlDb, { reopenDelaysMs = [] }: EngineOptions = {}): NotesEngine {
+export function createNotesEngine(
+  openSqlDb: OpenSqlDb,
+  { reopenDelaysMs = [] }: EngineOptions = {},
+): NotesEngine {
   let opening: Promise<SqlDb> | undefined;
   let retriesLeft = [...reopenDelaysMs];
 
@@ -54,7 +57,9 @@ export function createNotesEngine(openSqlDb: OpenSqlDb, { reopenDelaysMs = [] }:
       const version = row?.user_version ?? 0;
       // A file from a later version of the app is left alone rather than rewritten.
       if (version !== BOOKMARK_SCHEMA_VERSION) {
-        throw new BookmarkUnavailableError(`${BOOKMARK_DB_FILE}: schema version ${version} is not ${BOOKMARK_SCHEMA_VERSION}`);
+        throw new BookmarkUnavailableError(
+          `${BOOKMARK_DB_FILE}: schema version ${version} is not ${BOOKMARK_SCHEMA_VERSION}`,
+        );
       }
       await db.exec(NOTES_TABLE_SQL);
       return db;
@@ -131,7 +136,8 @@ export function createNotesEngine(openSqlDb: OpenSqlDb, { reopenDelaysMs = [] }:
             MEMBERS.map((m) => checked[m]),
           );
           // On the web a failed write can surface as a vague driver error or as no change at all.
-          if (changes !== 1) throw new BookmarkUnavailableError(`${STICKY_NOTES}: record ${checked.id} was not stored`);
+          if (changes !== 1)
+            throw new BookmarkUnavailableError(`${STICKY_NOTES}: record ${checked.id} was not stored`);
         });
         return note as StickyNotes;
       });

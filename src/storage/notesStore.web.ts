@@ -29,8 +29,10 @@ const TAKEOVER_REOPEN_DELAYS_MS = [100, 250, 500, 1000, 2000];
 
 export const notesStore: NotesStore = createTabNotes({
   locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
-  openChannel: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(NOTES_CHANNEL) : undefined),
-  createEngine: (takeover) => createNotesEngine(openSqlDb, { reopenDelaysMs: takeover ? TAKEOVER_REOPEN_DELAYS_MS : [] }),
+  openChannel: () =>
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(NOTES_CHANNEL) : undefined,
+  createEngine: (takeover) =>
+    createNotesEngine(openSqlDb, { reopenDelaysMs: takeover ? TAKEOVER_REOPEN_DELAYS_MS : [] }),
   // The database engine (wasm, ~600 KB, and its worker) is fetched by the first open: not before the
   // first screen is drawn.
   firstScreenDrawn: () => (firstScreen ??= whenFirstScreenDrawn(requests)),

@@ -21,7 +21,11 @@ export const REQUEST_TIMEOUT_MS = 2 * OPEN_TIMEOUT_MS;
 
 /** The part of `navigator.locks` used here. */
 export type Locks = {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => unknown): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => unknown,
+  ): Promise<unknown>;
 };
 
 /** The part of a `BroadcastChannel` used here: it never delivers a tab's own messages to itself. */
@@ -44,7 +48,15 @@ export type TabNotesDeps = {
 type Op = 'insert' | 'remove' | 'all';
 
 type Request = { kind: 'request'; id: string; from: string; op: Op; arg: unknown; resent: boolean };
-type Answer = { kind: 'answer'; id: string; to: string; ok: boolean; value?: unknown; refused?: boolean; message?: string };
+type Answer = {
+  kind: 'answer';
+  id: string;
+  to: string;
+  ok: boolean;
+  value?: unknown;
+  refused?: boolean;
+  message?: string;
+};
 type Message = Request | Answer | { kind: 'owner'; tab: string } | { kind: 'changed'; by: string };
 
 type Waiting = {
@@ -65,7 +77,9 @@ function parse(data: unknown): Message | undefined {
   const m = data as Record<string, unknown>;
   switch (m.kind) {
     case 'request':
-      return isText(m.id) && isText(m.from) && OPS.includes(m.op) ? { ...(m as Request), resent: m.resent === true } : undefined;
+      return isText(m.id) && isText(m.from) && OPS.includes(m.op)
+        ? { ...(m as Request), resent: m.resent === true }
+        : undefined;
     case 'answer':
       return isText(m.id) && isText(m.to) && typeof m.ok === 'boolean' ? (m as Answer) : undefined;
     case 'owner':
@@ -98,7 +112,9 @@ export function createTabNotes(deps: TabNotesDeps): NotesStore {
   // A write is the reader's own doing: it does not wait, and lets the reads waiting before it go first.
   function ready(write: boolean): Promise<void> {
     if (write) openGate();
-    gate ??= write ? Promise.resolve() : Promise.race([writeAsked, deps.firstScreenDrawn().catch(() => undefined)]);
+    gate ??= write
+      ? Promise.resolve()
+      : Promise.race([writeAsked, deps.firstScreenDrawn().catch(() => undefined)]);
     return gate;
   }
 
@@ -165,7 +181,14 @@ export function createTabNotes(deps: TabNotesDeps): NotesStore {
         if (op !== 'all') changed(from);
       },
       (error: unknown) =>
-        post({ kind: 'answer', id, to: from, ok: false, refused: error instanceof BookmarkRefusedError, message: messageOf(error) }),
+        post({
+          kind: 'answer',
+          id,
+          to: from,
+          ok: false,
+          refused: error instanceof BookmarkRefusedError,
+          message: messageOf(error),
+        }),
     );
   }
 
@@ -175,8 +198,12 @@ export function createTabNotes(deps: TabNotesDeps): NotesStore {
     waiting.delete(answer.id);
     clearTimeout(entry.timer);
     const message = isText(answer.message) ? answer.message : 'the owning tab failed';
-    if (!answer.ok) entry.reject(answer.refused ? new BookmarkRefusedError(message) : new BookmarkUnavailableError(message));
-    else if (entry.op === 'all' && !Array.isArray(answer.value)) entry.reject(new BookmarkUnavailableError('the owning tab sent no list'));
+    if (!answer.ok)
+      entry.reject(
+        answer.refused ? new BookmarkRefusedError(message) : new BookmarkUnavailableError(message),
+      );
+    else if (entry.op === 'all' && !Array.isArray(answer.value))
+      entry.reject(new BookmarkUnavailableError('the owning tab sent no list'));
     else entry.resolve(answer.value);
   }
 
@@ -189,7 +216,8 @@ export function createTabNotes(deps: TabNotesDeps): NotesStore {
     } else if (message?.kind === 'owner') {
       // A new owner: what the last one left unanswered goes to it.
       if (message.tab !== tab) {
-        for (const [id, entry] of waiting) post({ kind: 'request', id, from: tab, op: entry.op, arg: entry.arg, resent: true });
+        for (const [id, entry] of waiting)
+          post({ kind: 'request', id, from: tab, op: entry.op, arg: entry.arg, resent: true });
       }
     } else if (message?.kind === 'changed') {
       if (message.by !== tab) notify();

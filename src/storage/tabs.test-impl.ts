@@ -2,9 +2,16 @@
 // name, a queue in request order, `ifAvailable`, release when the holder's callback settles or its
 // tab closes. BroadcastChannels that deliver a copy to every other open channel of the name, a task
 // later, never to the sender.
-import type { Channel, Locks } from './tabNotes';
+import { createNotesEngine } from './notesEngine';
+import { openSqlDb } from './sqlDriver.test-impl';
+import { createTabNotes, NOTES_CHANNEL, type Channel, type Locks, type TabNotesDeps } from './tabNotes';
 
-type Grant = { tab: FakeTab; callback: (lock: unknown) => unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Grant = {
+  tab: FakeTab;
+  callback: (lock: unknown) => unknown;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+};
 type LockState = { holder?: Grant; queue: Grant[] };
 
 export class FakeBrowser {
@@ -131,4 +138,17 @@ export class FakeChannel implements Channel {
     if (this.closed) return;
     for (const listener of this.listeners) listener({ data } as MessageEvent);
   }
+}
+
+/** One tab of the app on the pretend browser, its database (should it own it) on sql.js. */
+export function openTabStore(browser: FakeBrowser, overrides: Partial<TabNotesDeps> = {}) {
+  const tab = browser.tab();
+  const store = createTabNotes({
+    locks: tab.locks,
+    openChannel: () => tab.channel(NOTES_CHANNEL),
+    createEngine: () => createNotesEngine(openSqlDb),
+    firstScreenDrawn: () => Promise.resolve(),
+    ...overrides,
+  });
+  return { tab, store };
 }
