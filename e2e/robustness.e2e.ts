@@ -212,14 +212,14 @@ test('storage that is junk or unreadable: the app starts with defaults and keeps
     if (!(await shows(partial.page.getByText(/^Lưu trữ /)))) problems.push('readable zone slice: names gone');
     if (!((await tabLabelSize(partial.page)) > defaultSize)) problems.push('stored text size 4: not applied');
 
-    // A saved-posts database that cannot open: the saved-posts tab shows its empty state and saving
-    // does nothing; once the database opens again every post saved before is there.
+    // A saved-posts database that cannot open: the saved-posts tab says it cannot read the list;
+    // once the database opens again every post saved before is there.
     const noDb = await start();
     await noDb.savePosts(SAVED_PER_WORKER);
     await noDb.context.route(isDatabaseEngine, (route) => route.abort());
     await plainRun(noDb, tally, BOOKMARK, 'a database that cannot open');
-    if (!(await shows(noDb.page.getByText('Không có dữ liệu', { exact: true }), 15_000))) {
-      problems.push('database that cannot open: no empty state');
+    if (!(await shows(noDb.page.getByText('Không thể đọc danh sách bài đã lưu lúc này', { exact: true }), 15_000))) {
+      problems.push('database that cannot open: does not say the list cannot be read');
     }
     if (await shows(noDb.page.getByRole('button', { name: noDb.saved[0], exact: true }), 2000)) {
       problems.push('database that cannot open: it opened after all');

@@ -127,12 +127,57 @@ describe('bookmark database', () => {
     sqlJsDisk.corrupt('bookmarks.db');
     const before = sqlJsDisk.read('bookmarks.db');
     await db.closeBookmarks();
-    await expect(db.getAllBookmark()).rejects.toThrow();
-    await expect(db.insertBookmark(note(1))).rejects.toThrow();
+    await expect(db.getAllBookmark()).rejects.toThrow(db.BookmarkUnavailableError);
+    await expect(db.insertBookmark(note(1))).rejects.toThrow(db.BookmarkUnavailableError);
+    await expect(db.deletedBookmark(1)).rejects.toThrow(db.BookmarkUnavailableError);
     await db.toggleBookmark(false, post(1), jest.fn());
-    expect(notice).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(AN_ERROR, 'error');
+    expect(notice.mock.calls).toEqual([['Không thể lưu bài viết']]);
     expect(sqlJsDisk.read('bookmarks.db')).toBe(before);
+  });
+
+  it('a record or id is refused as such whether or not the database opens', async () => {
+    sqlJsDisk.failOpens();
+    await db.closeBookmarks();
+    await expect(db.insertBookmark({ ...note(1), title: undefined } as never)).rejects.toThrow(db.BookmarkRefusedError);
+    await expect(db.deletedBookmark('1')).rejects.toThrow(db.BookmarkRefusedError);
+  });
+});
+
+describe('a database that cannot do its work', () => {
+  const failures: [string, () => void][] = [
+    ['cannot be opened (no storage, no worker)', () => sqlJsDisk.failOpens()],
+    ['cannot be written (disk full)', () => sqlJsDisk.failWrites()],
+  ];
+
+  it.each(failures)('that %s: a save or an unsave from a row shows its failure notice and keeps what was saved', async (_case, fail) => {
+    await db.closeBookmarks();
+    await db.insertBookmark(note(1));
+    const kept = sqlJsDisk.read('bookmarks.db');
+    await db.closeBookmarks();
+    fail();
+    const afterChange = jest.fn();
+
+    await db.toggleBookmark(false, post(2), afterChange);
+    await db.toggleBookmark(true, post(1), afterChange);
+    expect(notice.mock.calls).toEqual([['Không thể lưu bài viết'], ['Không thể bỏ lưu bài viết']]);
+    expect(afterChange).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ name: 'BookmarkUnavailableError' }), 'error');
+
+    expect(sqlJsDisk.read('bookmarks.db')).toEqual(kept);
+    sqlJsDisk.heal();
+    await db.closeBookmarks();
+    expect(await db.getAllBookmark()).toEqual([note(1)]);
+  });
+
+  it('that cannot be written: the article screen keeps its flag and shows the failure notice', async () => {
+    await db.closeBookmarks();
+    sqlJsDisk.failWrites();
+    const { result } = renderHook(() => db.useArticleBookmark(11, post(11)));
+    await act(() => result.current.bookmarkAction());
+    expect(result.current.saved).toBe(false);
+    expect(notice.mock.calls).toEqual([['Không thể lưu bài viết']]);
+    sqlJsDisk.heal();
+    expect(await db.getAllBookmark()).toEqual([]);
   });
 });
 

@@ -3,165 +3,53 @@ import { useCallback, useEffect, useState } from 'react';
 import { log } from '../api/log';
 import type { NewsPost } from '../api/records';
 import { showNotice } from '../ui/notice';
-import type { SqlDb } from './sqlDb';
-import { openSqlDb } from './sqlDriver';
+import { BookmarkRefusedError, type StickyNotes } from './notes';
+import { notesStore } from './notesStore';
 
-export const STICKY_NOTES = 'StickyNotes';
-
-/** A saved post: a copy taken when it was saved, never refreshed from the server. */
-export type StickyNotes = {
-  id: number;
-  title: string;
-  sapo: string;
-  avatar: string;
-  publishedDate: string;
-  zoneId: number;
-  author: string;
-};
-
-type MemberType = 'int' | 'string';
-
-export const NoteSchema = {
-  name: STICKY_NOTES,
-  primaryKey: 'id',
-  properties: {
-    id: 'int',
-    title: 'string',
-    sapo: 'string',
-    avatar: 'string',
-    publishedDate: 'string',
-    zoneId: 'int',
-    author: 'string',
-  } satisfies Record<keyof StickyNotes, MemberType>,
-} as const;
-
-export const BOOKMARK_DB_FILE = 'bookmarks.db';
-export const BOOKMARK_SCHEMA_VERSION = 0;
+export {
+  BOOKMARK_DB_FILE,
+  BOOKMARK_SCHEMA_VERSION,
+  BookmarkRefusedError,
+  BookmarkUnavailableError,
+  NOTES_TABLE_SQL,
+  NoteSchema,
+  STICKY_NOTES,
+  type StickyNotes,
+} from './notes';
+export { OPEN_TIMEOUT_MS } from './notesEngine';
 
 export const NOTICE_SAVED = 'Lưu bài viết thành công';
 export const NOTICE_UNSAVED = 'Bỏ lưu bài viết thành công';
+export const NOTICE_SAVE_FAILED = 'Không thể lưu bài viết';
+export const NOTICE_UNSAVE_FAILED = 'Không thể bỏ lưu bài viết';
 const DEFAULT_AUTHOR = 'Admin';
-
-const MEMBERS = Object.keys(NoteSchema.properties) as (keyof StickyNotes)[];
-const COLUMN_LIST = MEMBERS.map((m) => `"${m}"`).join(', ');
-
-/** The table's definition: a STRICT table makes SQLite itself refuse NULLs, wrong types and duplicate ids. */
-export const NOTES_TABLE_SQL = `CREATE TABLE IF NOT EXISTS "${STICKY_NOTES}" (${MEMBERS.map((m) =>
-  m === NoteSchema.primaryKey
-    ? `"${m}" INTEGER PRIMARY KEY NOT NULL`
-    : `"${m}" ${NoteSchema.properties[m] === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL`,
-).join(', ')}) STRICT`;
-
-const INSERT_SQL = `INSERT INTO "${STICKY_NOTES}" (${COLUMN_LIST}) VALUES (${MEMBERS.map(() => '?').join(', ')})`;
-const DELETE_SQL = `DELETE FROM "${STICKY_NOTES}" WHERE "id" = ?`;
-const SELECT_ALL_SQL = `SELECT ${COLUMN_LIST} FROM "${STICKY_NOTES}"`;
-
-const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-
-// SQLite would quietly turn '5' into 5 and 5 into '5': check every member before binding.
-function checkedNote(input: unknown): StickyNotes {
-  if (typeof input !== 'object' || input === null) throw new Error(`${STICKY_NOTES}: not a record`);
-  const record = input as Record<string, unknown>;
-  for (const member of MEMBERS) {
-    const value = record[member];
-    const ok = NoteSchema.properties[member] === 'int' ? isWholeNumber(value) : typeof value === 'string';
-    if (!ok) throw new Error(`${STICKY_NOTES}: member "${member}" is missing or of the wrong type`);
-  }
-  return record as StickyNotes;
-}
-
-function checkedId(id: unknown): number {
-  if (!isWholeNumber(id)) throw new Error(`${STICKY_NOTES}: id ${JSON.stringify(id) ?? String(id)} is not a whole number`);
-  return id;
-}
-
-let opening: Promise<SqlDb> | undefined;
-
-async function openNotes(): Promise<SqlDb> {
-  const db = await openSqlDb(BOOKMARK_DB_FILE);
-  try {
-    const [row] = await db.all<{ user_version: number }>('PRAGMA user_version');
-    const version = row?.user_version ?? 0;
-    // A file from a later version of the app is left alone rather than rewritten.
-    if (version !== BOOKMARK_SCHEMA_VERSION) throw new Error(`${BOOKMARK_DB_FILE}: schema version ${version} is not ${BOOKMARK_SCHEMA_VERSION}`);
-    await db.exec(NOTES_TABLE_SQL);
-    return db;
-  } catch (error) {
-    await db.close().catch(() => {});
-    throw error;
-  }
-}
-
-// A storage layer that never answers must not hold every later operation in the queue.
-export const OPEN_TIMEOUT_MS = 8000;
-
-// One connection for the run; a failed open is tried again by the next operation, a slow one is
-// waited for again by the next operation.
-function database(): Promise<SqlDb> {
-  if (!opening) {
-    const attempt = openNotes();
-    opening = attempt;
-    attempt.catch(() => {
-      if (opening === attempt) opening = undefined;
-    });
-  }
-  const pending = opening;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${BOOKMARK_DB_FILE}: no answer in ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
-  });
-  return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
-}
-
-let queue: Promise<unknown> = Promise.resolve();
-
-// Operations run one after another, so no two transactions ever overlap.
-function serially<T>(work: (db: SqlDb) => Promise<T>): Promise<T> {
-  const next = queue.then(async () => work(await database()));
-  queue = next.catch(() => undefined);
-  return next;
-}
 
 /** Stores one saved post; refuses a record with a missing or mistyped member, or an id already saved. */
 export function insertBookmark(note: StickyNotes): Promise<StickyNotes> {
-  return serially(async (db) => {
-    const checked = checkedNote(note);
-    await db.transaction(async () => {
-      const { changes } = await db.run(
-        INSERT_SQL,
-        MEMBERS.map((m) => checked[m]),
-      );
-      // On the web a refused row can surface as a vague driver error or as no change at all.
-      if (changes !== 1) throw new Error(`${STICKY_NOTES}: record ${checked.id} was not stored`);
-    });
-    return note;
-  });
+  return notesStore.insert(note);
 }
 
 /** Deletes the saved post with this id; an id that is not saved changes nothing and completes. */
 export function deletedBookmark(id: unknown): Promise<void> {
-  return serially(async (db) => {
-    const checked = checkedId(id);
-    await db.transaction(async () => {
-      await db.run(DELETE_SQL, [checked]);
-    });
-  });
+  return notesStore.remove(id);
 }
 
 /** Every saved post, in the database's own order. */
 export function getAllBookmark(): Promise<StickyNotes[]> {
-  return serially((db) => db.all<StickyNotes>(SELECT_ALL_SQL));
+  return notesStore.all();
 }
 
 /** Closes the connection after the queued operations; the next operation opens the file again. */
 export function closeBookmarks(): Promise<void> {
-  const next = queue.then(async () => {
-    const current = opening;
-    opening = undefined;
-    if (current) await (await current.catch(() => undefined))?.close();
-  });
-  queue = next.catch(() => undefined);
-  return next;
+  return notesStore.close();
+}
+
+/**
+ * `listener` runs when the saved posts were changed outside this copy of the app (another browser
+ * tab); changes made here reach the screens at the moments they re-read. Returns the unsubscribe.
+ */
+export function onSavedPostsChangedElsewhere(listener: () => void): () => void {
+  return notesStore.onChangeElsewhere(listener);
 }
 
 /** A post is marked saved when a saved record has exactly its id (a text id never matches). */
@@ -192,8 +80,18 @@ function runQuietly(step: () => void): void {
 }
 
 /**
+ * A change the database refused (an id already saved, a record with a missing member) is only
+ * logged; one it could not make at all (it cannot be opened or written) is also told to the reader.
+ */
+function reportFailure(error: unknown, saving: boolean): void {
+  log(error, 'error');
+  if (error instanceof BookmarkRefusedError) return;
+  showNotice(saving ? NOTICE_SAVE_FAILED : NOTICE_UNSAVE_FAILED);
+}
+
+/**
  * The save control of a post row. `afterChange` re-reads the screen's saved-post list; the notice
- * follows it at once. A refused or failed change is logged and shows nothing.
+ * follows it at once. A refused change is logged and shows nothing; a failed one shows its notice.
  */
 export async function toggleBookmark(saved: boolean, post: NewsPost, afterChange: () => void): Promise<void> {
   try {
@@ -207,7 +105,7 @@ export async function toggleBookmark(saved: boolean, post: NewsPost, afterChange
       showNotice(NOTICE_SAVED);
     }
   } catch (error) {
-    log(error, 'error');
+    reportFailure(error, !saved);
   }
 }
 
@@ -251,13 +149,13 @@ export async function toggleArticleBookmark({ id, saved, news, setSaved, getBook
       showNotice(NOTICE_SAVED);
     }
   } catch (error) {
-    log(error, 'error');
+    reportFailure(error, !saved);
   }
 }
 
 /**
- * A list screen's saved-post list and its `getBookmark`. The list is read once on mount; a failed
- * read keeps the list as it was.
+ * A list screen's saved-post list and its `getBookmark`. The list is read once on mount and again
+ * when another tab changes the saved posts; a failed read keeps the list as it was.
  */
 export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } = {}): [StickyNotes[], () => void] {
   const [saved, setSaved] = useState<StickyNotes[]>([]);
@@ -267,10 +165,11 @@ export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } 
   useEffect(() => {
     if (readOnMount) getBookmark();
   }, [readOnMount, getBookmark]);
+  useEffect(() => onSavedPostsChangedElsewhere(getBookmark), [getBookmark]);
   return [saved, getBookmark];
 }
 
-/** The article screen's saved flag, its `getBookmark` and its save control. */
+/** The article screen's saved flag (read again when another tab changes the saved posts), its `getBookmark` and its save control. */
 export function useArticleBookmark(id: unknown, news: PostLike) {
   const [saved, setSaved] = useState(false);
   const getBookmark = useCallback(() => {
@@ -285,5 +184,6 @@ export function useArticleBookmark(id: unknown, news: PostLike) {
     () => toggleArticleBookmark({ id, saved, news, setSaved, getBookmark }),
     [id, saved, news, getBookmark],
   );
+  useEffect(() => onSavedPostsChangedElsewhere(getBookmark), [getBookmark]);
   return { saved, getBookmark, bookmarkAction };
 }

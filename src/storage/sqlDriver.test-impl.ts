@@ -11,6 +11,9 @@ type Stall = { until: Promise<void>; resume: () => void };
 const holder = globalThis as typeof globalThis & { __sqlJsDisk?: Disk };
 const disk: Disk = (holder.__sqlJsDisk ??= new Map());
 let stall: Stall | undefined;
+// Set by `failOpens` / `failWrites` until `heal` or `clear`.
+let openFault: string | undefined;
+let writeFault: string | undefined;
 
 let engine: Promise<SqlJsStatic> | undefined;
 const loadEngine = () => (engine ??= initSqlJs());
@@ -20,6 +23,18 @@ export const sqlJsDisk = {
   clear: () => {
     disk.clear();
     stall?.resume();
+    openFault = writeFault = undefined;
+  },
+  /** Every open fails with this message, as where the browser gives no storage or no worker. */
+  failOpens: (message = 'no storage for databases here') => {
+    openFault = message;
+  },
+  /** Every insert or delete fails, as on a full disk; reads still work. */
+  failWrites: (message = 'database or disk is full') => {
+    writeFault = message;
+  },
+  heal: () => {
+    openFault = writeFault = undefined;
   },
   /** Opening waits, as a storage layer that does not answer, until `resume`. */
   stall: () => {
@@ -57,6 +72,7 @@ function wrap(fileName: string, db: Database): SqlDb {
       save();
     },
     run: async (sql, params = []) => {
+      if (writeFault) throw new Error(writeFault);
       db.run(sql, params as SqlValue[]);
       const changes = db.getRowsModified();
       dirty ||= changes > 0;
@@ -99,6 +115,7 @@ function wrap(fileName: string, db: Database): SqlDb {
 export const openSqlDb: OpenSqlDb = async (fileName) => {
   const SQL = await loadEngine();
   if (stall) await stall.until;
+  if (openFault) throw new Error(openFault);
   const bytes = disk.get(fileName);
   return wrap(fileName, bytes ? new SQL.Database(bytes) : new SQL.Database());
 };

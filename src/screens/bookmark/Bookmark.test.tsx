@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import * as bookmarks from '../../storage/bookmarks';
-import { deletedBookmark, getAllBookmark, insertBookmark, type StickyNotes } from '../../storage/bookmarks';
+import {
+  closeBookmarks,
+  deletedBookmark,
+  getAllBookmark,
+  insertBookmark,
+  type StickyNotes,
+} from '../../storage/bookmarks';
+import { sqlJsDisk } from '../../storage/sqlDriver.test-impl';
 import { IMAGES } from '../../ui/images';
 import { currentRoute, harnessRef, renderListScreens } from '../posts-by-category/listsHarness';
 
 jest.mock('../../storage/sqlDriver');
 
 const EMPTY_TEXT = 'Không có dữ liệu';
+const UNREADABLE_TEXT = 'Không thể đọc danh sách bài đã lưu lúc này';
 
 const note = (id: number, zoneId = 12): StickyNotes => ({
   id,
@@ -71,18 +78,24 @@ describe('Bookmark', () => {
     expect(screen.queryByText('Bài đã lưu số 1005')).toBeNull();
   });
 
-  it('a failed read shows the empty state', async () => {
+  it('a failed read says the list cannot be read rather than that nothing is saved; the next focus reads again', async () => {
     await insertBookmark(note(1007));
     renderListScreens({ name: 'Main', tab: 'Home' });
     await showTab('Bài đã lưu');
     await screen.findByText('Bài đã lưu số 1007');
 
-    const read = jest
-      .spyOn(bookmarks, 'getAllBookmark')
-      .mockRejectedValueOnce(new Error('database is locked'));
+    await closeBookmarks();
+    sqlJsDisk.failOpens();
     await showTab('Trang chủ');
     await showTab('Bài đã lưu');
-    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
-    read.mockRestore();
+    expect(await screen.findByText(UNREADABLE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText('Bài đã lưu số 1007')).toBeNull();
+
+    sqlJsDisk.heal();
+    await showTab('Trang chủ');
+    await showTab('Bài đã lưu');
+    expect(await screen.findByText('Bài đã lưu số 1007')).toBeTruthy();
+    expect(screen.queryByText(UNREADABLE_TEXT)).toBeNull();
   });
 });

@@ -3,10 +3,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../../api/log';
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import { useZone } from '../../state/accessors';
-import { getAllBookmark, type StickyNotes } from '../../storage/bookmarks';
+import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '../../storage/bookmarks';
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
@@ -16,12 +17,18 @@ import { getZoneName } from '../../ui/zoneName';
 import { SavedEntry } from './SavedEntry';
 
 const EMPTY_TEXT = 'Không có dữ liệu';
+export const UNREADABLE_TEXT = 'Không thể đọc danh sách bài đã lưu lúc này';
 
 const keyOf = (note: StickyNotes, index: number) => `${String(note.id)}:${index}`;
 
-/** Reads the saved posts each time the screen gains focus; the latest read wins. */
-function useSavedPostsOnFocus(): StickyNotes[] {
-  const [notes, setNotes] = useState<StickyNotes[]>([]);
+type SavedList = { notes: StickyNotes[]; unreadable: boolean };
+
+/**
+ * Reads the saved posts each time the screen gains focus, and while it has focus whenever another
+ * tab changes them; the latest read wins. A failed read is told apart from an empty list.
+ */
+function useSavedPostsOnFocus(): SavedList {
+  const [list, setList] = useState<SavedList>({ notes: [], unreadable: false });
   const latestRead = useRef(0);
   const alive = useRef(true);
 
@@ -34,25 +41,32 @@ function useSavedPostsOnFocus(): StickyNotes[] {
 
   useFocusEffect(
     useCallback(() => {
-      const read = ++latestRead.current;
-      const apply = (next: StickyNotes[]) => {
-        if (alive.current && read === latestRead.current) setNotes(next);
+      const read = () => {
+        const turn = ++latestRead.current;
+        const apply = (next: SavedList) => {
+          if (alive.current && turn === latestRead.current) setList(next);
+        };
+        getAllBookmark().then(
+          (all) => apply({ notes: Array.isArray(all) ? all : [], unreadable: false }),
+          (error: unknown) => {
+            log(error, 'error');
+            apply({ notes: [], unreadable: true });
+          },
+        );
       };
-      getAllBookmark().then(
-        (all) => apply(Array.isArray(all) ? all : []),
-        () => apply([]),
-      );
+      read();
+      return onSavedPostsChangedElsewhere(read);
     }, []),
   );
 
-  return notes;
+  return list;
 }
 
 export function Bookmark() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
   const [zones] = useZone();
-  const notes = useSavedPostsOnFocus();
+  const { notes, unreadable } = useSavedPostsOnFocus();
 
   const renderItem = useCallback<ListRenderItem<StickyNotes>>(
     ({ item }) => (
@@ -65,12 +79,19 @@ export function Bookmark() {
     [zones, navigator],
   );
 
-  const renderEmpty = () => (
-    <View style={styles.empty}>
-      <Image source={IMAGES.EMPTY} style={styles.emptyImage} accessibilityIgnoresInvertColors />
-      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
-    </View>
-  );
+  const renderEmpty = () =>
+    unreadable ? (
+      <View style={styles.empty}>
+        <Text accessibilityRole="alert" style={[styles.emptyText, { fontSize: sizes.sizeS }]}>
+          {UNREADABLE_TEXT}
+        </Text>
+      </View>
+    ) : (
+      <View style={styles.empty}>
+        <Image source={IMAGES.EMPTY} style={styles.emptyImage} accessibilityIgnoresInvertColors />
+        <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
+      </View>
+    );
 
   return (
     <View style={styles.page}>
