@@ -134,7 +134,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Android 13 and later show notifications only with this permission.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Veltra', shortName: 'Veltra', themeColor: '#0A75CA' },
+    // The page itself is public/index.html; its policy and compressed copies are added after the export.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Veltra',
+      shortName: 'Veltra',
+      lang: 'vi',
+      description: 'Cổng thông tin điện tử Soravin: tin tức mới nhất, chuyên mục, bài đã lưu và ưu đãi.',
+      themeColor: '#0A75CA',
+      backgroundColor: '#FFFFFF',
+    },
     plugins: [
       ['expo-splash-screen', { backgroundColor: '#256AD8' }],
       'expo-font',

@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, serveStatic, startDemoServer } from './lib.mjs';
+import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, startDemoServer } from './lib.mjs';
+import { finishWebExport, serveStatic } from './webServer.mjs';
 
 const filters = process.argv.slice(2);
 let chromium = findChromium();
@@ -38,8 +39,10 @@ let web;
 let failed = false;
 try {
   await exportWeb(dist, settings);
+  // Served as npm start serves it, so every journey runs under the page's policy.
+  const csp = await finishWebExport(dist, settings);
   demo = await startDemoServer(settings, { port: apiPort, dataDir: path.join(work, 'data') });
-  web = await serveStatic(dist, webPort);
+  web = await serveStatic(dist, webPort, '127.0.0.1', { csp });
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
     env: {
       ...settings,

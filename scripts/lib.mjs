@@ -1,21 +1,26 @@
 // Shared by the start, e2e and bench scripts: ports, settings and the processes they run.
 import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
-import { createServer } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
+export { serveStatic } from './webServer.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
+/** The demo profile as `.env` (and `.env.local`) give it, without the process environment. */
+export function profileEnv() {
+  const { parseProjectEnv } = require('@expo/env');
+  return parseProjectEnv(ROOT, { silent: true }).env;
+}
+
 /** The demo profile from `.env` (and `.env.local`), under the process environment. */
 export function projectEnv() {
-  const { parseProjectEnv } = require('@expo/env');
-  return { ...parseProjectEnv(ROOT, { silent: true }).env, ...process.env };
+  return { ...profileEnv(), ...process.env };
 }
 
 export function freePort() {
@@ -32,15 +37,18 @@ export function freePort() {
 
 const URL_KEYS = ['BASE_URL', 'BASE_STORAGE', 'PUBLIC_SITE_URL', 'TTS_SYNTHESIZE_URL', 'APP_STORE_LINK', 'PLAY_STORE_LINK', 'WEB_PUSH_URL'];
 
-/** Points every demo address of the profile at the demo back end on `host:apiPort`. */
-export function demoSettings(env, { host = 'localhost', apiPort }) {
-  const demoPort = env.API_PORT ?? '8787';
+/**
+ * Points every demo address of the profile at the demo back end on `host:apiPort`. The profile's
+ * addresses name the profile's own port, which an API_PORT from the environment has already replaced
+ * in `env`: both ports count as the demo's.
+ */
+export function demoSettings(env, { host = 'localhost', apiPort, profilePort = profileEnv().API_PORT }) {
+  const ports = [...new Set([profilePort, env.API_PORT].map((port) => String(port ?? '8787')))].filter((port) => /^\d+$/.test(port));
+  const demoAddress = new RegExp(`//(localhost|127\\.0\\.0\\.1):(${ports.join('|')})(?=[/?#]|$)`);
   const out = { ...env, API_PORT: String(apiPort) };
   for (const key of URL_KEYS) {
     const value = env[key];
-    if (typeof value === 'string') {
-      out[key] = value.replace(new RegExp(`//(localhost|127\\.0\\.0\\.1):${demoPort}(?=/|$)`), `//${host}:${apiPort}`);
-    }
+    if (typeof value === 'string') out[key] = value.replace(demoAddress, `//${host}:${apiPort}`);
   }
   return out;
 }
@@ -115,46 +123,6 @@ export function stopChild(child) {
     child.kill('SIGTERM');
     setTimeout(() => child.kill('SIGKILL'), 3000).unref();
   });
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.lottie': 'application/zip',
-  '.mp3': 'audio/mpeg',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves a web export with a history fallback, so every app address reloads into the app. */
-export function serveStatic(dir, port, host = '127.0.0.1') {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (path.extname(url.pathname)) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
 export function findChromium(env = process.env) {

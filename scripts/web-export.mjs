@@ -1,0 +1,12 @@
+// The production web export into dist/ (or the folder named), configured from the environment and
+// .env, with its Content-Security-Policy written into the page and the compressed copies beside it.
+import path from 'node:path';
+
+import { exportWeb, projectEnv, ROOT } from './lib.mjs';
+import { finishWebExport } from './webServer.mjs';
+
+const env = projectEnv();
+const dist = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+await exportWeb(dist, env);
+const csp = await finishWebExport(dist, env);
+console.log(`\nServe ${dist} with the header\nContent-Security-Policy: ${csp}`);

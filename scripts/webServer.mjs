@@ -1,0 +1,364 @@
+// The web export as it is delivered: its Content-Security-Policy, precompressed files, and a small
+// static server (npm start, the browser journeys, the benchmarks).
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+export const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.lottie': 'application/zip',
+  '.mp3': 'audio/mpeg',
+};
+
+// Pictures, woff fonts and zips are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+// Best first; the extension each one is stored under beside the file.
+const ENCODINGS = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+];
+// Below this a compressed copy saves less than its headers cost.
+const MIN_COMPRESS_BYTES = 1024;
+// The folders Metro writes content-hashed files into: what is missing there is missing, not a route.
+const ASSET_DIRS = new Set(['_expo', 'assets']);
+const HASHED = /^\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const PAGE = 'index.html';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The origins of those settings that hold a valid http(s) address. */
+function originsOf(settings, keys) {
+  const out = [];
+  for (const key of keys) {
+    try {
+      const url = new URL(settings[key] ?? '');
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && !out.includes(url.origin))
+        out.push(url.origin);
+    } catch {
+      // unset or not an address: nothing to allow
+    }
+  }
+  return out;
+}
+
+/**
+ * The page's Content-Security-Policy, from the build settings. `inlineScripts` are the sources of the
+ * page's inline scripts (allowed by hash); `header` adds what only a header may carry.
+ */
+export function contentSecurityPolicy(settings, { inlineScripts = [], header = false } = {}) {
+  const hashes = inlineScripts.map(
+    (source) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`,
+  );
+  const connect = originsOf(settings, ['BASE_URL', 'BASE_STORAGE', 'TTS_SYNTHESIZE_URL', 'PUBLIC_SITE_URL']);
+  const storage = originsOf(settings, ['BASE_STORAGE']);
+  const directives = [
+    ["default-src 'self'"],
+    // The saved-posts database compiles its SQLite wasm.
+    ["script-src 'self' 'wasm-unsafe-eval'", ...hashes],
+    ["script-src-attr 'none'"],
+    // react-native-web writes its styles into the page at run time.
+    ["style-src 'self' 'unsafe-inline'"],
+    // Post pictures given as full https addresses come from wherever the newsroom keeps them.
+    ["img-src 'self'", ...storage, 'data: blob: https:'],
+    ["font-src 'self'"],
+    ["connect-src 'self'", ...connect],
+    // The spoken article plays from a data: address.
+    ['media-src data: blob:'],
+    ["worker-src 'self' blob:"],
+    ["manifest-src 'self'"],
+    ["object-src 'none'"],
+    ["base-uri 'none'"],
+    ["form-action 'none'"],
+    ...(header ? [["frame-ancestors 'none'"]] : []),
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+const escapeAttribute = (value) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * Writes the policy into the exported page, then the compressed copies of every text, wasm and font
+ * file. Returns the policy for the server's header.
+ */
+export async function finishWebExport(dir, settings) {
+  const file = path.join(dir, PAGE);
+  let html = await readFile(file, 'utf8');
+  const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
+    .map((m) => m[1])
+    .filter((source) => source.trim() !== '');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings, { inlineScripts }))}" />`;
+  html = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+  // Before anything that loads: a policy in the page governs only what comes after it.
+  html = /<meta charset[^>]*>/i.test(html)
+    ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+    : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+  await writeFile(file, html);
+  await precompress(dir);
+  return contentSecurityPolicy(settings, { inlineScripts, header: true });
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+async function compress(name, bytes) {
+  if (name === 'br') {
+    return brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+  }
+  return gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+}
+
+/** Writes `.br` and `.gz` beside each compressible file, where they come out smaller. */
+export async function precompress(dir) {
+  const files = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    if (entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name).toLowerCase())) files.push(file);
+  }
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      for (const { name, ext } of ENCODINGS) {
+        const packed = bytes.length >= MIN_COMPRESS_BYTES ? await compress(name, bytes) : undefined;
+        if (packed && packed.length < bytes.length * 0.95) await writeFile(file + ext, packed);
+        else await rm(file + ext, { force: true });
+      }
+    }),
+  );
+}
+
+/** The quality the client gives each coding ("br;q=0.5, gzip" → br 0.5, gzip 1). */
+function acceptedCodings(header) {
+  const out = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const quality = q ? Number(q.slice(2)) : 1;
+    out.set(name, Number.isFinite(quality) ? quality : 0);
+  }
+  return out;
+}
+
+function pickEncoding(header, available) {
+  const accepted = acceptedCodings(header);
+  let best;
+  for (const encoding of available) {
+    const q = accepted.get(encoding.name) ?? accepted.get('*') ?? 0;
+    if (q > 0 && (!best || q > best.q)) best = { ...encoding, q };
+  }
+  return best;
+}
+
+async function fileStat(file) {
+  try {
+    const s = await stat(file);
+    return s.isFile() ? s : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const inside = (root, file) => {
+  const relative = path.relative(root, file);
+  return (
+    relative !== '' &&
+    relative !== '..' &&
+    !relative.startsWith(`..${path.sep}`) &&
+    !path.isAbsolute(relative)
+  );
+};
+
+/**
+ * The decoded path segments of a request, and whether they can name a file. Undefined for a request no
+ * route of the app produces: a broken escape, a NUL, or a ".." that an encoded slash smuggled past the
+ * URL parser. A segment holding a slash (an encoded one, as in a zone's name) names no file.
+ */
+function segmentsOf(rawUrl) {
+  let pathname;
+  try {
+    pathname = new URL(rawUrl ?? '/', 'http://localhost').pathname;
+  } catch {
+    return undefined;
+  }
+  const segments = [];
+  let fileLike = true;
+  for (const raw of pathname.split('/').slice(1)) {
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    const parts = segment.split(/[\\/]/);
+    if (segment.includes('\0') || parts.includes('..') || segment === '.') return undefined;
+    // Dotfiles stay private, but for the well-known folder that app links need.
+    if (parts.length > 1 || (segment.startsWith('.') && segment !== '.well-known')) fileLike = false;
+    segments.push(segment);
+  }
+  return { segments, fileLike };
+}
+
+const fresh = (req, etag, modified) => {
+  const match = req.headers['if-none-match'];
+  if (match)
+    return match.split(',').some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag);
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+};
+
+/**
+ * Serves a web export: precompressed copies by Accept-Encoding, hashed files cached for good, the page
+ * revalidated, and the page for every address that names no file (the app's routes) outside the
+ * hashed-asset folders. `csp` is sent with every answer.
+ */
+export function createStaticHandler(dir, { csp } = {}) {
+  const rootPromise = realpath(path.resolve(dir));
+  rootPromise.catch(() => undefined); // a missing export fails each answer, not the process
+  const base = csp
+    ? { 'Content-Security-Policy': csp, 'X-Content-Type-Options': 'nosniff' }
+    : { 'X-Content-Type-Options': 'nosniff' };
+
+  const fail = (res, status, extra = {}) => {
+    const body = `${status}\n`;
+    res.writeHead(status, {
+      ...base,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
+    res.end(body);
+  };
+
+  /** The file a safe request names, when it is a file inside the export (links followed). */
+  async function lookup(root, segments) {
+    const file = path.join(root, ...segments);
+    if (!inside(root, file) || !(await fileStat(file))) return undefined;
+    const real = await realpath(file).catch(() => undefined);
+    return real && inside(root, real) ? real : undefined;
+  }
+
+  async function handle(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
+    const request = segmentsOf(req.url);
+    if (!request) return fail(res, 400);
+    const root = await rootPromise;
+    const { segments, fileLike } = request;
+
+    let file = fileLike ? await lookup(root, segments) : undefined;
+    let hashed = false;
+    if (file) {
+      hashed = HASHED.test(`/${segments.join('/')}`);
+    } else {
+      const namesAsset =
+        ASSET_DIRS.has(segments[0]) ||
+        (segments.length === 1 && Object.hasOwn(TYPES, path.extname(segments[0]).toLowerCase()));
+      if (namesAsset) return fail(res, 404);
+      file = path.join(root, PAGE);
+    }
+
+    const ext = path.extname(file).toLowerCase();
+    const headers = {
+      ...base,
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? IMMUTABLE : 'no-cache',
+    };
+    let sent = file;
+    let stats = await fileStat(file);
+    if (!stats) return fail(res, 404);
+    if (COMPRESSIBLE.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      const available = [];
+      for (const encoding of ENCODINGS) {
+        const s = await fileStat(file + encoding.ext);
+        if (s) available.push({ ...encoding, stats: s });
+      }
+      const chosen = pickEncoding(req.headers['accept-encoding'], available);
+      if (chosen) {
+        sent = file + chosen.ext;
+        stats = chosen.stats;
+        headers['Content-Encoding'] = chosen.name;
+      }
+    }
+    const etag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${headers['Content-Encoding'] ? `-${headers['Content-Encoding']}` : ''}"`;
+    headers.ETag = etag;
+    headers['Last-Modified'] = stats.mtime.toUTCString();
+    if (fresh(req, etag, stats.mtime)) {
+      delete headers['Content-Type'];
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['Content-Length'] = stats.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await pipeline(createReadStream(sent), res);
+  }
+
+  return (req, res) => {
+    handle(req, res).catch(() => {
+      // A file that vanished mid-answer, or a client that went away: end this answer, keep serving.
+      if (!res.headersSent) fail(res, 500);
+      else res.destroy();
+    });
+  };
+}
+
+/** Listens on `host:port` (0 picks a free port) and resolves with the server once it does. */
+export function serveStatic(dir, port, host = '127.0.0.1', options = {}) {
+  const server = createServer(createStaticHandler(dir, options));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
