@@ -87,7 +87,7 @@ export function contentSecurityPolicy(settings, { inlineScripts = [], header = f
   const hashes = inlineScripts.map(
     (source) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`,
   );
-  const connect = originsOf(settings, ['BASE_URL', 'BASE_STORAGE', 'TTS_SYNTHESIZE_URL', 'PUBLIC_SITE_URL']);
+  const connect = originsOf(settings, ['BASE_URL', 'BASE_STORAGE', 'TTS_SYNTHESIZE_URL', 'PUBLIC_SITE_URL', 'WEB_PUSH_URL']);
   const storage = originsOf(settings, ['BASE_STORAGE']);
   const directives = [
     ["default-src 'self'"],

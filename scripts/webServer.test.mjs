@@ -290,6 +290,7 @@ describe('the export is finished with its policy and compressed copies', () => {
     BASE_STORAGE: 'https://cdn.example.vn/storage',
     TTS_SYNTHESIZE_URL: 'https://texttospeech.googleapis.com/v1/text:synthesize',
     PUBLIC_SITE_URL: 'https://example.vn',
+    WEB_PUSH_URL: 'https://push.example.vn/push',
   };
   const directives = (policy) =>
     Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -303,6 +304,7 @@ describe('the export is finished with its policy and compressed copies', () => {
       'https://api.example.vn',
       'https://texttospeech.googleapis.com',
       'https://example.vn',
+      'https://push.example.vn',
     ]);
     assert.deepEqual(policy['img-src'], ["'self'", 'https://api.example.vn', 'data:', 'blob:', 'https:']);
     assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
