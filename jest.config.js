@@ -6,7 +6,7 @@ module.exports = {
   // Without it: "Native part of Worklets doesn't seem to be initialized".
   resolver: 'react-native-reanimated/jest/resolver',
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
   moduleNameMapper: {
     // RN's Jest setup stubs XMLHttpRequest: talk to the demo back end through axios's Node build.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

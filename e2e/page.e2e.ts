@@ -107,7 +107,7 @@ test('the page: Vietnamese, described, in the app colour, with icons, a manifest
     };
   });
   assert.equal(head.lang, 'vi');
-  assert.equal(head.title, 'Veltra');
+  assert.equal(head.title, 'Trang chủ · Veltra');
   assert.match(head.description ?? '', /^Cổng thông tin điện tử Soravin/);
   assert.equal(head.themeColor?.toUpperCase(), MAIN_COLOR.toUpperCase());
   assert.equal(head.inlineScripts, 0);

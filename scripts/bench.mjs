@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { lighthouseMedians } from './lighthouse.mjs';
+import { finishWebExport } from './webServer.mjs';
 import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
 
 // BENCH_RUNS: cold starts per build (at least 5). BENCH_REUSE=1 keeps the exports of the last run.
@@ -569,14 +570,17 @@ async function main() {
     await rm(dir, { recursive: true, force: true });
     await build();
   }
+  // Every web build is served as `npm start` serves the app: compressed copies and its policy.
+  const policies = {};
+  for (const dir of [dirs.appWeb, dirs.appWebProfiling, dirs.baseWeb, dirs.blankWeb]) policies[dir] = await finishWebExport(dir, settings);
 
   const demo = await startDemoServer({ ...settings, DEMO_POSTS: '10000' }, { port: apiPort });
   const ports = { app: await freePort(), profiling: await freePort(), base: await freePort(), blank: await freePort() };
   const servers = [
-    await serveStatic(dirs.appWeb, ports.app),
-    await serveStatic(dirs.appWebProfiling, ports.profiling),
-    await serveStatic(dirs.baseWeb, ports.base),
-    await serveStatic(dirs.blankWeb, ports.blank),
+    await serveStatic(dirs.appWeb, ports.app, '127.0.0.1', { csp: policies[dirs.appWeb] }),
+    await serveStatic(dirs.appWebProfiling, ports.profiling, '127.0.0.1', { csp: policies[dirs.appWebProfiling] }),
+    await serveStatic(dirs.baseWeb, ports.base, '127.0.0.1', { csp: policies[dirs.baseWeb] }),
+    await serveStatic(dirs.blankWeb, ports.blank, '127.0.0.1', { csp: policies[dirs.blankWeb] }),
   ];
   const url = (port) => `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: QUIET_ARGS });
