@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { API_HEADERS, getJson, makeServer, postJson, SETTINGS } from './helpers';
+import { API_HEADERS, control, getJson, makeServer, postJson, SETTINGS } from './helpers';
 
 let app: FastifyInstance;
 before(() => {
@@ -144,7 +144,7 @@ describe('fault switches', () => {
     assert.deepEqual((await getJson(app, '/v1/SpecialtyMagazine')).body, []);
     assert.equal((await app.inject('/storage/images/post-1001.png')).statusCode, 200);
     assert.equal((await app.inject('/site/store/android')).statusCode, 200);
-    await app.inject({ method: 'DELETE', url: '/__test/faults' });
+    await control(app, 'DELETE', '/__test/faults');
     assert.ok((await getJson(app, '/v1/Zone')).body.length > 0);
   });
 
@@ -162,7 +162,7 @@ describe('fault switches', () => {
 
 describe('request log', () => {
   test('records the API requests with their query and headers, and resets', async () => {
-    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await control(app, 'DELETE', '/__test/requests');
     await getJson(app, '/v1/News/home-box?Top=5&Zones[0]=12&Zones[1]=15&Zones[2]=20');
     await app.inject('/storage/images/post-1001.png');
     await app.inject({
@@ -176,7 +176,7 @@ describe('request log', () => {
     assert.equal(body[0].path, '/v1/News/home-box');
     assert.equal(body[0].url, '/v1/News/home-box?Top=5&Zones[0]=12&Zones[1]=15&Zones[2]=20');
     assert.deepEqual(body[0].query, { Top: '5', 'Zones[0]': '12', 'Zones[1]': '15', 'Zones[2]': '20' });
-    assert.equal(body[0].headers.secretkey, SETTINGS.secretKey);
+    assert.equal(body[0].headers.namespace, SETTINGS.namespace);
     assert.equal(body[0].status, 200);
     assert.ok(!Number.isNaN(Date.parse(body[0].time)));
   });
