@@ -64,6 +64,7 @@ async function main(): Promise<void> {
     );
     console.log(summary('pictures', pictureTimes));
     console.log(summary('GET /v1/Zone meanwhile', apiTimes));
+    if (process.env.BENCH_TRACE) console.log(apiTimes.map((t) => t.toFixed(0)).join(' '));
   } finally {
     await server.stop();
   }
