@@ -251,7 +251,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     return bearer !== null && tokens.has(bearer[1]);
   };
 
-  /** What is wrong with the speech request's key, if anything: the speech route's own header check. */
+  /** The speech route's own header check: its refusal of a missing or wrong key, else undefined. */
   const speechKeyRefusal = (reply: FastifyReply, query: Query) => {
     const key = text(query, 'key');
     if (!key) {

@@ -3,6 +3,7 @@
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { drawPicture } from './png';
 
 /** Least recently used entries leave first once the bytes held pass the limit. */
 export class ByteLru {
@@ -59,7 +60,10 @@ interface Job {
 interface Painter {
   worker: Worker;
   job?: Job;
+  drew?: boolean;
 }
+
+const MAX_FAILED_STARTS = 3;
 
 // Run from TypeScript sources (tsx), a worker needs tsx's loader of its own: workers do not
 // inherit the loader hooks of the thread that starts them.
@@ -74,17 +78,22 @@ export interface PictureOptions {
   cacheBytes?: number;
   workers?: number;
   maxQueued?: number;
+  /** how a worker is started (tests start broken ones) */
+  spawn?: () => Worker;
 }
 
 export class PictureStore {
   readonly cache: ByteLru;
   private readonly workerCount: number;
   private readonly maxQueued: number;
+  private readonly newPainter: () => Worker;
   private painters: Painter[] = [];
   private queue: Job[] = [];
   private drawing = new Map<string, Promise<Buffer>>();
   private nextId = 1;
   private closed = false;
+  // Workers that die before drawing anything (no loader, no memory): after a few, draw here instead.
+  private failedStarts = 0;
   /** how many pictures were drawn, for tests and benchmarks */
   draws = 0;
 
@@ -92,6 +101,7 @@ export class PictureStore {
     this.cache = new ByteLru(opts.cacheBytes ?? 32 * 1024 * 1024);
     this.workerCount = Math.max(1, opts.workers ?? Math.min(4, availableParallelism() - 1));
     this.maxQueued = opts.maxQueued ?? 2000;
+    this.newPainter = opts.spawn ?? newWorker;
   }
 
   /** The picture for a storage path, from the cache or drawn by a worker. */
@@ -123,7 +133,7 @@ export class PictureStore {
   }
 
   private spawn(): Painter {
-    const worker = newWorker();
+    const worker = this.newPainter();
     // An idle pool must not keep the process alive.
     worker.unref();
     const painter: Painter = { worker };
@@ -131,12 +141,15 @@ export class PictureStore {
       const job = painter.job;
       if (!job || job.id !== answer.id) return;
       painter.job = undefined;
+      painter.drew = true;
       if (answer.png)
         job.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
       else job.reject(new Error(answer.error ?? 'drawing failed'));
       this.pump();
     });
     const lost = (err: Error) => {
+      if (!this.painters.includes(painter)) return;
+      if (!painter.drew) this.failedStarts++;
       this.painters = this.painters.filter((p) => p !== painter);
       painter.job?.reject(err);
       painter.job = undefined;
@@ -149,6 +162,7 @@ export class PictureStore {
   }
 
   private pump(): void {
+    if (this.failedStarts >= MAX_FAILED_STARTS) return this.drawHere();
     while (this.queue.length > 0 && !this.closed) {
       let idle = this.painters.find((p) => !p.job);
       if (!idle && this.painters.length < this.workerCount) idle = this.spawn();
@@ -157,6 +171,18 @@ export class PictureStore {
       idle.job = job;
       idle.worker.postMessage({ id: job.id, path: job.path });
     }
+  }
+
+  /** One queued picture at a time on this thread, yielding between them. */
+  private drawHere(): void {
+    const job = this.queue.shift();
+    if (!job) return;
+    try {
+      job.resolve(drawPicture(job.path));
+    } catch (err) {
+      job.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+    if (this.queue.length > 0) setImmediate(() => this.drawHere());
   }
 
   async close(): Promise<void> {

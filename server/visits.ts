@@ -41,6 +41,7 @@ export class VisitStore {
   private waiting: Waiting[] = [];
   private flushing: Promise<void> | undefined;
   private cutShort = false;
+  private closed = false;
 
   /** `sync` false skips the fsync: still safe from a crash of this process, not of the machine. */
   constructor(
@@ -69,6 +70,8 @@ export class VisitStore {
 
   /** Stores a visit; resolves once it is on the disk, so it survives a crash right after. */
   add(report: Omit<Visit, 'id' | 'time'>): Promise<{ visit: Visit; siteVisits: number }> {
+    // Once closed, the descriptor's number may belong to another file: never write through it.
+    if (this.closed) return Promise.reject(new Error('visit store closed'));
     const visit: Visit = { id: ++this.lastId, ...report, time: new Date().toISOString() };
     const siteVisits = this.count(visit.siteId, 1);
     return new Promise((resolve, reject) => {
@@ -127,6 +130,8 @@ export class VisitStore {
 
   /** Waits for the reports in flight, then lets go of the file. */
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     await this.flushing;
     closeSync(this.fd);
   }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Agent, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { ByteLru, PictureBusy, PictureStore } from '../pictures';
 import { drawPicture } from '../png';
@@ -54,6 +55,24 @@ describe('picture store', () => {
       await small.close();
     }
     await assert.rejects(small.get('/images/after-close.png'));
+  });
+
+  test('when workers cannot start, pictures are drawn here after a few failures', async () => {
+    const broken = new PictureStore({
+      workers: 1,
+      spawn: () => new Worker('throw new Error("no loader")', { eval: true }),
+    });
+    try {
+      const paths = Array.from({ length: 5 }, (_, i) => `/images/fallback-${i}.png`);
+      const settled = await Promise.allSettled(paths.map((path) => broken.get(path)));
+      assert.deepEqual(
+        settled.map((s) => s.status),
+        ['rejected', 'rejected', 'rejected', 'fulfilled', 'fulfilled'],
+      );
+      assert.ok((await broken.get(paths[4])).equals(drawPicture(paths[4])));
+    } finally {
+      await broken.close();
+    }
   });
 });
 
