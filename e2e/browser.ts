@@ -40,13 +40,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+// The control endpoints answer only the build's own three headers, the ones the app sends.
+const CONTROL_HEADERS = {
+  Namespace: process.env.NAME_SPACE ?? '',
+  Secretkey: process.env.SECRET_KEY ?? '',
+  Authorization: process.env.AUTHENTICATION ?? '',
+};
+
 /** Asks the demo back end's control endpoints (requests log, visits, faults). */
 export async function control<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
   const res = await fetch(API_URL + route, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (res.status === 401) throw new Error(`the demo back end refused ${method} ${route}: wrong control headers`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
 }

@@ -128,7 +128,7 @@ async function longList(browser, webUrl, apiUrl) {
     return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
   };
   const flashRequests = async () => {
-    const list = await (await fetch(`${apiUrl}/__test/requests`)).json();
+    const list = await (await fetch(`${apiUrl}/__test/requests`, { headers: controlHeaders() })).json();
     return list.filter((r) => r.path.includes('/v1/News/flash'));
   };
   // The list's own scroller: the tallest scrolling element that holds post rows.
@@ -419,16 +419,22 @@ async function textSize(browser, webUrl) {
 
 const requestKey = (r) => `${r.method} ${r.url}`;
 
+/** The demo back end's control routes answer only the build's three headers. */
+function controlHeaders() {
+  const env = projectEnv();
+  return { Namespace: env.NAME_SPACE ?? '', Secretkey: env.SECRET_KEY ?? '', Authorization: env.AUTHENTICATION ?? '' };
+}
+
 /** Back-end requests while Home first shows and settles, and any request sent twice. */
 async function requestEconomy(browser, webUrl, apiUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await fetch(`${apiUrl}/__test/requests`, { method: 'DELETE' });
+  await fetch(`${apiUrl}/__test/requests`, { method: 'DELETE', headers: controlHeaders() });
   await page.goto(webUrl);
   await page.waitForSelector('[data-testid="highlight-card"]', { timeout: 60_000 });
   // Long enough for the chunks fetched once start-up is over.
   await page.waitForTimeout(3000);
-  const list = await (await fetch(`${apiUrl}/__test/requests`)).json();
+  const list = await (await fetch(`${apiUrl}/__test/requests`, { headers: controlHeaders() })).json();
   const scripts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

@@ -2,8 +2,14 @@
 // stand-in, a web push stand-in and the /__test control endpoints.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { buildCatalog, FIXTURE_FACTS, ORIGIN, type NewsPost } from './fixtures';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { PublicAddresses } from './env';
+import { buildCatalog, FIXTURE_FACTS, SITE, STORAGE, type NewsPost } from './fixtures';
 import {
   combine,
   faultsFromHeaders,
@@ -12,8 +18,11 @@ import {
   truncateJson,
   type AppliedFaults,
 } from './faults';
-import { drawPicture } from './png';
-import { DEFAULT_TOPIC, PushHub, TOPIC_PATTERN } from './push';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
+import { PictureBusy, PictureStore } from './pictures';
+import { DEFAULT_TOPIC, MAX_STREAMS, PushHub, TOPIC_PATTERN } from './push';
+import { redact, secretsOf } from './redact';
+import { MAX_KNOWN_VALUES, RequestLog, type LogItem, type RequestLogLimits } from './requestLog';
 import {
   homePage,
   magazinePage,
@@ -47,29 +56,38 @@ export interface DemoOptions {
   /** "clip" always answers the shipped clip; "auto" speaks the text when espeak-ng and lame exist */
   speech?: SpeechMode;
   logger?: boolean;
+  /** where links in answers point; read per answer, so a port picked at start can be filled in */
+  addresses?: PublicAddresses | (() => PublicAddresses);
+  /** fsync visit reports before answering them (default true) */
+  syncVisits?: boolean;
+  requestLog?: RequestLogLimits;
+  /** bytes of drawn pictures kept */
+  pictureCacheBytes?: number;
 }
 
 export const DEFAULT_POSTS = 180;
 export const MAX_POSTS = 200_000;
 const MAX_PAGE_SIZE = 200;
-const REQUEST_LOG_LIMIT = 10_000;
+const MAX_HOME_BOX_ZONES = 50;
 const TTS_TEXT_LIMIT = 5000;
+// Far above any body the app sends (a 5000-character text to speak is the largest).
+const BODY_LIMIT = 256 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+// Logins hand out tokens; the oldest stop working past this many.
+const MAX_TOKENS = 10_000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const SAFE_HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(:\d{1,5})?$/;
+const PICTURE_PATH = /^(\/[A-Za-z0-9_.-]+)+\.png$/;
+const MAX_PICTURE_PATH = 200;
 
-export interface RequestEntry {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  url: string;
-  time: string;
-  headers: Record<string, string | string[] | undefined>;
-  body?: unknown;
-  status?: number;
-}
+export const DEFAULT_ADDRESSES: PublicAddresses = {
+  site: 'http://localhost:8787/site',
+  storage: 'http://localhost:8787/storage',
+};
+
+export type { RequestEntry } from './requestLog';
 
 interface RequestState {
-  entry: RequestEntry;
+  item: LogItem;
   faults: AppliedFaults;
 }
 
@@ -102,7 +120,12 @@ function pathOf(url: string): string {
 }
 
 const isAppApi = (path: string) => path.startsWith('/v1/') || path.startsWith('/app/v1/');
-const isFaultable = (path: string) => isAppApi(path) || path.startsWith('/tts/');
+const isSpeech = (path: string) => path.startsWith('/tts/');
+const isFaultable = (path: string) => isAppApi(path) || isSpeech(path);
+const isControl = (path: string) => path === '/__test' || path.startsWith('/__test/');
+
+const refused = (reply: FastifyReply) =>
+  reply.code(401).send({ success: false, status: 401, message: 'Không có quyền truy cập.' });
 
 /** The zone ids of a home-box query, in index order: Zones[0]=12&Zones[1]=15, or repeated Zones=12. */
 function homeBoxZones(url: string): number[] {
@@ -115,6 +138,7 @@ function homeBoxZones(url: string): number[] {
     const id = Number(value);
     if (!m || value.trim() === '' || !Number.isInteger(id)) continue;
     found.push({ index: m[1] ? Number(m[1]) : Number.MAX_SAFE_INTEGER, order: order++, id });
+    if (found.length >= MAX_HOME_BOX_ZONES) break;
   }
   return found.sort((a, b) => a.index - b.index || a.order - b.order).map((z) => z.id);
 }
@@ -137,21 +161,30 @@ function googleError(
 export function buildServer(opts: DemoOptions): FastifyInstance {
   const postCount = Math.max(0, Math.min(MAX_POSTS, Math.floor(opts.posts ?? DEFAULT_POSTS)));
   const catalog = buildCatalog({ posts: postCount, seed: opts.seed ?? 1, now: opts.now ?? new Date() });
-  const visits = new VisitStore(opts.dataDir);
+  const visits = new VisitStore(opts.dataDir, opts.syncVisits ?? true);
   const switches = new FaultSwitches();
   const hub = new PushHub();
   const tokens = new Set<string>();
-  const requestLog: RequestEntry[] = [];
+  const secrets = secretsOf([opts.secretKey, opts.authentication, opts.ttsApiKey]);
+  const requestLog = new RequestLog(secrets, opts.requestLog);
   const states = new WeakMap<FastifyRequest, RequestState>();
   const sleepers = new Set<() => void>();
-  const pictures = new Map<string, Buffer>();
+  const pictures = new PictureStore({ cacheBytes: opts.pictureCacheBytes });
   const speechMode = opts.speech ?? 'auto';
   const zoneName = new Map(catalog.zones.map((z) => [z.id, z.name]));
+  const addresses = () =>
+    typeof opts.addresses === 'function' ? opts.addresses() : (opts.addresses ?? DEFAULT_ADDRESSES);
 
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
 
-  void app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+  const corsOptions = {
+    origin: (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) =>
+      cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
       'Content-Type',
@@ -164,6 +197,22 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
       'X-Demo-Status',
     ],
     maxAge: 600,
+  };
+  // The control routes are for scripts and tests, never for a page in a browser.
+  void app.register(cors, {
+    delegator: (request, cb) =>
+      cb(null, isControl(pathOf(request.url ?? '')) ? { origin: false } : corsOptions),
+  });
+
+  // Bodies are measured for depth before they are parsed: a deeply nested one is refused whole.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new BadRequest('Nội dung lồng nhau quá sâu.'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
   });
 
   // A delay ends early when the server closes, so closing never waits for it.
@@ -178,9 +227,20 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
       sleepers.add(wake);
     });
 
-  const originOf = (request: FastifyRequest) => {
-    const host = request.headers.host;
-    return `http://${host && SAFE_HOST.test(host) ? host : 'localhost:8787'}`;
+  const fillAddresses = (text: string) => {
+    if (!text.includes('{{')) return text;
+    const { site, storage } = addresses();
+    return text.replaceAll(SITE, site).replaceAll(STORAGE, storage);
+  };
+
+  /** The build's three headers, as every API request carries them. */
+  const demoCredentials = (request: FastifyRequest) => {
+    const h = request.headers;
+    return (
+      sameText(h.namespace, opts.namespace) &&
+      sameText(h.secretkey, opts.secretKey) &&
+      sameText(h.authorization, opts.authentication)
+    );
   };
 
   const authorized = (request: FastifyRequest) => {
@@ -191,38 +251,68 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     return bearer !== null && tokens.has(bearer[1]);
   };
 
-  app.addHook('onRequest', async (request) => {
+  /** The speech route's own header check: its refusal of a missing or wrong key, else undefined. */
+  const speechKeyRefusal = (reply: FastifyReply, query: Query) => {
+    const key = text(query, 'key');
+    if (!key) {
+      return googleError(
+        reply,
+        400,
+        'Method requires an API key. Please pass a valid API key.',
+        'INVALID_ARGUMENT',
+        'API_KEY_MISSING',
+      );
+    }
+    if (!sameText(key, opts.ttsApiKey)) {
+      return googleError(
+        reply,
+        400,
+        'API key not valid. Please pass a valid API key.',
+        'INVALID_ARGUMENT',
+        'API_KEY_INVALID',
+      );
+    }
+    return undefined;
+  };
+
+  // Runs before the body is read: a refused request costs its headers and nothing more, and only
+  // a request that passed the check can ask for a fault.
+  app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
-    if (request.method === 'OPTIONS' || !isFaultable(path)) return;
-    const entry: RequestEntry = {
+    if (request.method === 'OPTIONS') return;
+    if (isControl(path)) {
+      if (!demoCredentials(request)) return refused(reply);
+      return;
+    }
+    if (!isFaultable(path)) return;
+    const item = requestLog.add({
       method: request.method,
       path,
       query: { ...(request.query as object) },
       url: request.url,
       time: new Date().toISOString(),
       headers: { ...request.headers },
-    };
-    requestLog.push(entry);
-    if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
-    states.set(request, {
-      entry,
-      faults: combine([...switches.take(path), ...faultsFromHeaders(request.headers)]),
     });
+    const state: RequestState = { item, faults: { delayMs: 0 } };
+    states.set(request, state);
+    if (isAppApi(path) && !authorized(request)) return refused(reply);
+    if (isSpeech(path)) {
+      const refusal = speechKeyRefusal(reply, request.query as Query);
+      if (refusal) return refusal;
+    }
+    state.faults = combine([...switches.take(path), ...faultsFromHeaders(request.headers)]);
   });
 
   app.addHook('preHandler', async (request, reply) => {
     const state = states.get(request);
     if (!state) return;
-    if (request.body !== undefined) state.entry.body = request.body;
+    if (request.body !== undefined) requestLog.setBody(state.item, request.body);
     const { delayMs, status } = state.faults;
     if (delayMs > 0) await sleep(delayMs);
     if (status !== undefined) {
-      if (state.entry.path.startsWith('/tts/'))
+      if (isSpeech(state.item.entry.path))
         return googleError(reply, status, 'Simulated failure.', 'UNAVAILABLE');
       return reply.code(status).send({ success: false, status, message: 'Lỗi máy chủ (giả lập).' });
-    }
-    if (isAppApi(state.entry.path) && !authorized(request)) {
-      return reply.code(401).send({ success: false, status: 401, message: 'Không có quyền truy cập.' });
     }
   });
 
@@ -234,14 +324,17 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string') return payload;
-    let out = payload.includes(ORIGIN) ? payload.replaceAll(ORIGIN, originOf(request)) : payload;
+    let out = fillAddresses(payload);
     if (states.get(request)?.faults.shape === 'malformed' && reply.statusCode < 300) out = truncateJson(out);
     return out;
   });
 
   app.addHook('onResponse', async (request, reply) => {
     const state = states.get(request);
-    if (state) state.entry.status = reply.statusCode;
+    if (!state) return;
+    const status = reply.statusCode;
+    // A 4xx the request earned (not one a fault asked for) is a refusal: its body is not kept.
+    requestLog.setStatus(state.item, status, status >= 400 && status < 500 && state.faults.status !== status);
   });
 
   app.addHook('preClose', async () => {
@@ -249,11 +342,15 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     hub.close();
   });
 
-  app.setErrorHandler((error, request, reply) => {
+  app.addHook('onClose', async () => {
+    await Promise.all([pictures.close(), visits.close()]);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
     const message = status >= 500 ? 'Lỗi máy chủ.' : error.message;
     if (status >= 500) request.log.error(error);
-    if (pathOf(request.url).startsWith('/tts/')) return googleError(reply, status, message);
+    if (isSpeech(pathOf(request.url))) return googleError(reply, status, message);
     return reply.code(status).send({ success: false, status, message });
   });
 
@@ -342,7 +439,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     if (typeof body !== 'object' || body === null || !validSite) {
       return reply.code(400).send({ success: false, status: 400, message: 'Thiếu mã ưu đãi (siteId).' });
     }
-    const { visit, siteVisits } = visits.add({
+    const { visit, siteVisits } = await visits.add({
       siteId: siteId as number | string,
       clientDomain: body.clientDomain,
       browser: body.browser,
@@ -367,6 +464,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     }
     const accessToken = randomBytes(24).toString('base64url');
     tokens.add(accessToken);
+    if (tokens.size > MAX_TOKENS) tokens.delete(tokens.values().next().value as string);
     return {
       success: true,
       access_token: accessToken,
@@ -390,25 +488,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   // ---- speech stand-in (same request and answer as the cloud method) ----------------------------
 
   app.post('/tts/v1/text::synthesize', async (request, reply) => {
-    const key = text(request.query as Query, 'key');
-    if (!key) {
-      return googleError(
-        reply,
-        400,
-        'Method requires an API key. Please pass a valid API key.',
-        'INVALID_ARGUMENT',
-        'API_KEY_MISSING',
-      );
-    }
-    if (!sameText(key, opts.ttsApiKey)) {
-      return googleError(
-        reply,
-        400,
-        'API key not valid. Please pass a valid API key.',
-        'INVALID_ARGUMENT',
-        'API_KEY_INVALID',
-      );
-    }
+    // the key was checked before the body was read
     const body = request.body as
       | { input?: { text?: unknown }; audioConfig?: { audioEncoding?: unknown } }
       | undefined;
@@ -435,14 +515,18 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const path = `/${request.params['*']}`;
-    if (!/^(\/[A-Za-z0-9_.-]+)+\.png$/.test(path) || path.includes('..')) {
+    if (path.length > MAX_PICTURE_PATH || !PICTURE_PATH.test(path) || path.includes('..')) {
       return reply.code(404).send({ success: false, status: 404, message: 'Không tìm thấy ảnh.' });
     }
-    let png = pictures.get(path);
-    if (!png) {
-      png = drawPicture(path);
-      if (pictures.size > 1000) pictures.clear();
-      pictures.set(path, png);
+    let png: Buffer;
+    try {
+      png = await pictures.get(path);
+    } catch (err) {
+      if (!(err instanceof PictureBusy)) throw err;
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ success: false, status: 503, message: 'Máy chủ đang bận, thử lại sau.' });
     }
     const etag = `"${hash32(path).toString(16)}-${png.length}"`;
     reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
@@ -482,6 +566,8 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     const topic = request.params.topic;
     if (!TOPIC_PATTERN.test(topic))
       return reply.code(400).send({ success: false, status: 400, message: 'Chủ đề không hợp lệ.' });
+    if (hub.streams >= MAX_STREAMS)
+      return reply.code(503).send({ success: false, status: 503, message: 'Máy chủ đang bận, thử lại sau.' });
     reply.hijack();
     const headers: Record<string, string | number | string[]> = {};
     for (const [name, value] of Object.entries(reply.getHeaders()))
@@ -513,19 +599,39 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   // ---- test and benchmark controls ---------------------------------------------------------------
 
-  app.get('/__test/requests', async () => requestLog);
+  // Everything here needs the build's three headers (see the onRequest hook), carries no CORS
+  // headers, and hands back no credential: the log keeps them hidden, the rest is redacted.
+  const hidden = (value: unknown) => redact(value, secrets);
+
+  app.get('/__test/requests', async () => requestLog.list());
+  // The same log, with the hidden values that equal one the caller names filled back in.
+  app.post('/__test/requests/known', async (request, reply) => {
+    const known = (request.body as { known?: unknown } | undefined)?.known;
+    if (
+      !Array.isArray(known) ||
+      known.length > MAX_KNOWN_VALUES ||
+      !known.every((k) => typeof k === 'string')
+    ) {
+      return reply.code(400).send({
+        success: false,
+        status: 400,
+        message: `known must be a list of at most ${MAX_KNOWN_VALUES} texts`,
+      });
+    }
+    return requestLog.listKnowing(known as string[]);
+  });
   app.delete('/__test/requests', async () => {
-    requestLog.length = 0;
+    requestLog.clear();
     return { success: true };
   });
 
   app.get('/__test/visits', async (request) => {
     const siteId = text(request.query as Query, 'siteId');
     const all = visits.all();
-    return siteId === undefined ? all : all.filter((v) => String(v.siteId) === siteId);
+    return hidden(siteId === undefined ? all : all.filter((v) => String(v.siteId) === siteId));
   });
   app.delete('/__test/visits', async () => {
-    visits.clear();
+    await visits.clear();
     return { success: true };
   });
 
@@ -558,7 +664,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
       promotionWithEmptyDescription: catalog.promotions.find((p) => p.description === '')?.id,
       companyIds: catalog.companies.map((c) => c.id),
       noResultsSearch: FIXTURE_FACTS.noResultsSearch,
-      demoUser: FIXTURE_FACTS.demoUser,
+      demoUser: hidden(FIXTURE_FACTS.demoUser),
     };
   });
 

@@ -33,7 +33,8 @@ export interface AppliedFaults {
 }
 
 export const DEFAULT_DELAY_MS = 11_000;
-const MAX_DELAY_MS = 120_000;
+/** A little past the app's 10 s time-out: enough to outlast it, short enough to cost little. */
+export const MAX_DELAY_MS = 15_000;
 
 export function isFaultKind(value: unknown): value is FaultKind {
   return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
@@ -106,7 +107,13 @@ export function faultsFromHeaders(headers: Record<string, string | string[] | un
   const faults: Fault[] = [];
   if (isFaultKind(kind) && kind !== 'delay' && kind !== 'status') faults.push({ id: 0, match: '*', kind });
   if (kind === 'delay' || delay !== undefined) {
-    faults.push({ id: 0, match: '*', kind: 'delay', delayMs: wholeNumber(delay, 0, MAX_DELAY_MS) });
+    const asked = wholeNumber(delay, 0, Number.MAX_SAFE_INTEGER);
+    faults.push({
+      id: 0,
+      match: '*',
+      kind: 'delay',
+      delayMs: asked === undefined ? undefined : Math.min(asked, MAX_DELAY_MS),
+    });
   }
   if (kind === 'status' || status !== undefined) {
     faults.push({ id: 0, match: '*', kind: 'status', status: wholeNumber(status, 100, 599) });

@@ -2,8 +2,9 @@
 // Everything is generated from a seed, so two servers with the same options answer the same.
 import { escapeHtml, fold, makeRandom, slugify } from './text';
 
-/** Stands for the server's own origin; replaced per request so links work on any port. */
-export const ORIGIN = '{{ORIGIN}}';
+/** Stand for the public site's and the pictures' addresses; filled in from the settings on the way out. */
+export const SITE = '{{SITE}}';
+export const STORAGE = '{{STORAGE}}';
 
 export interface ZoneNode {
   id: number;
@@ -452,7 +453,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
     const topic = TOPICS[post.zoneId];
     const others = related(post);
     const link = others[0]
-      ? `<p>Xem thêm: <a href="${ORIGIN}/site${others[0].url}">${escapeHtml(others[0].title)}</a></p>`
+      ? `<p>Xem thêm: <a href="${SITE}${others[0].url}">${escapeHtml(others[0].title)}</a></p>`
       : '';
     const year = startedAt.getUTCFullYear();
     const a = 100 + (post.id % 37) * 3;
@@ -462,7 +463,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
       `<p>Theo ghi nhận của phóng viên, nhiều người dân và doanh nghiệp đã chủ động nắm bắt thông tin, chuẩn bị kế hoạch cụ thể cho thời gian tới. Các cơ quan chuyên môn cũng tăng cường kiểm tra, hướng dẫn tại cơ sở.</p>`,
       `<h2>${topic.heading}</h2>`,
       `<p>Đại diện ban tổ chức cho biết chương trình được xây dựng dựa trên ý kiến đóng góp của người dân&nbsp;và các chuyên gia. Sở Kế hoạch &amp; Đầu tư sẽ tổng hợp kết quả, báo cáo định kỳ hằng quý. Chi tiết xem tại <a href="https://veltra.example/thong-tin/${post.id}">trang thông tin chính thức</a>.</p>`,
-      `<figure><img src="${ORIGIN}/storage/images/body-${post.id}.png" alt="Ảnh minh họa" width="100%" /><figcaption>Ảnh minh họa: Veltra</figcaption></figure>`,
+      `<figure><img src="${STORAGE}/images/body-${post.id}.png" alt="Ảnh minh họa" width="100%" /><figcaption>Ảnh minh họa: Veltra</figcaption></figure>`,
       `<h3>Số liệu chính</h3>`,
       `<table><thead><tr><th>Chỉ tiêu</th><th>Năm ${year - 1}</th><th>Năm ${year}</th></tr></thead><tbody>`,
       `<tr><td>Số lượng (đơn vị)</td><td>${a}</td><td>${b}</td></tr>`,
@@ -490,7 +491,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
   ];
   const magazines: SpecialtyMagazine[] = magazineSeeds.map(([name, description], i) => ({
     id: i + 1,
-    url: `${ORIGIN}/site/chuyen-trang/${slugify(name)}`,
+    url: `${SITE}/chuyen-trang/${slugify(name)}`,
     logo: i === 6 ? 'https://anh.veltra.example/chuyen-trang/the-thao.png' : `/images/magazine-${i + 1}.png`,
     name,
     description,
@@ -539,9 +540,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
         ? ''
         : `<p>Chương trình <strong>${escapeHtml(name)}</strong> áp dụng tại tất cả cửa hàng &amp; kênh trực tuyến.</p>` +
           `<ul><li>Thời gian: ${30 + (i % 4) * 15} ngày kể từ ngày bắt đầu</li><li>Số lượng có hạn, áp dụng&nbsp;cho khách hàng cá nhân</li></ul>` +
-          (i % 5 === 0
-            ? `<p><img src="${ORIGIN}/storage/images/body-promo-${id}.png" width="100%" /></p>`
-            : '');
+          (i % 5 === 0 ? `<p><img src="${STORAGE}/images/body-promo-${id}.png" width="100%" /></p>` : '');
     promotions.push({
       id,
       companyId,
@@ -550,7 +549,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
       startDate: start.toISOString(),
       description,
       link: id % 6 === 3 ? null : `/uu-dai/${id}`,
-      linkPromotion: `${ORIGIN}/site/uu-dai/${id}`,
+      linkPromotion: `${SITE}/uu-dai/${id}`,
     });
   }
 
@@ -558,7 +557,7 @@ export function buildCatalog(options: CatalogOptions): Catalog {
     id: i,
     title: ['Đọc báo mỗi ngày cùng Veltra', 'Ưu đãi tháng này', 'Chuyên trang Kinh tế Số'][i - 1],
     image: `/images/banner-${i}.png`,
-    link: `${ORIGIN}/site`,
+    link: SITE,
     position: 0,
   }));
 

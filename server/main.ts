@@ -1,7 +1,7 @@
 // Starts the demo back end: `npm run server`.
 import { isAbsolute, join, resolve } from 'node:path';
 import { buildServer, DEFAULT_POSTS } from './app';
-import { loadSettings } from './env';
+import { loadSettings, publicAddresses } from './env';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -21,6 +21,9 @@ async function main(): Promise<void> {
       : resolve(process.cwd(), settings.DEMO_DATA_DIR)
     : join(ROOT, 'server', '.data');
   const posts = number(settings.DEMO_POSTS, DEFAULT_POSTS, 'DEMO_POSTS');
+  // Links in answers come from the settings, never from the request's Host header; the port is
+  // known for certain only once the server listens.
+  let addresses = publicAddresses(settings, port || 8787);
   const app = buildServer({
     namespace: settings.NAME_SPACE ?? '',
     secretKey: settings.SECRET_KEY ?? '',
@@ -31,11 +34,14 @@ async function main(): Promise<void> {
     seed: number(settings.DEMO_SEED, 1, 'DEMO_SEED'),
     speech: settings.DEMO_TTS === 'clip' ? 'clip' : 'auto',
     logger: settings.DEMO_LOG === '1',
+    addresses: () => addresses,
+    syncVisits: settings.DEMO_FSYNC !== '0',
   });
 
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  addresses = publicAddresses(settings, actualPort);
   const url = `http://127.0.0.1:${actualPort}`;
   // First line is for scripts that start the server and wait for it; the second is for people.
   process.stdout.write(`${JSON.stringify({ event: 'listening', url, port: actualPort })}\n`);

@@ -4,6 +4,8 @@ import type { ServerResponse } from 'node:http';
 export const DEFAULT_TOPIC = 'allUser';
 export const TOPIC_PATTERN = /^[A-Za-z0-9_.~%-]{1,100}$/;
 const KEEP_ALIVE_MS = 15_000;
+/** Open streams past this many are refused: each one holds a connection. */
+export const MAX_STREAMS = 1000;
 
 export class PushHub {
   private topics = new Map<string, Set<ServerResponse>>();
@@ -13,6 +15,12 @@ export class PushHub {
     // Comments keep proxies and browsers from dropping an idle stream.
     this.timer = setInterval(() => this.broadcastRaw(': keep-alive\n\n'), KEEP_ALIVE_MS);
     this.timer.unref();
+  }
+
+  get streams(): number {
+    let n = 0;
+    for (const streams of this.topics.values()) n += streams.size;
+    return n;
   }
 
   subscribe(topic: string, res: ServerResponse): void {

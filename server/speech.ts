@@ -10,6 +10,9 @@ export const CLIP_FILE = join(__dirname, 'assets', 'speech-vi.mp3');
 // Enough for a demo, and keeps a full 5000-character request quick.
 const SPOKEN_LIMIT = 1000;
 const SYNTH_TIMEOUT_MS = 20_000;
+// Each synthesis runs two processes; past this many at once the clip answers instead.
+const MAX_SYNTHESES = 4;
+let synthesizing = 0;
 
 let clip: Buffer | undefined;
 export function shippedClip(): Buffer {
@@ -75,11 +78,14 @@ function synthesize(text: string): Promise<Buffer> {
 }
 
 export async function speak(text: string, mode: SpeechMode): Promise<Buffer> {
-  if (mode === 'auto' && canSynthesize()) {
+  if (mode === 'auto' && canSynthesize() && synthesizing < MAX_SYNTHESES) {
+    synthesizing++;
     try {
       return await synthesize(text);
     } catch {
       // fall back to the clip: the answer should be audio either way
+    } finally {
+      synthesizing--;
     }
   }
   return shippedClip();

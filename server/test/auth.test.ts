@@ -41,8 +41,8 @@ describe('header check', () => {
     assert.equal(refused.json().success, false);
   });
 
-  test('pictures, the public site and the control endpoints need no headers', async () => {
-    for (const url of ['/storage/images/post-1001.png', '/site/store/ios', '/__test/requests']) {
+  test('pictures and the public site need no headers', async () => {
+    for (const url of ['/storage/images/post-1001.png', '/site/store/ios']) {
       assert.equal(await status(url, {}), 200, url);
     }
   });

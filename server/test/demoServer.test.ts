@@ -34,7 +34,9 @@ test('starts a real server on a free port, and a visit outlives a restart', asyn
 
   const second = await startDemoServer({ env: { DEMO_DATA_DIR: dataDir } });
   try {
-    const visits = (await (await fetch(`${second.url}/__test/visits?siteId=512`)).json()) as unknown[];
+    const visits = (await (
+      await fetch(`${second.url}/__test/visits?siteId=512`, { headers })
+    ).json()) as unknown[];
     assert.equal(visits.length, 1);
   } finally {
     await second.stop();

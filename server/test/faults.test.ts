@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { API_HEADERS, getJson, makeServer, postJson, SETTINGS } from './helpers';
+import { combine, DEFAULT_DELAY_MS, faultsFromHeaders, MAX_DELAY_MS } from '../faults';
+import { API_HEADERS, control, getJson, makeServer, postJson, SETTINGS } from './helpers';
 
 let app: FastifyInstance;
 before(() => {
@@ -144,7 +145,7 @@ describe('fault switches', () => {
     assert.deepEqual((await getJson(app, '/v1/SpecialtyMagazine')).body, []);
     assert.equal((await app.inject('/storage/images/post-1001.png')).statusCode, 200);
     assert.equal((await app.inject('/site/store/android')).statusCode, 200);
-    await app.inject({ method: 'DELETE', url: '/__test/faults' });
+    await control(app, 'DELETE', '/__test/faults');
     assert.ok((await getJson(app, '/v1/Zone')).body.length > 0);
   });
 
@@ -162,7 +163,7 @@ describe('fault switches', () => {
 
 describe('request log', () => {
   test('records the API requests with their query and headers, and resets', async () => {
-    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    await control(app, 'DELETE', '/__test/requests');
     await getJson(app, '/v1/News/home-box?Top=5&Zones[0]=12&Zones[1]=15&Zones[2]=20');
     await app.inject('/storage/images/post-1001.png');
     await app.inject({
@@ -176,8 +177,53 @@ describe('request log', () => {
     assert.equal(body[0].path, '/v1/News/home-box');
     assert.equal(body[0].url, '/v1/News/home-box?Top=5&Zones[0]=12&Zones[1]=15&Zones[2]=20');
     assert.deepEqual(body[0].query, { Top: '5', 'Zones[0]': '12', 'Zones[1]': '15', 'Zones[2]': '20' });
-    assert.equal(body[0].headers.secretkey, SETTINGS.secretKey);
+    assert.equal(body[0].headers.namespace, SETTINGS.namespace);
     assert.equal(body[0].status, 200);
     assert.ok(!Number.isNaN(Date.parse(body[0].time)));
+  });
+});
+
+describe('faults come after the header check', () => {
+  test('fault headers on a refused request change nothing', async () => {
+    const faultHeaders = { 'x-demo-fault': 'status', 'x-demo-status': '503', 'x-demo-delay': '15000' };
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['no headers', '/v1/Zone', faultHeaders, 401],
+      ['wrong Secretkey', '/v1/Zone', { ...API_HEADERS, secretkey: 'x', ...faultHeaders }, 401],
+      ['speech without its key', '/tts/v1/text:synthesize', faultHeaders, 400],
+      ['speech with a wrong key', '/tts/v1/text:synthesize?key=wrong', faultHeaders, 400],
+    ];
+    for (const [name, url, headers, expected] of cases) {
+      const res = await app.inject({ method: url.startsWith('/tts') ? 'POST' : 'GET', url, headers });
+      assert.equal(res.statusCode, expected, name);
+    }
+  });
+
+  test('a refused request does not use up a switch', async () => {
+    await postJson(app, '/__test/faults', { match: '/v1/Banner', kind: 'status', status: 502, times: 1 });
+    assert.equal((await app.inject({ method: 'GET', url: '/v1/Banner' })).statusCode, 401);
+    assert.equal((await getJson(app, '/v1/Banner')).status, 502);
+    assert.equal((await getJson(app, '/v1/Banner')).status, 200);
+  });
+
+  test('a delay is capped a little past the app time-out', async () => {
+    const delayOf = (value: string) => combine(faultsFromHeaders({ 'x-demo-delay': value })).delayMs;
+    assert.deepEqual(['0', '800', '10500', '15000', '60000', '99999999999', 'soon'].map(delayOf), [
+      0,
+      800,
+      10_500,
+      MAX_DELAY_MS,
+      MAX_DELAY_MS,
+      MAX_DELAY_MS,
+      DEFAULT_DELAY_MS,
+    ]);
+    assert.ok(MAX_DELAY_MS > 10_000 && DEFAULT_DELAY_MS <= MAX_DELAY_MS);
+    for (const [delayMs, expected] of [
+      [MAX_DELAY_MS, 200],
+      [MAX_DELAY_MS + 1, 400],
+    ]) {
+      const res = await postJson(app, '/__test/faults', { match: '/v1/nothing', kind: 'delay', delayMs });
+      assert.equal(res.status, expected, String(delayMs));
+    }
+    await control(app, 'DELETE', '/__test/faults');
   });
 });

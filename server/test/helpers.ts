@@ -20,6 +20,13 @@ export const API_HEADERS = {
   authorization: SETTINGS.authentication,
 };
 
+/** The control routes (/__test) ask for the same three headers, the build's own values. */
+export const CONTROL_HEADERS = {
+  namespace: SETTINGS.namespace,
+  secretkey: SETTINGS.secretKey,
+  authorization: SETTINGS.authentication,
+};
+
 export const NOW = new Date('2026-03-05T08:00:00Z');
 
 const made: string[] = [];
@@ -57,6 +64,22 @@ export async function postJson<T = any>(
     url,
     payload: payload as object,
     headers: { ...API_HEADERS, ...headers },
+  });
+  return { status: res.statusCode, body: res.json() as T };
+}
+
+/** A control route, asked with the control headers. */
+export async function control<T = any>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  payload?: unknown,
+): Promise<{ status: number; body: T }> {
+  const res = await app.inject({
+    method,
+    url,
+    headers: CONTROL_HEADERS,
+    ...(payload === undefined ? {} : { payload: payload as object }),
   });
   return { status: res.statusCode, body: res.json() as T };
 }

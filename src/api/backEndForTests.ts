@@ -1,8 +1,9 @@
 // Jest helper: the demo back end on loopback, the client pointed at it, and its test controls.
-import axios from 'axios';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
 
 import { startDemoServer, type DemoServer } from '../../test/demoServer';
-import { restoreClientForTests, setBaseRequest } from './client';
+import { getConfig } from '../app/config';
+import { apiClient, restoreClientForTests, setBaseRequest } from './client';
 import { setLogSink, type LogLevel } from './log';
 
 export type RecordedRequest = {
@@ -22,17 +23,58 @@ export type BackEnd = DemoServer & {
   lastRequest(): Promise<RecordedRequest>;
   addFault(fault: Fault): Promise<void>;
   reset(): Promise<void>;
+  /** for the other control routes (visits, push): sends the headers they ask for */
+  control: ReturnType<typeof axios.create>;
 };
 
-// eslint-disable-next-line import/no-named-as-default-member
-const control = axios.create({ timeout: 5000 });
+// The back end keeps credentials out of its request log. It fills one back in only for a caller
+// that names it: the build's secrets, and every text this process sent through the client.
+const MAX_SENT = 150;
+
+function textsOf(value: unknown, into: Set<string>, depth = 0): void {
+  if (typeof value === 'string') into.add(value);
+  else if (typeof value === 'object' && value !== null && depth < 8)
+    for (const member of Object.values(value)) textsOf(member, into, depth + 1);
+}
 
 export async function startBackEnd(): Promise<BackEnd> {
   const server = await startDemoServer();
   setBaseRequest(server.url);
-  const requests = async () => (await control.get<RecordedRequest[]>(`${server.url}/__test/requests`)).data;
+  // eslint-disable-next-line import/no-named-as-default-member
+  const control = axios.create({
+    timeout: 5000,
+    headers: {
+      Namespace: getConfig('NAME_SPACE'),
+      Secretkey: getConfig('SECRET_KEY'),
+      Authorization: getConfig('AUTHENTICATION'),
+    },
+  });
+
+  const sent = new Set<string>();
+  const remember = apiClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    const texts = new Set<string>();
+    textsOf(config.headers?.toJSON?.() ?? config.headers, texts);
+    textsOf(config.data, texts);
+    textsOf(config.params, texts);
+    for (const text of texts) {
+      sent.delete(text);
+      sent.add(text);
+    }
+    for (const oldest of sent) {
+      if (sent.size <= MAX_SENT) break;
+      sent.delete(oldest);
+    }
+    return config;
+  });
+  const known = () => [
+    ...new Set([getConfig('SECRET_KEY'), getConfig('AUTHENTICATION'), getConfig('TTS_API_KEY'), ...sent]),
+  ];
+
+  const requests = async () =>
+    (await control.post<RecordedRequest[]>(`${server.url}/__test/requests/known`, { known: known() })).data;
   return {
     ...server,
+    control,
     requests,
     async lastRequest() {
       const all = await requests();
@@ -49,6 +91,10 @@ export async function startBackEnd(): Promise<BackEnd> {
       await control.delete(`${server.url}/__test/requests`);
       restoreClientForTests();
       setBaseRequest(server.url);
+    },
+    async stop() {
+      apiClient.interceptors.request.eject(remember);
+      await server.stop();
     },
   };
 }

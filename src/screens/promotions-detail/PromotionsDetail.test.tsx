@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 import { Linking } from 'react-native';
 
 import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
@@ -22,7 +21,7 @@ let openURL: jest.SpyInstance;
 beforeEach(async () => {
   await backEnd.reset();
 
-  await axios.delete(`${backEnd.url}/__test/visits`);
+  await backEnd.control.delete(`${backEnd.url}/__test/visits`);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
@@ -30,7 +29,7 @@ afterEach(() => openURL.mockRestore());
 type Visit = { siteId: number | string; clientDomain: unknown; browser: unknown; platform: unknown };
 
 const visits = async (siteId: number) =>
-  (await axios.get<Visit[]>(`${backEnd.url}/__test/visits?siteId=${siteId}`)).data;
+  (await backEnd.control.get<Visit[]>(`${backEnd.url}/__test/visits?siteId=${siteId}`)).data;
 const trackingRequests = async () =>
   (await backEnd.requests()).filter((r) => r.path === '/v1/Company/tracking');
 
