@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { log } from '../api/log';
 import type { NewsPost } from '../api/records';
 import { showNotice } from '../ui/notice';
+import { articleCache } from './articleStore';
 import { BookmarkRefusedError, type StickyNotes } from './notes';
 import { notesStore } from './notesStore';
 
@@ -97,10 +98,13 @@ export async function toggleBookmark(saved: boolean, post: NewsPost, afterChange
   try {
     if (saved) {
       await deletedBookmark(post?.id);
+      void articleCache.releaseSaved(post?.id);
       runQuietly(afterChange);
       showNotice(NOTICE_UNSAVED);
     } else {
       await insertBookmark(noteFromPost(post) as StickyNotes);
+      // A row has no body: the article is kept from its copy of the last opening, if any.
+      void articleCache.keepSaved(post?.id);
       runQuietly(afterChange);
       showNotice(NOTICE_SAVED);
     }
@@ -132,19 +136,23 @@ export type ArticleBookmarkArgs = {
   setSaved: (saved: boolean) => void;
   /** Re-reads the saved flag from the database. */
   getBookmark: () => void;
+  /** The whole article on show (body and related posts), kept with the saved post for reading offline. */
+  detail?: unknown;
 };
 
 /** The save control of the article screen. */
-export async function toggleArticleBookmark({ id, saved, news, setSaved, getBookmark }: ArticleBookmarkArgs): Promise<void> {
+export async function toggleArticleBookmark({ id, saved, news, setSaved, getBookmark, detail }: ArticleBookmarkArgs): Promise<void> {
   if (id === undefined || id === null || id === '') return;
   const storedId = toStoredPostId(id);
   try {
     if (saved) {
       await deletedBookmark(storedId);
+      void articleCache.releaseSaved(storedId);
       setSaved(false);
       showNotice(NOTICE_UNSAVED);
     } else {
       await insertBookmark({ ...noteFromPost(news), id: storedId } as StickyNotes);
+      void articleCache.keepSaved(storedId, detail);
       runQuietly(getBookmark);
       showNotice(NOTICE_SAVED);
     }
@@ -170,7 +178,7 @@ export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } 
 }
 
 /** The article screen's saved flag (read again when another tab changes the saved posts), its `getBookmark` and its save control. */
-export function useArticleBookmark(id: unknown, news: PostLike) {
+export function useArticleBookmark(id: unknown, news: PostLike, detail?: unknown) {
   const [saved, setSaved] = useState(false);
   const getBookmark = useCallback(() => {
     if (id === undefined || id === null || id === '') return;
@@ -181,8 +189,8 @@ export function useArticleBookmark(id: unknown, news: PostLike) {
     );
   }, [id]);
   const bookmarkAction = useCallback(
-    () => toggleArticleBookmark({ id, saved, news, setSaved, getBookmark }),
-    [id, saved, news, getBookmark],
+    () => toggleArticleBookmark({ id, saved, news, setSaved, getBookmark, detail }),
+    [id, saved, news, getBookmark, detail],
   );
   useEffect(() => onSavedPostsChangedElsewhere(getBookmark), [getBookmark]);
   return { saved, getBookmark, bookmarkAction };

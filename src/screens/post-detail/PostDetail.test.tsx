@@ -9,6 +9,7 @@ import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
 import { setLogSink } from '../../api/log';
 import { getDetail, getZoneAll } from '../../api/operations';
 import type { ArticleDetail } from '../../api/records';
+import { articleCache } from '../../storage/articleStore';
 import { closeBookmarks, deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
 import { FONT_SIZE_KEY, Storage } from '../../storage/Storage';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
@@ -49,6 +50,8 @@ beforeEach(async () => {
   await backEnd.reset();
   Storage.remove(FONT_SIZE_KEY);
   for (const note of await getAllBookmark()) await deletedBookmark(note.id);
+  // Each case starts with no article kept from an earlier one.
+  await articleCache.clear();
   noticeSpy = jest.spyOn(notice, 'showNotice').mockImplementation(() => {});
 });
 afterEach(() => noticeSpy.mockRestore());

@@ -22,21 +22,24 @@ import { ActionBar } from './ActionBar';
 import { FontSizePanel } from './FontSizePanel';
 import { PlayerBar } from './PlayerBar';
 import { RelatedPost } from './RelatedPost';
-import { requestableId, useArticle, type LoadDetail } from './useArticle';
+import { requestableId, useArticle, type ArticleKeeper, type LoadDetail } from './useArticle';
 import { useListening, type ListeningDeps } from './useListening';
+import { useStoredBody } from './useStoredBody';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const MISSING_TEXT = 'Bài viết không tồn tại';
+const OFFLINE_TEXT = 'Không thể tải bài viết khi ngoại tuyến';
 const DEFAULT_AUTHOR = 'Admin';
 
 export type PostDetailProps = {
-  /** Stand-ins for the network and the audio, for tests. */
+  /** Stand-ins for the network, the device's copies of articles and the audio, for tests. */
   loadDetail?: LoadDetail;
+  articles?: ArticleKeeper;
   listeningDeps?: ListeningDeps;
 };
 
 /** One post in full: title, editor, zone and time, the body, related posts, and the action bar. */
-export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) {
+export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailProps = {}) {
   const route = useRoute<RouteProp<RootStackParamList, 'PostDetail'>>();
   const routeId = route.params?.id;
   const navigator = useNavigator();
@@ -45,11 +48,12 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
   const [zoneSlice] = useZone();
   const zoneNameOf = (zoneId: unknown) => (typeof zoneId === 'number' ? getZoneName(zoneSlice, zoneId) : '');
 
-  const { detail, shownId, busy, showBusy, reload, missing } = useArticle(routeId, loadDetail);
+  const { detail, shownId, busy, showBusy, reload, missing, offline, stored } = useArticle(routeId, loadDetail, articles);
   const news = detail?.news;
   const related = detail?.newsRelations ?? [];
+  const body = useStoredBody(news?.body, stored);
   // Saving keeps the id and the fields of the article on show together, whatever the route says.
-  const { saved, getBookmark, bookmarkAction } = useArticleBookmark(shownId, news);
+  const { saved, getBookmark, bookmarkAction } = useArticleBookmark(shownId, news, detail);
   useEffect(() => {
     if (detail) getBookmark();
   }, [detail, getBookmark]);
@@ -100,6 +104,28 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
   const author = text(news?.author);
   const grey = { fontSize: sizes.sizeS };
 
+  const retry = () => {
+    showBusy();
+    reload();
+  };
+
+  if (offline) {
+    return (
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
+        <View style={[styles.content, styles.missing]}>
+          <Text accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
+            {OFFLINE_TEXT}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.missingButton} hitSlop={8}>
+            <Text style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>Thử lại</Text>
+          </Pressable>
+        </View>
+        {busy ? <Indicator /> : null}
+      </View>
+    );
+  }
+
   if (missing) {
     return (
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -130,7 +156,7 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
             <View style={styles.dot} />
             <Text style={[styles.time, grey]}>{getTime(text(news?.publishedDate) || undefined)}</Text>
           </View>
-          <HtmlBody html={news?.body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
+          <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
           <Text style={[styles.heading, { fontSize: sizes.sizeL }]}>Bài viết liên quan</Text>
           {related.length > 0 ? (
             related.map((post, index) => (

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failedStatus } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import type { ArticleDetail, NewsPost } from '../../api/records';
+import type { ArticleCache } from '../../storage/articleCache';
+import { articleCache } from '../../storage/articleStore';
 import { toStoredPostId } from '../../storage/bookmarks';
 
 export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
@@ -27,6 +29,19 @@ export function usableDetail(answer: unknown): ArticleDetail | undefined {
   return { news: answer.news as NewsPost, newsRelations: relations as NewsPost[] };
 }
 
+/** The part of the article cache the screen uses. */
+export type ArticleKeeper = Pick<ArticleCache, 'recall' | 'remember'>;
+
+/** A request that got no answer at all (no network, back end unreachable), as told from one that got an HTTP status. */
+export function isUnreachable(error: unknown): boolean {
+  if (failedStatus(error) !== undefined) return false;
+  for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
+    if ((cause as { isAxiosError?: unknown }).isAxiosError === true) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 export type ArticleState = {
   detail: ArticleDetail | undefined;
   /** The id of the article on show, as saved posts hold it; `undefined` before any has loaded. */
@@ -38,6 +53,10 @@ export type ArticleState = {
   reload: () => void;
   /** The back end does not know the route's article (it answered 404). */
   missing: boolean;
+  /** The route's article could not be asked for (no network) and the device holds no copy of it. */
+  offline: boolean;
+  /** The article on show is the device's copy, not (yet) a fresh answer. */
+  stored: boolean;
 };
 
 /**
@@ -45,12 +64,18 @@ export type ArticleState = {
  * latest request is applied, so a slow answer for an earlier id never replaces the current one;
  * a failed load keeps the article on show together with its own id.
  */
-export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail): ArticleState {
+export function useArticle(
+  routeId: unknown,
+  loadDetail: LoadDetail = getDetail,
+  cache: ArticleKeeper = articleCache,
+): ArticleState {
   const [detail, setDetail] = useState<ArticleDetail | undefined>(undefined);
   const [shownId, setShownId] = useState<unknown>(undefined);
   const [busy, setBusy] = useState(true);
   const [reloads, setReloads] = useState(0);
   const [missing, setMissing] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const [stored, setStored] = useState(false);
   const latest = useRef(0);
 
   useEffect(() => {
@@ -59,27 +84,59 @@ export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail)
     const id = requestableId(routeId);
     if (id === undefined) return;
     const isCurrent = () => request === latest.current;
+    let answered = false;
+    // The device's copy shows at once; the request still goes out and its answer replaces it.
+    const recalled = Promise.resolve()
+      .then(() => cache.recall(id))
+      .then((copy) => {
+        const usable = copy ? usableDetail(copy.detail) : undefined;
+        if (!usable || answered || !isCurrent()) return usable;
+        setDetail(usable);
+        setShownId(toStoredPostId(id));
+        setMissing(false);
+        setOffline(false);
+        setStored(true);
+        setBusy(false);
+        return usable;
+      })
+      .catch(() => undefined);
     Promise.resolve()
       .then(() => loadDetail({ id }))
       .then(
         (answer) => {
+          answered = true;
           if (!isCurrent()) return;
           const usable = usableDetail(answer);
           if (usable) {
             setDetail(usable);
             setShownId(toStoredPostId(id));
             setMissing(false);
+            setOffline(false);
+            setStored(false);
+            void cache.remember(id, answer);
           }
           setBusy(false);
         },
-        (error: unknown) => {
-          if (!isCurrent()) return;
+        async (error: unknown) => {
+          answered = true;
           // Only a 404 says the article does not exist; other failures keep what is on show.
-          if (failedStatus(error) === 404) setMissing(true);
-          setBusy(false);
+          if (failedStatus(error) === 404) {
+            if (!isCurrent()) return;
+            setMissing(true);
+          } else if (isUnreachable(error)) {
+            const copy = await recalled;
+            if (!isCurrent()) return;
+            if (copy) {
+              setDetail(copy);
+              setShownId(toStoredPostId(id));
+              setMissing(false);
+              setStored(true);
+            } else setOffline(true);
+          }
+          if (isCurrent()) setBusy(false);
         },
       );
-  }, [routeId, reloads, loadDetail]);
+  }, [routeId, reloads, loadDetail, cache]);
 
   useEffect(
     () => () => {
@@ -91,5 +148,5 @@ export function useArticle(routeId: unknown, loadDetail: LoadDetail = getDetail)
   const showBusy = useCallback(() => setBusy(true), []);
   const reload = useCallback(() => setReloads((n) => n + 1), []);
   // Without an id nothing loads, so nothing is awaited.
-  return { detail, shownId, busy: busy && requestableId(routeId) !== undefined, showBusy, reload, missing };
+  return { detail, shownId, busy: busy && requestableId(routeId) !== undefined, showBusy, reload, missing, offline, stored };
 }
