@@ -7,6 +7,7 @@ import { useNavigator } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
 import { setLogSink } from '../../api/log';
+import { apiClient, setBaseRequest } from '../../api/client';
 import { getDetail, getZoneAll } from '../../api/operations';
 import type { ArticleDetail } from '../../api/records';
 import { articleCache } from '../../storage/articleStore';
@@ -230,3 +231,59 @@ describe('PostDetail', () => {
     await waitFor(() => expect(styleOf('Nghe tin').color).toBe('#555555'));
   });
 });
+
+describe('PostDetail without a network', () => {
+  let base: string | undefined;
+  beforeEach(() => {
+    base = apiClient.defaults.baseURL;
+  });
+  afterEach(() => setBaseRequest(base));
+  // Nothing listens there: every request fails without an HTTP answer.
+  const goOffline = () => setBaseRequest('http://127.0.0.1:1');
+
+  it('an article it never kept shows the offline frame, and "Thử lại" asks again', async () => {
+    goOffline();
+    renderArticle(1001);
+    await screen.findByText('Không thể tải bài viết khi ngoại tuyến');
+    expect(screen.queryByText('Biên tập: Admin')).toBeNull();
+    expect(screen.queryByText('n/a')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await overlayGone();
+    await screen.findByText('Không thể tải bài viết khi ngoại tuyến');
+    setBaseRequest(base);
+    const { news } = await detailOf(1001);
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await screen.findByText(news.title);
+    expect(screen.queryByText('Không thể tải bài viết khi ngoại tuyến')).toBeNull();
+  });
+
+  it('an article saved earlier shows whole, its body and related posts, and unsaving frees it', async () => {
+    const { news, newsRelations } = await detailOf(1001);
+    renderArticle(1001);
+    await screen.findByText(news.title);
+    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    await waitFor(async () => expect((await articleCache.recall(1001))?.saved).toBe(true));
+    screen.unmount();
+    // Only the saved copy is left.
+    await articleCache.clear();
+    await articleCache.keepSaved(1001, { news, newsRelations });
+
+    goOffline();
+    renderArticle(1001);
+    await screen.findByText(news.title);
+    await overlayGone();
+    expect(screen.getByText(firstWords(news.body))).toBeTruthy();
+    for (const post of newsRelations ?? []) expect(screen.getAllByText(post.title).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Không thể tải bài viết khi ngoại tuyến')).toBeNull();
+
+    await waitFor(() => expect(styleOf('Lưu bài').color).toBe(PALETTE.SUN_FLOWER));
+    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    await waitFor(() => expect(styleOf('Lưu bài').color).toBe('#555555'));
+    await waitFor(async () => expect(await articleCache.recall(1001)).toBeUndefined());
+  });
+});
+
+/** The first paragraph's text, as the renderer draws it. */
+function firstWords(html: string | undefined): string {
+  return (/<p>([^<]+)<\/p>/.exec(html ?? '')?.[1] ?? '').trim();
+}

@@ -2,8 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
 import { setLogSink } from '../../api/log';
+import { apiClient, setBaseRequest } from '../../api/client';
 import { getDetail } from '../../api/operations';
-import { useArticle, type ArticleState, type LoadDetail } from './useArticle';
+import { createArticleCache, type ArticleCache } from '../../storage/articleCache';
+import { createSqlShelf } from '../../storage/articleShelfSql';
+import { openSqlDb, sqlJsDisk } from '../../storage/sqlDriver.test-impl';
+import { useArticle, type ArticleKeeper, type ArticleState, type LoadDetail } from './useArticle';
 
 let backEnd: BackEnd;
 beforeAll(async () => {
@@ -18,8 +22,8 @@ beforeEach(() => backEnd.reset());
 
 const detailPaths = async () => (await backEnd.requests()).map((r) => r.path).filter((p) => p.startsWith('/v1/News/'));
 
-function mount(initialId: unknown, loadDetail: LoadDetail = getDetail) {
-  return renderHook<ArticleState, { id: unknown }>(({ id }) => useArticle(id, loadDetail), { initialProps: { id: initialId } });
+function mount(initialId: unknown, loadDetail: LoadDetail = getDetail, cache?: ArticleKeeper) {
+  return renderHook<ArticleState, { id: unknown }>(({ id }) => useArticle(id, loadDetail, cache), { initialProps: { id: initialId } });
 }
 
 /** The real request, held back until the test lets its answer through. */
@@ -125,5 +129,78 @@ describe('useArticle', () => {
     expect(hook.result.current.busy).toBe(true);
     await waitFor(() => expect(hook.result.current.busy).toBe(false));
     expect(await detailPaths()).toEqual(['/v1/News/1001', '/v1/News/1001']);
+  });
+});
+
+describe('useArticle without a network', () => {
+  let cache: ArticleCache;
+  beforeEach(() => {
+    sqlJsDisk.clear();
+    cache = createArticleCache(createSqlShelf(openSqlDb));
+  });
+  let backOnline = () => {};
+  afterEach(() => backOnline());
+  // Nothing listens there: every request fails without an HTTP answer.
+  const goOffline = () => {
+    const base = apiClient.defaults.baseURL;
+    backOnline = () => setBaseRequest(base);
+    setBaseRequest('http://127.0.0.1:1');
+  };
+  const kept = (title: string) => ({ news: { title, body: '<p>Bản lưu</p>' }, newsRelations: [] });
+
+  it('shows the kept copy at once, still asks, and the answer replaces the copy and is kept', async () => {
+    await cache.remember(1001, kept('Bản cũ'));
+    const held = heldLoader();
+    const hook = mount(1001, held.loader, cache);
+    await waitFor(() => expect(hook.result.current.detail?.news.title).toBe('Bản cũ'));
+    expect(hook.result.current).toMatchObject({ busy: false, stored: true, shownId: 1001 });
+    await held.release(1001);
+    await waitFor(() => expect(hook.result.current.stored).toBe(false));
+    const fresh = hook.result.current.detail?.news.title;
+    expect(fresh).not.toBe('Bản cũ');
+    await waitFor(async () => expect((await cache.recall(1001))?.detail.news.title).toBe(fresh));
+  });
+
+  it('shows the kept copy when the request gets no answer', async () => {
+    await cache.remember(1001, kept('Bản cũ'));
+    goOffline();
+    const hook = mount(1001, getDetail, cache);
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current).toMatchObject({ offline: false, missing: false, stored: true });
+    expect(hook.result.current.detail?.news.title).toBe('Bản cũ');
+  });
+
+  it('with no copy it says so, and a retry once the network is back shows the article', async () => {
+    goOffline();
+    const hook = mount(1001, getDetail, cache);
+    await waitFor(() => expect(hook.result.current.offline).toBe(true));
+    expect(hook.result.current).toMatchObject({ busy: false, detail: undefined, missing: false });
+    backOnline();
+    act(() => {
+      hook.result.current.showBusy();
+      hook.result.current.reload();
+    });
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current).toMatchObject({ offline: false, stored: false, shownId: 1001 });
+    expect(hook.result.current.detail?.news.title).toEqual(expect.any(String));
+  });
+
+  it('an unreadable copy is not shown', async () => {
+    const shelf = createSqlShelf(openSqlDb);
+    await shelf.put({ kind: 'recent', id: 1001, fetchedAt: 1, size: 3, data: '{"v' });
+    goOffline();
+    const hook = mount(1001, getDetail, cache);
+    await waitFor(() => expect(hook.result.current.offline).toBe(true));
+    expect(hook.result.current.detail).toBeUndefined();
+  });
+
+  it.each([
+    ['an error status', { match: '/v1/News/', kind: 'status', status: 500 }, { offline: false, missing: false }],
+    ['a 404', { match: '/v1/News/', kind: 'status', status: 404 }, { offline: false, missing: true }],
+  ])('%s from the back end is not taken for a missing network', async (_, fault, expected) => {
+    await backEnd.addFault(fault);
+    const hook = mount(1001, getDetail, cache);
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current).toMatchObject({ ...expected, detail: undefined });
   });
 });
