@@ -66,6 +66,23 @@ async function waitUntilKept(page: Page, id: number, kind: 'recent' | 'saved') {
   );
 }
 
+/** Overwrites the kept copy of an article with text that is not an entry. */
+const spoilCopy = (page: Page, id: number) =>
+  page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('veltra-articles');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('articles', 'readwrite');
+          tx.objectStore('articles').put({ kind: 'recent', id: key, fetchedAt: Date.now(), size: 3, data: '{"v' });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    id,
+  );
+
 const keptPictures = (page: Page) =>
   page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), PICTURES_CACHE);
 
@@ -144,6 +161,34 @@ test('articles read online stay readable when the back end cannot be reached', a
   );
   assert.deepEqual(await keptPictures(page), []);
 
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a kept copy that cannot be read is dropped, not shown', async () => {
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const { news } = await api<Detail>(`/v1/News/${latest[0].id}`);
+  const { context, page } = await openApp(browser);
+  await openArticle(page, news.id);
+  await headline(page, news.title).waitFor();
+  await waitUntilKept(page, news.id, 'recent');
+  await spoilCopy(page, news.id);
+
+  await page.route(`${API_URL}/**`, (route) => route.abort());
+  await openArticle(page, news.id);
+  await page.getByText(OFFLINE, { exact: true }).waitFor();
+  await page.waitForFunction(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('veltra-articles');
+        open.onsuccess = () => {
+          const get = open.result.transaction('articles').objectStore('articles').get(['recent', key]);
+          get.onsuccess = () => resolve(get.result === undefined);
+        };
+      }),
+    news.id,
+    { timeout: 15_000 },
+  );
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failedStatus } from '../../api/client';
 import { getDetail } from '../../api/operations';
+import { readArticleDetail } from '../../api/readers';
 import type { ArticleDetail, NewsPost } from '../../api/records';
 import type { ArticleCache } from '../../storage/articleCache';
 import { articleCache } from '../../storage/articleStore';
@@ -89,7 +90,8 @@ export function useArticle(
     const recalled = Promise.resolve()
       .then(() => cache.recall(id))
       .then((copy) => {
-        const usable = copy ? usableDetail(copy.detail) : undefined;
+        // A copy is read as strictly as a fresh answer: members of the wrong type never reach the screen.
+        const usable = copy ? usableDetail(readArticleDetail(copy.detail, id)) : undefined;
         if (!usable || answered || !isCurrent()) return usable;
         setDetail(usable);
         setShownId(toStoredPostId(id));
