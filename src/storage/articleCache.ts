@@ -167,6 +167,16 @@ export function createArticleCache(
         await pictures?.keep(pictureUrls(detail));
       }, undefined),
 
+    /** Keeps the article of a post found saved that has no copy yet (saved from a list before it was opened). */
+    adoptSaved: (id: unknown, answer: unknown): Promise<void> =>
+      quietly(async () => {
+        const key = shelfId(id);
+        const detail = storable(answer);
+        if (key === undefined || !detail || (await shelf.get('saved', key))) return;
+        await shelf.put(rowOf('saved', key, detail, now()));
+        await pictures?.keep(pictureUrls(detail));
+      }, undefined),
+
     /** Frees what only this saved post kept: its article and the pictures no other saved post shows. */
     releaseSaved: (id: unknown): Promise<void> =>
       quietly(async () => {

@@ -178,6 +178,7 @@ export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } 
 }
 
 /** The article screen's saved flag (read again when another tab changes the saved posts), its `getBookmark` and its save control. */
+/** `detail`: the whole article on show when it is a fresh answer, kept with the post when saved. */
 export function useArticleBookmark(id: unknown, news: PostLike, detail?: unknown) {
   const [saved, setSaved] = useState(false);
   const getBookmark = useCallback(() => {
@@ -193,5 +194,9 @@ export function useArticleBookmark(id: unknown, news: PostLike, detail?: unknown
     [id, saved, news, getBookmark, detail],
   );
   useEffect(() => onSavedPostsChangedElsewhere(getBookmark), [getBookmark]);
+  // A post saved from a list before it was ever opened gets its article kept at its first opening.
+  useEffect(() => {
+    if (saved && detail) void articleCache.adoptSaved(toStoredPostId(id), detail);
+  }, [saved, detail, id]);
   return { saved, getBookmark, bookmarkAction };
 }

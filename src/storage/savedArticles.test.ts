@@ -1,5 +1,7 @@
 // Saving and unsaving from the screens keep and free the post's whole article beside the saved-post
 // records, whose database file stays exactly as it was.
+import { act, renderHook } from '@testing-library/react-native';
+
 import { setLogSink } from '../api/log';
 import type { NewsPost } from '../api/records';
 import { articleCache } from './articleStore';
@@ -71,6 +73,19 @@ describe('a saved post keeps its article', () => {
     await unsave(1003);
     await waitForCopy(1003, false);
     expect(await db.getAllBookmark()).toEqual([]);
+  });
+
+  it('a post saved from a row before it was opened gets its article at its first opening, and only then', async () => {
+    await db.toggleBookmark(false, post(1005), () => {});
+    expect(await articleCache.recall(1005)).toBeUndefined();
+    const hook = renderHook(() => db.useArticleBookmark(1005, post(1005), detail(1005)));
+    act(() => hook.result.current.getBookmark());
+    await waitForCopy(1005, true);
+    // A copy already kept is not replaced by a later opening's: fresh answers refresh it instead.
+    const other = { ...detail(1005), newsRelations: [] };
+    await articleCache.adoptSaved(1005, other);
+    expect((await articleCache.recall(1005))?.detail).toEqual(detail(1005));
+    hook.unmount();
   });
 
   it('a refused save keeps no article', async () => {

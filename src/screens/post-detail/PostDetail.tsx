@@ -53,7 +53,7 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
   const related = detail?.newsRelations ?? [];
   const body = useStoredBody(news?.body, stored);
   // Saving keeps the id and the fields of the article on show together, whatever the route says.
-  const { saved, getBookmark, bookmarkAction } = useArticleBookmark(shownId, news, detail);
+  const { saved, getBookmark, bookmarkAction } = useArticleBookmark(shownId, news, stored ? undefined : detail);
   useEffect(() => {
     if (detail) getBookmark();
   }, [detail, getBookmark]);
