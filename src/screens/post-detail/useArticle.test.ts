@@ -185,6 +185,16 @@ describe('useArticle without a network', () => {
     expect(hook.result.current.detail?.news.title).toEqual(expect.any(String));
   });
 
+  it('a related post that cannot load offline leaves the article on show, as any failed load does', async () => {
+    const hook = mount(1001, getDetail, cache);
+    await waitFor(() => expect(hook.result.current.shownId).toBe(1001));
+    goOffline();
+    act(() => hook.result.current.showBusy());
+    hook.rerender({ id: 1002 });
+    await waitFor(() => expect(hook.result.current.busy).toBe(false));
+    expect(hook.result.current).toMatchObject({ offline: false, shownId: 1001 });
+  });
+
   it('an unreadable copy is not shown', async () => {
     const shelf = createSqlShelf(openSqlDb);
     await shelf.put({ kind: 'recent', id: 1001, fetchedAt: 1, size: 3, data: '{"v' });

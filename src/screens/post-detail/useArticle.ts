@@ -76,6 +76,8 @@ export function useArticle(
   const [reloads, setReloads] = useState(0);
   const [missing, setMissing] = useState(false);
   const [offline, setOffline] = useState(false);
+  // Whether an article is on show: a related post that cannot load offline leaves it there.
+  const onShow = useRef(false);
   const [stored, setStored] = useState(false);
   const latest = useRef(0);
 
@@ -94,6 +96,7 @@ export function useArticle(
         const usable = copy ? usableDetail(readArticleDetail(copy.detail, id)) : undefined;
         if (!usable || answered || !isCurrent()) return usable;
         setDetail(usable);
+        onShow.current = true;
         setShownId(toStoredPostId(id));
         setMissing(false);
         setOffline(false);
@@ -111,6 +114,7 @@ export function useArticle(
           const usable = usableDetail(answer);
           if (usable) {
             setDetail(usable);
+            onShow.current = true;
             setShownId(toStoredPostId(id));
             setMissing(false);
             setOffline(false);
@@ -130,10 +134,11 @@ export function useArticle(
             if (!isCurrent()) return;
             if (copy) {
               setDetail(copy);
+              onShow.current = true;
               setShownId(toStoredPostId(id));
               setMissing(false);
               setStored(true);
-            } else setOffline(true);
+            } else if (!onShow.current) setOffline(true);
           }
           if (isCurrent()) setBusy(false);
         },
