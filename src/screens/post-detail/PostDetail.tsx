@@ -130,8 +130,8 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
         <View style={styles.floating} pointerEvents="box-none">
           {panelShown ? <FontSizePanel level={level} onPressNumber={onPressNumber} onClose={() => setPanelShown(false)} /> : null}
         </View>
-        {listening.active ? (
-          <View style={styles.floating} pointerEvents="box-none">
+        <View style={styles.floating} pointerEvents="box-none" testID="player-bar-slot">
+          {listening.active ? (
             <PlayerBar
               title={text(news?.title)}
               avatar={text(news?.avatar)}
@@ -140,8 +140,8 @@ export function PostDetail({ loadDetail, listeningDeps }: PostDetailProps = {}) 
               onPressActionPlay={listening.onPressActionPlay}
               onClose={listening.close}
             />
-          </View>
-        ) : null}
+          ) : null}
+        </View>
 
         <View style={styles.actions}>
           <ActionBar
