@@ -56,13 +56,40 @@ describe('PostRow', () => {
     expect(screen.queryByText('Chia sẻ')).toBeNull();
   });
 
-  it('draws a post with missing members without failing', () => {
+  it('draws a post with missing members without failing, its missing date as an unreadable one', () => {
     render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" />);
     expect(screen.getByText('Lưu bài viết')).toBeTruthy();
+    expect(screen.getByText('Invalid Date')).toBeTruthy();
+    expect(screen.queryByText('Vài giây trước')).toBeNull();
+  });
+});
+
+describe('PostRowPlaceholder', () => {
+  // The placeholder is hidden from screen readers; the queries must look at it all the same.
+  const HIDDEN_TOO = { includeHiddenElements: true };
+  const texts = () =>
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
+
+  it('is a post row without title, zone, picture or summary, timed now, with the bar of a post not saved', () => {
+    render(<PostRowPlaceholder />);
+    expect(screen.getByText('Vài giây trước', HIDDEN_TOO)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Lưu bài viết', HIDDEN_TOO).props.style).color).toBe('#555555');
+    expect(screen.getByText('Chia sẻ', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('post-row-no-picture', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.queryByTestId('image-loading', HIDDEN_TOO)).toBeNull();
+    // Title, zone name and summary are drawn empty; the only words are the time and the bar's labels
+    // (the icons' glyphs come as their own texts).
+    const words = texts()
+      .map((node) => node.props.children as unknown)
+      .filter((child) => typeof child === 'string' && child !== '');
+    expect(words).toEqual(['Vài giây trước', 'Lưu bài viết', 'Chia sẻ']);
   });
 
-  it('the placeholder has disabled buttons', () => {
+  it('does nothing when tapped: the row is no button and its bar is disabled', () => {
     render(<PostRowPlaceholder />);
-    expect(screen.getByLabelText('Lưu bài viết', { includeHiddenElements: true })).toBeDisabled();
+    expect(screen.queryByTestId('post-row', HIDDEN_TOO)).toBeNull();
+    expect(screen.getByTestId('post-row-placeholder', HIDDEN_TOO).props.onPress).toBeUndefined();
+    expect(screen.getByLabelText('Lưu bài viết', HIDDEN_TOO)).toBeDisabled();
+    expect(screen.getByLabelText('Chia sẻ', HIDDEN_TOO)).toBeDisabled();
   });
 });

@@ -8,7 +8,7 @@ import { ImageLoad } from './ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from './metrics';
 import { PALETTE } from './palette';
 import { useFontSizes } from './textSize';
-import { getTime } from './time';
+import { getPostTime, getTime } from './time';
 
 export const ZONE_ACCENT = '#008ef4';
 export const TEXT_DARK = '#222222';
@@ -16,7 +16,6 @@ export const TEXT_GREY = '#666666';
 export const BAND_GREY = '#E7E7E7';
 const BAR_GREY = '#555555';
 const HAIRLINE_GREY = '#D9D9D9';
-const SKELETON_GREY = '#E4E4E4';
 
 export const ROW_MARGIN = responsiveW(20);
 
@@ -34,8 +33,7 @@ export type PostRowProps = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Zone name in capitals, a grey dot and the relative publication time. */
-export function PostMeta({ zoneName, publishedDate }: { zoneName: string; publishedDate?: string }) {
+function MetaLine({ zoneName, time }: { zoneName: string; time: string }) {
   const sizes = useFontSizes();
   return (
     <View style={styles.meta}>
@@ -44,10 +42,15 @@ export function PostMeta({ zoneName, publishedDate }: { zoneName: string; publis
       </Text>
       <View style={styles.dot} />
       <Text numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
-        {getTime(publishedDate || undefined)}
+        {time}
       </Text>
     </View>
   );
+}
+
+/** Zone name in capitals, a grey dot and the relative publication time. */
+export function PostMeta({ zoneName, publishedDate }: { zoneName: string; publishedDate?: unknown }) {
+  return <MetaLine zoneName={zoneName} time={getPostTime(publishedDate)} />;
 }
 
 type BarProps = { saved?: boolean; onToggleSave?: () => void; onShare?: () => void; disabled?: boolean };
@@ -93,9 +96,32 @@ export function SeparatorBand() {
 
 const pictureWidth = () => getScreenWidth(1) * 0.45;
 
-function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
+type ContentProps = { title: string; zoneName: string; time: string; avatar?: string; sapo: string };
+
+/** Title, meta line, and the picture beside the summary; without an avatar the picture box stays empty. */
+function PostRowContent({ title, zoneName, time, avatar, sapo }: ContentProps) {
   const sizes = useFontSizes();
   const width = pictureWidth();
+  const height = width * 0.5625;
+  return (
+    <View style={styles.content}>
+      <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+      <MetaLine zoneName={zoneName} time={time} />
+      <View style={styles.body}>
+        {avatar === undefined ? (
+          <View style={[styles.picture, { width, height }]} testID="post-row-no-picture" />
+        ) : (
+          <ImageLoad url={avatar} width={width} height={height} styles={styles.picture} />
+        )}
+        <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+          {sapo}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
   const title = text(post?.title);
   return (
     <Pressable
@@ -105,19 +131,13 @@ function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onS
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="post-row"
     >
-      <View style={styles.content}>
-        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
-        <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
-        <View style={styles.body}>
-          <ImageLoad url={text(post?.avatar)} width={width} height={width * 0.5625} styles={styles.picture} />
-          <Text
-            numberOfLines={4}
-            style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}
-          >
-            {text(post?.sapo)}
-          </Text>
-        </View>
-      </View>
+      <PostRowContent
+        title={title}
+        zoneName={zoneName}
+        time={getPostTime(post?.publishedDate)}
+        avatar={text(post?.avatar)}
+        sapo={text(post?.sapo)}
+      />
       {showBar ? <SaveShareBar saved={saved} onToggleSave={onToggleSave} onShare={onShare} /> : null}
       <SeparatorBand />
     </Pressable>
@@ -127,26 +147,15 @@ function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onS
 /** One post of a news list: title, meta line, picture beside the summary, and the save-and-share bar. */
 export const PostRow = memo(PostRowView);
 
-/** A grey stand-in row shown before the first page arrives; it does nothing when tapped. */
+/**
+ * The row of a list entry that carries no post yet: a post row without title, zone name, picture or
+ * summary, with the time of the present instant and the bar of a post not saved. Taps do nothing.
+ */
 export function PostRowPlaceholder({ showBar = true }: { showBar?: boolean }) {
-  const sizes = useFontSizes();
-  const width = pictureWidth();
   return (
     <View style={styles.row} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="post-row-placeholder">
-      <View style={styles.content}>
-        <View style={[styles.skeleton, { height: sizes.sizeL, width: '90%', marginTop: responsiveH(4) }]} />
-        <View style={[styles.skeleton, { height: sizes.sizeL, width: '60%', marginTop: responsiveH(6) }]} />
-        <View style={[styles.skeleton, { height: sizes.sizeS, width: '35%', marginVertical: responsiveH(8) }]} />
-        <View style={styles.body}>
-          <View style={[styles.skeleton, { width, height: width * 0.5625, borderRadius: 10 }]} />
-          <View style={styles.sapo}>
-            {[100, 95, 100, 70].map((percent, i) => (
-              <View key={i} style={[styles.skeleton, { height: sizes.sizeS, width: `${percent}%`, marginBottom: responsiveH(6) }]} />
-            ))}
-          </View>
-        </View>
-      </View>
-      {showBar ? <SaveShareBar disabled /> : null}
+      <PostRowContent title="" zoneName="" time={getTime()} sapo="" />
+      {showBar ? <SaveShareBar saved={false} disabled /> : null}
       <SeparatorBand />
     </View>
   );
@@ -185,5 +194,4 @@ const styles = StyleSheet.create({
   barRule: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE_GREY, marginVertical: responsiveH(6) },
   barLabel: { marginLeft: responsiveW(6), fontFamily: 'Lato-Regular' },
   band: { height: responsiveH(10), backgroundColor: BAND_GREY },
-  skeleton: { backgroundColor: SKELETON_GREY, borderRadius: 4 },
 });

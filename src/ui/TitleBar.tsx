@@ -15,12 +15,57 @@ type Props = {
   right?: ReactNode;
   /** The list screens' style: the title in capitals, centred over the whole bar. */
   centered?: boolean;
+  /**
+   * 'offers': the promotions list's bar, which the offer detail and the contact screen share: the
+   * centred title with 10 height units above and below, the back arrow 15 width units from the edge.
+   */
+  variant?: 'default' | 'offers';
 };
 
+/** The smallest touch area a finger finds reliably, in points. */
+const MIN_TOUCH = 44;
+const OFFER_BACK_INSET = responsiveW(15);
+const OFFER_BACK_MARGIN = responsiveW(5);
+const OFFER_TITLE_SPACE = responsiveH(10);
+
+/** How far a control of `size` with `margin` on every side reaches out to make a `MIN_TOUCH` square. */
+const slopFor = (size: number, margin: number) => Math.max(0, (MIN_TOUCH - size - 2 * margin) / 2);
+
 /** The brand-coloured title bar every screen draws, with the safe area above it. */
-export function TitleBar({ title, onBack, left, right, centered = false }: Props) {
+export function TitleBar({ title, onBack, left, right, centered = false, variant = 'default' }: Props) {
   const insets = useSafeAreaInsets();
   const sizes = useFontSizes();
+  if (variant === 'offers') {
+    const arrowBox = sizes.sizeXL + 2 * OFFER_BACK_MARGIN;
+    return (
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            // As much room on the right as the arrow takes on the left keeps the title centred.
+            style={[styles.offerTitle, { fontSize: sizes.sizeM, paddingHorizontal: OFFER_BACK_INSET + arrowBox }]}
+          >
+            {title}
+          </Text>
+          {onBack ? (
+            // Drawn after the title, so above it.
+            <View pointerEvents="box-none" style={styles.offerBackPlace}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Quay lại"
+                onPress={onBack}
+                hitSlop={slopFor(sizes.sizeXL, OFFER_BACK_MARGIN)}
+                style={styles.offerBack}
+              >
+                <AntDesign name="arrow-left" size={sizes.sizeXL} color={PALETTE.WHITE} />
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -65,4 +110,14 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     lineHeight: 28,
   },
+  offerTitle: {
+    color: PALETTE.WHITE,
+    fontFamily: 'Lato-Bold',
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    lineHeight: 28,
+    paddingVertical: OFFER_TITLE_SPACE,
+  },
+  offerBackPlace: { position: 'absolute', top: 0, bottom: 0, left: OFFER_BACK_INSET, justifyContent: 'center' },
+  offerBack: { padding: OFFER_BACK_MARGIN },
 });

@@ -1,4 +1,4 @@
-import { format, getLocalTime, getTime } from './time';
+import { format, getLocalTime, getPostTime, getTime } from './time';
 
 const NOW = new Date('2026-03-05T10:30:00');
 const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000).toISOString();
@@ -35,6 +35,27 @@ describe('getTime', () => {
     expect(getTime('2026-03-05T10:20:00')).toBe('10 phút trước');
     expect(getTime('not a date')).toBe('Invalid Date');
     expect(getTime(null)).toBe('Invalid Date');
+  });
+});
+
+describe('getPostTime', () => {
+  // What the time display gives a date it cannot read; a post without a date must not read as new.
+  const UNREADABLE = getTime('not a date');
+
+  it.each([
+    ['no date', undefined, UNREADABLE],
+    ['a null date', null, UNREADABLE],
+    ['an empty date', '', UNREADABLE],
+    ['a date text that is no date', '32/13/2026 25:61', UNREADABLE],
+    ['a date that is not text', 1772706600000, UNREADABLE],
+    ['a readable date', minutesAgo(10), '10 phút trước'],
+  ])('%s', (_case, publishedDate, expected) => {
+    expect(getPostTime(publishedDate)).toBe(expected);
+  });
+
+  it('never gives the present instant for a missing date', () => {
+    expect(UNREADABLE).toBe('Invalid Date');
+    expect(getPostTime(undefined)).not.toBe(getTime(undefined));
   });
 });
 

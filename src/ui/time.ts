@@ -40,6 +40,14 @@ export function getTime(date?: ConfigType, language = 'vi'): string {
   }
 }
 
+/**
+ * The time of a post from the `publishedDate` the server sent. A post without a date text reads as an
+ * unreadable date: the date library takes a missing date for the present instant, which it is not.
+ */
+export function getPostTime(publishedDate: unknown): string {
+  return getTime(typeof publishedDate === 'string' ? publishedDate : null);
+}
+
 /** `date` in the language's locale, with a pattern of the date library's tokens. */
 export function format(pattern: string, date?: ConfigType, language = 'vi'): string {
   try {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { Linking, Platform } from 'react-native';
 
 import { setLogSink } from '../api/log';
-import { isAllowedUrl, openUrl, type UrlKind } from './urlGate';
+import { isAllowedUrl, openUrl, openUrlOrFail, RefusedUrlError, type UrlKind } from './urlGate';
 
 // Diagnostics reach this spy, already cleaned of credentials as the app's sink gets them.
 const log = jest.fn();
@@ -122,19 +122,51 @@ describe('openUrl', () => {
     expect(log).toHaveBeenCalledWith(AN_ERROR, 'error');
   });
 
-  it('in the browser opens a new tab with no handle back to the app', async () => {
-    const original = Platform.OS;
-    const open = jest.fn();
+  describe('in the browser', () => {
     const page = window as { open?: unknown };
-    page.open = open;
-    Platform.OS = 'web';
-    try {
-      await expect(openUrl('https://veltra.example/a')).resolves.toBe(true);
-      await expect(openUrl('javascript:alert(1)')).resolves.toBe(false);
-    } finally {
+    let original: typeof Platform.OS;
+    beforeEach(() => {
+      original = Platform.OS;
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
       Platform.OS = original;
       delete page.open;
-    }
-    expect(open.mock.calls).toEqual([['https://veltra.example/a', '_blank', 'noopener,noreferrer']]);
+    });
+
+    it('opens a new tab and cuts its handle back to the app', async () => {
+      const tab = { opener: window as unknown };
+      const open = jest.fn(() => tab);
+      page.open = open;
+      await expect(openUrl('https://veltra.example/a')).resolves.toBe(true);
+      await expect(openUrl('javascript:alert(1)')).resolves.toBe(false);
+      expect(open.mock.calls).toEqual([['https://veltra.example/a', '_blank']]);
+      expect(tab.opener).toBeNull();
+    });
+
+    it('a window the browser blocked counts as not opened', async () => {
+      page.open = jest.fn(() => null);
+      await expect(openUrl('https://veltra.example/a')).resolves.toBe(false);
+      expect(log).toHaveBeenCalledWith(expect.objectContaining({ name: 'BlockedWindowError' }), 'error');
+      await expect(openUrlOrFail('https://veltra.example/a')).rejects.toThrow(
+        'the browser blocked the window for "https://veltra.example/a"',
+      );
+    });
+  });
+});
+
+describe('openUrlOrFail', () => {
+  it('fails with the opener’s own error', async () => {
+    const failure = new Error('no app for this');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(failure);
+    await expect(openUrlOrFail('https://veltra.example')).rejects.toBe(failure);
+    await expect(openUrlOrFail('javascript:alert(1)')).rejects.toThrow(RefusedUrlError);
+    await expect(openUrlOrFail(undefined)).rejects.toThrow('refused address undefined');
+  });
+
+  it('completes once the address has been handed on', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await expect(openUrlOrFail('mailto:lienhe@veltra.example', ['mailto'])).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('mailto:lienhe@veltra.example');
   });
 });

@@ -35,26 +35,55 @@ export function isAllowedUrl(url: unknown, kinds: readonly UrlKind[] = ['web']):
 
 const preview = (url: unknown) => (typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : typeof url);
 
+/** The gate's own refusal of an address that is not of an allowed kind. */
+export class RefusedUrlError extends Error {
+  constructor(url: unknown) {
+    super(`refused address ${preview(url)}`);
+    this.name = 'RefusedUrlError';
+  }
+}
+
+/** A browser that blocked the new window: nothing was opened. */
+class BlockedWindowError extends Error {
+  constructor(url: string) {
+    super(`the browser blocked the window for ${preview(url)}`);
+    this.name = 'BlockedWindowError';
+  }
+}
+
+/**
+ * Opens an address of an allowed kind (default: web pages); completes once it has been handed on.
+ * Fails with the opener's own error: the gate's refusal, a blocked browser window, or the system's.
+ */
+export async function openUrlOrFail(url: unknown, kinds: readonly UrlKind[] = ['web']): Promise<void> {
+  const target = allowedTarget(url, kinds);
+  if (target === undefined) throw new RefusedUrlError(url);
+  if (Platform.OS === 'web') {
+    // "noopener" would hide whether a window came at all (the answer is then always null): the handle
+    // back to the app's page is cut by hand instead, before the new page can load.
+    const opened = window.open(target, '_blank');
+    if (!opened) throw new BlockedWindowError(target);
+    try {
+      opened.opener = null;
+    } catch {
+      // A window that is already another site's can no longer be reached, nor reach back.
+    }
+    return;
+  }
+  await Linking.openURL(target);
+}
+
 /**
  * Opens an address of an allowed kind (default: web pages) and tells whether it was handed on.
  * Anything else is refused and logged, never opened.
  */
 export async function openUrl(url: unknown, kinds: readonly UrlKind[] = ['web']): Promise<boolean> {
-  const target = allowedTarget(url, kinds);
-  if (target === undefined) {
-    log(`refused address ${preview(url)}`, 'url-gate');
-    return false;
-  }
   try {
-    if (Platform.OS === 'web') {
-      // A new browsing context without a handle back to the app's page.
-      window.open(target, '_blank', 'noopener,noreferrer');
-      return true;
-    }
-    await Linking.openURL(target);
+    await openUrlOrFail(url, kinds);
     return true;
   } catch (error) {
-    log(error, 'error');
+    if (error instanceof RefusedUrlError) log(error.message, 'url-gate');
+    else log(error, 'error');
     return false;
   }
 }

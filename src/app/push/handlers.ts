@@ -6,9 +6,9 @@ import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
 import { safely } from './safely';
 
 // Taps open their article directly through the container, without the mounted flag; before the
-// container exists this does nothing.
+// container exists this does nothing. A notification that names no article opens nothing.
 function openArticle(id: string | undefined): void {
-  if (!navigationRef.isReady()) return;
+  if (id === undefined || id === '' || !navigationRef.isReady()) return;
   navigateByRule(navigationRef, ROUTE_NAMES.POST_DETAIL, { id });
 }
 

@@ -28,8 +28,9 @@ describe('reading a message', () => {
     ['no notification part', { data: { ObjectId: '7' } }, undefined],
     ['a notification that is not a record', { notification: 'T', data: { ObjectId: '7' } }, undefined],
     ['no data part', { notification: { title: 'T' } }, undefined],
-    ['no article named', { notification: { title: 'T' }, data: { other: '1' } }, undefined],
-    ['an empty article id', { notification: { title: 'T' }, data: { ObjectId: '' } }, undefined],
+    ['no article named: shown, naming none', { notification: { title: 'T' }, data: { other: '1' } }, { title: 'T', body: '', objectId: '' }],
+    ['an empty article id: shown, naming none', { notification: { title: 'T' }, data: { ObjectId: '' } }, { title: 'T', body: '', objectId: '' }],
+    ['an article id that is not text: shown, naming none', { notification: { title: 'T' }, data: { ObjectId: null } }, { title: 'T', body: '', objectId: '' }],
   ])('the foreground notice: %s', (_case, message, expected) => {
     expect(readForegroundNotice(message)).toEqual(expected);
   });

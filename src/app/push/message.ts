@@ -31,14 +31,19 @@ export type ForegroundNotice = { title: string; body: string; objectId: string }
 
 /**
  * The notice of a foreground message, or `undefined` when there is nothing to show: no notification
- * part, no data part, or no article named (a notice whose tap opens nothing is not worth showing).
+ * part or no data part. A message that names no article is still shown; its `objectId` is then empty
+ * and a tap opens nothing.
  */
 export function readForegroundNotice(message: unknown): ForegroundNotice | undefined {
   if (!isRecord(message) || !isRecord(message.notification)) return undefined;
-  const objectId = readPushData(message)?.ObjectId;
-  if (objectId === undefined || objectId === '') return undefined;
+  const data = readPushData(message);
+  if (data === undefined) return undefined;
   const { title, body } = message.notification;
-  return { title: typeof title === 'string' ? title : '', body: typeof body === 'string' ? body : '', objectId };
+  return {
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+    objectId: data.ObjectId ?? '',
+  };
 }
 
 /** Android shows foreground messages as local notifications; the other platforms display them. */

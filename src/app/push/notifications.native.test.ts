@@ -1,6 +1,7 @@
 import notifee, { AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { Platform } from 'react-native';
 
 import { displayedNotification, foregroundLocalNotification, LOCAL_CHANNEL } from './message';
@@ -41,6 +42,29 @@ describe('notifee as the local-notification facility', () => {
   it('displays elsewhere with the article as the id', async () => {
     await notificationFacility.display(displayedNotification(notice));
     expect(mocked.displayNotification.mock.calls.at(-1)![0]).toMatchObject({ id: '1001', title: 'Tin mới', body: 'Nội dung' });
+  });
+
+  describe('a message that names no article', () => {
+    const none = { ...notice, objectId: '' };
+
+    it('is posted on Android without a group, in a shape notifee accepts', async () => {
+      await notificationFacility.postLocal(foregroundLocalNotification(none));
+      const posted = mocked.displayNotification.mock.calls.at(-1)![0];
+      expect(posted).toMatchObject({ id: '123123', data: { ObjectId: '' } });
+      expect(posted.android).not.toHaveProperty('groupId');
+      expect(() => validateNotification(posted)).not.toThrow();
+    });
+
+    it('is displayed elsewhere under an id of notifee’s own, and pressed it names no article', async () => {
+      await notificationFacility.display(displayedNotification(none));
+      const shown = mocked.displayNotification.mock.calls.at(-1)![0];
+      expect(shown).toEqual({ title: 'Tin mới', body: 'Nội dung', data: { ObjectId: '' } });
+      expect(() => validateNotification(shown)).not.toThrow();
+
+      const { displayEvents, foreground } = configure();
+      await foreground({ type: EventType.PRESS, detail: { notification: { ...shown, id: 'notifee-made-id' } } });
+      expect(displayEvents).toEqual([{ type: 'pressed', notification: { id: '', title: 'Tin mới', body: 'Nội dung' } }]);
+    });
   });
 
   it('creates the channel on Android only, reporting whether it is new', async () => {

@@ -37,8 +37,9 @@ function asReportedLocal(notification: ShownNotification): ReportedLocalNotifica
   };
 }
 
+// The article travels in the data: a notification that names none was given an id by notifee.
 const asDisplayed = (notification: ShownNotification): DisplayedNotification => ({
-  id: notification.id ?? '',
+  id: text(notification.data?.ObjectId) ?? notification.id ?? '',
   title: notification.title ?? '',
   body: notification.body ?? '',
 });
@@ -110,7 +111,8 @@ export const notificationFacility: NotificationFacility = {
       android: {
         channelId: notification.channelId,
         tag: notification.tag,
-        groupId: notification.group,
+        // An empty group would gather unrelated notifications; a message without an article has none.
+        ...(notification.group === '' ? {} : { groupId: notification.group }),
         autoCancel: notification.autoCancel,
         // A pattern is pairs of pause and buzz: the shortest pause, then the buzz.
         vibrationPattern: notification.vibrate ? [1, notification.vibration] : undefined,
@@ -121,7 +123,8 @@ export const notificationFacility: NotificationFacility = {
 
   async display(notification) {
     await notifee.displayNotification({
-      id: notification.id,
+      // notifee refuses an empty id (and an absent one given as undefined); without one it makes its own.
+      ...(notification.id === '' ? {} : { id: notification.id }),
       title: notification.title,
       body: notification.body,
       data: { ObjectId: notification.id },

@@ -305,6 +305,28 @@ describe('from a message to an article', () => {
     expect(logged.some(([, tag]) => tag === 'error')).toBe(os === 'android');
   });
 
+  it.each<[string, string, PushMessage]>([
+    ['android', 'without an ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: { kind: 'news' } }],
+    ['android', 'with an empty ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: { ObjectId: '' } }],
+    ['ios', 'without an ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: {} }],
+    ['web', 'with an empty ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: { ObjectId: '' } }],
+  ])('on %s a foreground message %s is shown, and its tap opens nothing', async (os, _case, incoming) => {
+    const push = createFakePush(os);
+    await startApp(push);
+    act(() => push.foreground(incoming));
+    await settle();
+    if (os === 'android') {
+      expect(push.tray()).toEqual([expect.objectContaining({ id: '123123', title: 'Tin chung', message: 'B', group: '' })]);
+      act(() => push.tapLocal(push.tray()[0]));
+    } else {
+      expect(push.displayed()).toEqual([{ id: '', title: 'Tin chung', body: 'B' }]);
+      act(() => push.pressDisplayed(''));
+    }
+    await settle();
+    expect(stack()).toEqual(['Splash', 'Main']);
+    expect(logged.some(([, tag]) => tag === 'error')).toBe(false);
+  });
+
   it('logs a notification the facility fails to post', async () => {
     const failure = new Error('posting failed');
     const push = createFakePush('android', { fail: { post: failure } });

@@ -31,7 +31,7 @@ export function showForegroundMessage(message: PushMessage, notifications: Notif
   const notice = readForegroundNotice(message);
   if (foregroundPath(os) === 'local') {
     if (!notice) {
-      log(new Error('A foreground push message without notification, data or ObjectId'), 'error');
+      log(new Error('A foreground push message without notification or data'), 'error');
       return;
     }
     safely(() => notifications.postLocal(foregroundLocalNotification(notice)));

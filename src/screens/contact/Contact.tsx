@@ -42,7 +42,7 @@ export function Contact() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <TitleBar title={TITLE} onBack={navigator.goBack} centered />
+      <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
       <View style={styles.content}>
         <View style={styles.block}>
           {entries.map(({ label, value, onPress }, index) => (

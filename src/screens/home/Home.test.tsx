@@ -50,6 +50,24 @@ jest.mock('../../app/push/getDeviceToken', () => ({
     return Promise.resolve();
   }),
 }));
+// The saved-post read goes on to the real database; where a test asks, the call is also recorded in
+// its place among the requests.
+let mockRecordBookmarkReads = false;
+jest.mock('../../storage/bookmarks', () => {
+  const actual = jest.requireActual('../../storage/bookmarks');
+  const { useCallback } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    useSavedPosts: (...options: unknown[]) => {
+      const [saved, getBookmark] = actual.useSavedPosts(...options);
+      const recorded = useCallback(() => {
+        if (mockRecordBookmarkReads) mockCalls.push({ name: 'getBookmark', args: [], resolve: () => {}, reject: () => {} });
+        getBookmark();
+      }, [getBookmark]);
+      return [saved, recorded];
+    },
+  };
+});
 jest.mock('../../ui/fontLevel', () => {
   const actual = jest.requireActual('../../ui/fontLevel');
   return {
@@ -134,10 +152,16 @@ afterEach(() => {
 
 describe('Home first show', () => {
   it('starts its jobs in order, each without waiting for another', async () => {
-    await openHome();
+    mockRecordBookmarkReads = true;
+    try {
+      await openHome();
+    } finally {
+      mockRecordBookmarkReads = false;
+    }
     expect(mockCalls.map((c) => c.name)).toEqual([
       'getFont',
       'getCompanyPosition',
+      'getBookmark',
       'getZoneAll',
       'getListHome',
       'getSpecialtyMagazine',

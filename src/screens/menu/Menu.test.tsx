@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { Image, Linking, StyleSheet } from 'react-native';
 
 import { getConfig } from '../../app/config';
@@ -111,13 +112,30 @@ describe('Menu', () => {
 });
 
 describe('checkVersion', () => {
+  // The deployment's settings as the app's config reads them, given values of the test's own.
+  const settings = (Constants.expoConfig?.extra as { settings: Record<string, string> }).settings;
+  const TEST_LINKS = {
+    PLAY_STORE_LINK: 'https://play.example/store/apps/details?id=vn.veltra.test',
+    APP_STORE_LINK: 'https://apps.example/vn/app/veltra-test/id0000000001',
+  };
+  let saved: Record<string, string>;
+  beforeEach(() => {
+    saved = { PLAY_STORE_LINK: settings.PLAY_STORE_LINK, APP_STORE_LINK: settings.APP_STORE_LINK };
+    Object.assign(settings, TEST_LINKS);
+  });
+  afterEach(() => Object.assign(settings, saved));
+
   it.each([
     ['android', 'PLAY_STORE_LINK'],
     ['ios', 'APP_STORE_LINK'],
-  ] as const)('on %s opens %s', async (os, key) => {
+  ] as const)('on %s opens the %s setting', async (os, key) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await checkVersion(os);
-    expect(getConfig(key)).toMatch(/^https?:\/\//);
-    expect(open).toHaveBeenCalledWith(getConfig(key));
+    try {
+      expect(getConfig(key)).toBe(TEST_LINKS[key]);
+      await checkVersion(os);
+      expect(open.mock.calls).toEqual([[TEST_LINKS[key]]]);
+    } finally {
+      open.mockRestore();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FadeOutDown } from 'react-native-reanimated';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useNavigator } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
@@ -89,6 +91,7 @@ function renderArticle(id: unknown, { fromStart = false } = {}) {
 }
 
 const overlayGone = () => waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull(), { timeout: 5000 });
+const ancestorsOf = (node: ReactTestInstance): ReactTestInstance[] => (node.parent ? [node.parent, ...ancestorsOf(node.parent)] : []);
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const isFilled = (n: number) => StyleSheet.flatten(screen.getByTestId(`font-level-${n}`).props.style).backgroundColor === MAIN_COLOR;
 
@@ -218,6 +221,32 @@ describe('PostDetail', () => {
     expect(ref.getCurrentRoute()?.params).toEqual({ id: next.id });
     fireEvent.press(screen.getByLabelText('Quay lại'));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+  });
+
+  // Reanimated animates the exit of a view taken out of a parent that stays (on the web only then):
+  // the bar must leave its place, not be taken away together with it.
+  it.each([
+    ['closed', false],
+    ['its reading fails', true],
+  ])('the player bar fades out down in 500 ms when %s, leaving from a place that stays', async (_case, fails) => {
+    if (fails) synthesize.mockRejectedValueOnce(new Error('speech service down'));
+    renderArticle(1001);
+    await overlayGone();
+    const slot = screen.getByTestId('player-bar-slot');
+    expect(within(slot).queryByTestId('player-bar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Nghe tin'));
+
+    const bar = within(slot).getByTestId('player-bar');
+    const exits = [bar, ...ancestorsOf(bar)].map((node) => node.props.exiting).filter(Boolean);
+    expect(exits[0]).toBeInstanceOf(FadeOutDown);
+    expect(exits[0].getDuration()).toBe(500);
+
+    if (!fails) fireEvent.press(screen.getByLabelText('Đóng trình phát'));
+    await act(async () => {});
+    await waitFor(() => expect(within(slot).queryByTestId('player-bar')).toBeNull());
+    expect(screen.getByTestId('player-bar-slot')).toBe(slot);
+    expect(styleOf('Nghe tin').color).toBe('#555555');
+    expect(noticeSpy).toHaveBeenCalledTimes(fails ? 1 : 0);
   });
 
   it('the listen control is highlighted while a reading is active', async () => {

@@ -175,8 +175,8 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
         <View style={styles.floating} pointerEvents="box-none">
           {panelShown ? <FontSizePanel level={level} onPressNumber={onPressNumber} onClose={() => setPanelShown(false)} /> : null}
         </View>
-        {listening.active ? (
-          <View style={styles.floating} pointerEvents="box-none">
+        <View style={styles.floating} pointerEvents="box-none" testID="player-bar-slot">
+          {listening.active ? (
             <PlayerBar
               title={text(news?.title)}
               avatar={text(news?.avatar)}
@@ -185,8 +185,8 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
               onPressActionPlay={listening.onPressActionPlay}
               onClose={listening.close}
             />
-          </View>
-        ) : null}
+          ) : null}
+        </View>
 
         <View style={styles.actions}>
           <ActionBar

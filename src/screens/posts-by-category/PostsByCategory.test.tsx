@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
@@ -116,6 +116,13 @@ describe('PostsByCategory', () => {
     const placeholders = screen.getAllByTestId('post-row-placeholder', HIDDEN_TOO);
     expect(placeholders).toHaveLength(5);
     expect(screen.getByTestId('zone-list-footer')).toBeTruthy();
+    // Each is a post row without a post: the time of the present instant and the bar of a post not saved.
+    for (const row of placeholders) {
+      expect(within(row).getByText('Vài giây trước', HIDDEN_TOO)).toBeTruthy();
+      expect(StyleSheet.flatten(within(row).getByText('Lưu bài viết', HIDDEN_TOO).props.style).color).toBe('#555555');
+      expect(within(row).getByText('Chia sẻ', HIDDEN_TOO)).toBeTruthy();
+      expect(within(row).queryByTestId('image-loading', HIDDEN_TOO)).toBeNull();
+    }
 
     fireEvent.press(placeholders[0]);
     fireEvent.press(buttonOf(placeholders[0], 'Lưu bài viết', HIDDEN_TOO));

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
+import { RefusedUrlError } from '../../ui/urlGate';
 import { renderOfferScreens } from '../promotions/screenHarness';
 import { CANNOT_OPEN_NOTICE, visitReport } from './tracking';
 
@@ -95,23 +96,70 @@ describe('PromotionsDetail', () => {
     expect(screen.getByText('Xem chi tiết')).toBeTruthy();
   });
 
+  const refusal = (address: string) => new RefusedUrlError(address);
   it.each([
     ['a javascript: address', 'javascript:alert(document.cookie)', undefined],
     ['a data: address', 'data:text/html,<script>alert(1)</script>', undefined],
     ['an empty address', '', undefined],
     ['an address the device cannot open', 'https://veltra.example/uu-dai', new Error('no browser')],
-  ])('%s is not opened and writes "Couldn\'t load page" to the error log', async (_, linkPromotion, failure) => {
+  ])('%s is not opened and writes "Couldn\'t load page" with the opener\'s error', async (_, linkPromotion, failure) => {
     if (failure) openURL.mockRejectedValue(failure);
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await showDetail({ ...openable(), linkPromotion });
       fireEvent.press(screen.getByText('Xem chi tiết'));
-      await waitFor(() => expect(errorLog).toHaveBeenCalledWith("Couldn't load page", expect.any(Error)));
+      await waitFor(() => expect(errorLog).toHaveBeenCalledTimes(1));
+      const [line, error] = errorLog.mock.calls[0];
+      expect(line).toBe("Couldn't load page");
+      // The very error the opener failed with, not one made up afterwards.
+      if (failure) expect(error).toBe(failure);
+      else {
+        expect(error).toBeInstanceOf(RefusedUrlError);
+        expect(error).toEqual(refusal(linkPromotion));
+      }
     } finally {
       errorLog.mockRestore();
     }
     expect(openURL).toHaveBeenCalledTimes(failure ? 1 : 0);
     expect(screen.getByText('Xem chi tiết')).toBeTruthy();
+  });
+
+  describe('in the browser', () => {
+    const page = window as { open?: unknown };
+    let os: typeof Platform.OS;
+    beforeEach(() => {
+      os = Platform.OS;
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+      delete page.open;
+    });
+
+    it.each([
+      ['a new tab opens the offer page and nothing is logged', { opener: null }, 0],
+      ['a blocked window writes "Couldn\'t load page" with the blocking error', null, 1],
+    ])('%s', async (_, tab, errors) => {
+      const open = jest.fn(() => tab);
+      page.open = open;
+      const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const offer = openable();
+      try {
+        await showDetail(offer);
+        fireEvent.press(screen.getByText('Xem chi tiết'));
+        await waitFor(async () => expect(await visits(offer.id)).toHaveLength(1));
+        await act(async () => {});
+        expect(open).toHaveBeenCalledWith(offer.linkPromotion, '_blank');
+        expect(errorLog).toHaveBeenCalledTimes(errors);
+        if (errors) {
+          expect(errorLog.mock.calls[0][0]).toBe("Couldn't load page");
+          expect(errorLog.mock.calls[0][1]).toMatchObject({ name: 'BlockedWindowError' });
+        }
+      } finally {
+        errorLog.mockRestore();
+      }
+      expect(openURL).not.toHaveBeenCalled();
+    });
   });
 
   it.each([[undefined], ['[object Object]'], [null]])(

@@ -28,7 +28,7 @@ export function PromotionsDetail() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={TITLE} onBack={navigator.goBack} centered />
+      <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
       <View style={styles.content}>
         {offer ? (
           <>

@@ -2,7 +2,7 @@ import { getCompanyTracking } from '../../api/operations';
 import type { TrackingBody } from '../../api/records';
 import { isAndroid } from '../../ui/metrics';
 import { showNotice } from '../../ui/notice';
-import { openUrl } from '../../ui/urlGate';
+import { openUrlOrFail } from '../../ui/urlGate';
 import type { Offer } from '../promotions/offer';
 
 export const CANNOT_OPEN_NOTICE =
@@ -32,11 +32,6 @@ export function onPressPosition(offer: Offer): void {
   }
   tracking(offer.id);
   // The page address comes from the server: only http(s) goes through the gate; the rest is refused.
-  openUrl(offer.linkPromotion, ['web']).then(
-    (opened) => {
-      // The platform's error log, as for any page that cannot be opened.
-      if (!opened) console.error("Couldn't load page", new Error('the offer page cannot be opened'));
-    },
-    (error: unknown) => console.error("Couldn't load page", error),
-  );
+  // The platform's error log gets the opener's own error: a refusal, a blocked window, the system's.
+  openUrlOrFail(offer.linkPromotion, ['web']).catch((error: unknown) => console.error("Couldn't load page", error));
 }

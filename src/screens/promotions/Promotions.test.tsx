@@ -1,8 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../api/backEndForTests';
 import { getCompanyPromotions } from '../../api/operations';
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { PALETTE } from '../../ui/palette';
 import { companyIdOf, formatStartDate, readOffer } from './offer';
 import { currentRoute, renderOfferScreens, settleTransitions } from './screenHarness';
 
@@ -147,5 +152,38 @@ describe('offer helpers', () => {
       linkPromotion: '',
     });
     expect(readOffer({ id: 7, name: 42 })).toMatchObject({ link: undefined, name: '' });
+  });
+});
+
+describe('the title bar of the offer screens', () => {
+  const hostParentOf = (node: ReactTestInstance): ReactTestInstance => {
+    let parent = node.parent;
+    while (parent && typeof parent.type !== 'string') parent = parent.parent;
+    if (!parent) throw new Error('no view holds the node');
+    return parent;
+  };
+  const offer = { id: 1, name: 'Ưu đãi thử', logo: '', description: '', link: '', linkPromotion: 'https://veltra.example/uu-dai' };
+
+  it.each([
+    ['Promotions', 'Danh sách ưu đãi'],
+    ['PromotionsDetail', 'Chi tiết ưu đãi'],
+    ['Contact', 'Thông tin liên hệ'],
+  ] as const)('%s: the title 10 height units clear above and below, the back arrow 15 width units in', async (name, title) => {
+    await renderOfferScreens(name === 'PromotionsDetail' ? { name, params: { data: offer } } : { name });
+    expect(StyleSheet.flatten(screen.getByRole('header', { name: title }).props.style)).toMatchObject({
+      paddingVertical: responsiveH(10),
+      lineHeight: 28,
+      textAlign: 'center',
+      textTransform: 'uppercase',
+      color: PALETTE.WHITE,
+    });
+
+    const back = screen.getByRole('button', { name: 'Quay lại' });
+    const arrow: number = within(back).UNSAFE_getByType(AntDesign).props.size;
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ padding: responsiveW(5) });
+    expect(StyleSheet.flatten(hostParentOf(back).props.style)).toMatchObject({ position: 'absolute', left: responsiveW(15) });
+    // The arrow and its margin, reached out to by the hit slop, make a touch area of at least 44 points.
+    const reach = arrow + 2 * responsiveW(5) + 2 * back.props.hitSlop;
+    expect(reach).toBeCloseTo(Math.max(44, arrow + 2 * responsiveW(5)));
   });
 });

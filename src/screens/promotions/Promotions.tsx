@@ -103,7 +103,7 @@ export function Promotions() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <TitleBar title={TITLE} onBack={navigator.goBack} centered />
+      <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
       <View style={styles.content}>
         <FlatList
           testID="offer-list"
