@@ -6,7 +6,7 @@ import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { SeparatorBand, TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
-import { getTime } from '../../ui/time';
+import { getPostTime } from '../../ui/time';
 
 type Props = {
   note: StickyNotes;
@@ -37,7 +37,7 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
             {zoneName}
           </Text>
           <View style={styles.dot} />
-          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getTime(note.publishedDate)}</Text>
+          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(note.publishedDate)}</Text>
         </View>
         <View style={styles.body}>
           <ImageLoad

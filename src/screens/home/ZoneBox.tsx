@@ -8,7 +8,7 @@ import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
-import { getTime } from '../../ui/time';
+import { getPostTime } from '../../ui/time';
 
 const CARD_WIDTH = responsiveW(170);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -34,7 +34,7 @@ export const CategoryCard = memo(function CategoryCard({ post, first, onPress }:
         </Text>
         <View style={styles.timeRow}>
           <View style={styles.dot} />
-          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getTime(text(post?.publishedDate) || undefined)}</Text>
+          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post?.publishedDate)}</Text>
         </View>
       </View>
     </Pressable>

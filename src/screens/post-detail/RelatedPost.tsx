@@ -5,7 +5,7 @@ import type { NewsPost } from '../../api/records';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { useFontSizes } from '../../ui/textSize';
-import { getTime } from '../../ui/time';
+import { getPostTime } from '../../ui/time';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -33,7 +33,7 @@ export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }
           <Text numberOfLines={4} style={[styles.grey, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
             {text(post.sapo)}
           </Text>
-          <Text style={[styles.grey, styles.time, { fontSize: sizes.sizeS }]}>{getTime(text(post.publishedDate) || undefined)}</Text>
+          <Text style={[styles.grey, styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post.publishedDate)}</Text>
         </View>
       </View>
       <View style={styles.rule} />
