@@ -50,6 +50,7 @@ function known(): Map<string, Entry> {
       continue;
     }
     const text = Storage.get(key);
+    if (text instanceof Error) continue;
     const fetchedAt = typeof text === 'string' ? fetchedAtOf(text) : undefined;
     if (typeof text !== 'string' || fetchedAt === undefined) {
       removeKey(key);
@@ -84,9 +85,14 @@ function dropOldest(): boolean {
  * The answer last kept under `name`, passed through `read` (the request's own reader), or `undefined`.
  * An entry that cannot be parsed or that `read` refuses is removed, never handed out.
  */
-export function readAnswer<T>(name: string, read: (value: unknown) => T | undefined): CachedAnswer<T> | undefined {
+export function readAnswer<T>(
+  name: string,
+  read: (value: unknown) => T | undefined,
+): CachedAnswer<T> | undefined {
   if (!known().has(name)) return undefined;
   const text = Storage.get(PREFIX + name);
+  // A store that cannot be read now may be readable next start: only bad content is removed.
+  if (text instanceof Error) return undefined;
   const fetchedAt = typeof text === 'string' ? fetchedAtOf(text) : undefined;
   if (typeof text !== 'string' || fetchedAt === undefined) {
     drop(name);

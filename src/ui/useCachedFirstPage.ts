@@ -5,7 +5,11 @@ import type { NewsPost } from '../api/records';
 import { readAnswer, writeAnswer } from '../storage/answerCache';
 import { useFreshness } from './useFreshness';
 
-type FetchPage<Q> = (pageIndex: number, pageSize: number, query: Q) => Promise<readonly NewsPost[] | undefined>;
+type FetchPage<Q> = (
+  pageIndex: number,
+  pageSize: number,
+  query: Q,
+) => Promise<readonly NewsPost[] | undefined>;
 
 const readPosts = (value: unknown) => {
   const posts = readPostList(value);

@@ -12,7 +12,10 @@ export type Freshness = {
 /** Tracks the age of a screen's shown content, starting from a cached answer's fetch time. */
 export function useFreshness(cachedAt: number | undefined) {
   const [freshness, setFreshness] = useState<Freshness>(() => ({ fetchedAt: cachedAt, offline: false }));
-  const answered = useCallback((at: number = Date.now()) => setFreshness({ fetchedAt: at, offline: false }), []);
+  const answered = useCallback(
+    (at: number = Date.now()) => setFreshness({ fetchedAt: at, offline: false }),
+    [],
+  );
   const failed = useCallback((error: unknown) => {
     if (!isOfflineFailure(error)) return;
     setFreshness((f) => (f.offline ? f : { ...f, offline: true }));
