@@ -102,7 +102,8 @@ test('Home, Latest and a zone list start from their last answers while the back 
   const zonePage = names.find((n) => n.startsWith('zone.'));
   assert.ok(zonePage, `a zone page kept (kept: ${names.join(', ')})`);
   const bytes = kept.reduce((sum, k) => sum + k.bytes, 0);
-  console.log(`answer cache after the visit: ${kept.length} answers, ${bytes} bytes (${names.join(', ')})`);
+  const sizes = kept.map((k) => `${k.name} ${k.bytes}`).sort().join(', ');
+  console.log(`answer cache after the visit: ${kept.length} answers, ${bytes} bytes (${sizes})`);
   assert.ok(bytes < 1024 * 1024, `cache within its cap: ${bytes} bytes`);
 
   const highlights = keptList(kept, 'home.highlights');
