@@ -1,10 +1,12 @@
 import type { PayloadAction } from '@reduxjs/toolkit';
-import { call, put, spawn, takeLatest } from 'redux-saga/effects';
+import { call, put, select, spawn, takeLatest } from 'redux-saga/effects';
 
 import { setAccessToken } from '../api/client';
 import { log } from '../api/log';
 import { getListUser, getZoneAll, login } from '../api/operations';
+import { readZoneList } from '../api/readers';
 import type { LoginCredentials, LoginResult, QueryMembers, UserInfoResult, Zone } from '../api/records';
+import { ANSWER, readAnswer, writeAnswer } from '../storage/answerCache';
 import {
   ACTION_TYPES,
   getUsersListFailed,
@@ -14,6 +16,8 @@ import {
   loginFailed,
   loginSuccess,
 } from './actions';
+import { zoneSelector } from './selectors';
+import type { ZoneSlice } from './types';
 
 /** Absent, an empty sequence, or a record without members. */
 export function isEmptyResult(result: unknown): boolean {
@@ -23,13 +27,31 @@ export function isEmptyResult(result: unknown): boolean {
   return false;
 }
 
+const readCachedZones = (value: unknown) => {
+  const zones = readZoneList(value);
+  return zones && zones.length > 0 ? zones : undefined;
+};
+
+const holdsZones = (slice: ZoneSlice) => Object.keys(slice).some((key) => /^\d+$/.test(key));
+
+// The last zone list is kept for the next start. When the request fails and the saved slice was
+// lost, that list fills the slice before the failure is recorded, so zone names still show off line.
 export function* getZoneListTask() {
+  let zones: Zone[] | undefined;
   try {
-    const zones: Zone[] | undefined = yield call(getZoneAll);
-    yield put(isEmptyResult(zones) ? getZoneListFailed() : getZoneListSuccess(zones as Zone[]));
+    zones = yield call(getZoneAll);
   } catch {
-    yield put(getZoneListFailed());
+    zones = undefined;
   }
+  if (!isEmptyResult(zones)) {
+    writeAnswer(ANSWER.ZONES, zones);
+    yield put(getZoneListSuccess(zones as Zone[]));
+    return;
+  }
+  const slice: ZoneSlice = yield select(zoneSelector);
+  const cached = holdsZones(slice) ? undefined : readAnswer(ANSWER.ZONES, readCachedZones);
+  if (cached) yield put(getZoneListSuccess(cached.data));
+  yield put(getZoneListFailed());
 }
 
 export function* loginTask(action: PayloadAction<LoginCredentials>) {

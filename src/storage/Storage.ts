@@ -30,6 +30,15 @@ export class Storage {
     store.remove(key);
   }
 
+  /** Every key in the store; none when the store cannot be read. */
+  static keys(): string[] {
+    try {
+      return store.getAllKeys();
+    } catch {
+      return [];
+    }
+  }
+
   /** Removes every key; a store error is swallowed. */
   static async clearAll(): Promise<void> {
     try {

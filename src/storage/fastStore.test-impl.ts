@@ -39,6 +39,10 @@ export function createMMKV() {
       check();
       return disk.values.delete(key);
     },
+    getAllKeys: () => {
+      check();
+      return [...disk.values.keys()];
+    },
     clearAll: () => {
       check();
       disk.values.clear();

@@ -13,6 +13,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore, type PreloadedAppState } from '../state/createStore';
+import { clearAnswerCache, writeAnswer, type CachedAnswer } from '../storage/answerCache';
 import { LumaProvider } from '../ui/textSize';
 
 /** The reference phone with a notch, so insets are not all zero. */
@@ -25,12 +26,24 @@ export type ProviderOptions = {
   /** a store of the test's own; otherwise a fresh one (with `preloadedState`, if given) */
   store?: AppStore;
   preloadedState?: PreloadedAppState;
+  /**
+   * The answers kept from an earlier run, by name. Every render starts as a fresh install as far as
+   * kept answers go, so one test's answers never show up in the next.
+   */
+  cachedAnswers?: Record<string, CachedAnswer<unknown>>;
 };
+
+/** Empties the answer cache and fills it with `answers`. */
+export function seedAnswerCache(answers: Record<string, CachedAnswer<unknown>> = {}) {
+  clearAnswerCache();
+  for (const [name, { data, fetchedAt }] of Object.entries(answers)) writeAnswer(name, data, fetchedAt);
+}
 
 export function renderWithProviders(
   ui: ReactElement,
-  { store, preloadedState, ...renderOptions }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+  { store, preloadedState, cachedAnswers, ...renderOptions }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
+  seedAnswerCache(cachedAnswers);
   const theStore = store ?? makeStore(preloadedState);
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={theStore}>

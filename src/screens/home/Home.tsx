@@ -11,6 +11,7 @@ import { GestureRoot } from '../../ui/GestureRoot';
 import { IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { BAND_GREY, PostRow, ROW_MARGIN, TEXT_DARK } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
@@ -148,6 +149,7 @@ export function Home() {
   return (
     <GestureRoot style={styles.page}>
       <HomeTitleBar onSearch={() => navigator.navigate(ROUTE_NAMES.SEARCH)} />
+      <OfflineLine freshness={data.freshness} />
       <View style={styles.content}>
         <FlatList
           data={data.highlights}

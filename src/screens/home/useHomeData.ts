@@ -9,11 +9,19 @@ import {
   getSpecialtyMagazine,
   getZone,
 } from '../../api/operations';
+import {
+  readCompanyPositionList,
+  readHomeBoxList,
+  readPostList,
+  readSpecialtyMagazineList,
+} from '../../api/readers';
 import type { HomeBox, NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
+import { ANSWER, readAnswer, writeAnswer } from '../../storage/answerCache';
 import { useSavedPosts } from '../../storage/bookmarks';
 import { getFont } from '../../ui/fontLevel';
 import { LumaProviderContext } from '../../ui/textSize';
+import { useFreshness } from '../../ui/useFreshness';
 import type { MagazineEntry } from './MagazineCarousel';
 import type { CompanyEntry } from './PromotionsBlock';
 
@@ -23,6 +31,29 @@ const BOX_ZONES = 3;
 
 const logFailure = (error: unknown) => log(error, 'error');
 
+/** A reader that also refuses an empty list: an empty answer is not worth drawing from the cache. */
+const nonEmpty =
+  <T>(read: (value: unknown) => T[] | undefined) =>
+  (value: unknown): T[] | undefined => {
+    const list = read(value);
+    return list && list.length > 0 ? list : undefined;
+  };
+
+/** The front page's last answers, read from the cache at once so the first frame can draw them. */
+function readCachedHome() {
+  return {
+    highlights: readAnswer(ANSWER.HIGHLIGHTS, nonEmpty(readPostList)),
+    companies: readAnswer(ANSWER.POSITIONS, nonEmpty(readCompanyPositionList)),
+    magazines: readAnswer(ANSWER.MAGAZINES, nonEmpty(readSpecialtyMagazineList)),
+    boxes: readAnswer(ANSWER.HOME_BOXES, nonEmpty(readHomeBoxList)),
+  };
+}
+
+/** Keeps a usable answer for the next start. */
+function keep(name: string, list: unknown[]) {
+  if (list.length > 0) writeAnswer(name, list);
+}
+
 /**
  * Everything the front page fetches and keeps. Each job applies its own answer when it arrives and
  * keeps what it had on a failure or a malformed answer; one job's failure touches no other.
@@ -31,37 +62,52 @@ export function useHomeData() {
   const { changeFontsizeCustom } = useContext(LumaProviderContext);
   const [zones, fetchZones] = useZone();
   const [savedPosts, getBookmark] = useSavedPosts({ readOnMount: false });
-  const [highlights, setHighlights] = useState<NewsPost[]>([]);
+  const [cached] = useState(readCachedHome);
+  const { freshness, answered, failed } = useFreshness(cached.highlights?.fetchedAt);
+  const [highlights, setHighlights] = useState<NewsPost[]>(() => cached.highlights?.data ?? []);
   // One field-less entry each, drawn as an empty card until the first answer.
-  const [companies, setCompanies] = useState<CompanyEntry[]>(() => [{}]);
-  const [magazines, setMagazines] = useState<MagazineEntry[]>(() => [{}]);
-  const [boxes, setBoxes] = useState<HomeBox[]>([]);
+  const [companies, setCompanies] = useState<CompanyEntry[]>(() => cached.companies?.data ?? [{}]);
+  const [magazines, setMagazines] = useState<MagazineEntry[]>(() => cached.magazines?.data ?? [{}]);
+  const [boxes, setBoxes] = useState<HomeBox[]>(() => cached.boxes?.data ?? []);
   const [magazineDone, setMagazineDone] = useState(false);
   const [highlightsDone, setHighlightsDone] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const getHome = useCallback(() => {
     getListHome({ Top: HIGHLIGHTS_TOP, Position: 0, ZoneId: 0 })
-      .then((list) => {
-        if (Array.isArray(list)) setHighlights(list);
-      }, logFailure)
+      .then(
+        (list) => {
+          if (!Array.isArray(list)) return;
+          setHighlights(list);
+          answered();
+          keep(ANSWER.HIGHLIGHTS, list);
+        },
+        (error: unknown) => {
+          logFailure(error);
+          failed(error);
+        },
+      )
       .finally(() => {
         setHighlightsDone(true);
         setRefreshing(false);
       });
-  }, []);
+  }, [answered, failed]);
 
   const getMagazine = useCallback(() => {
     getSpecialtyMagazine()
       .then((list) => {
-        if (Array.isArray(list)) setMagazines(list);
+        if (!Array.isArray(list)) return;
+        setMagazines(list);
+        keep(ANSWER.MAGAZINES, list);
       }, logFailure)
       .finally(() => setMagazineDone(true));
   }, []);
 
   const getPosition = useCallback(() => {
     getCompanyPosition({ Position: 0 }).then((list) => {
-      if (Array.isArray(list)) setCompanies(list);
+      if (!Array.isArray(list)) return;
+      setCompanies(list);
+      keep(ANSWER.POSITIONS, list);
     }, logFailure);
   }, []);
 
@@ -70,9 +116,12 @@ export function useHomeData() {
     getZone()
       .then((tree) => {
         if (!Array.isArray(tree) || tree.length < BOX_ZONES) return;
+        keep(ANSWER.ZONE_TREE, tree);
         const zoneIds = tree.slice(0, BOX_ZONES).map((node) => node.id);
         return getListHomeBox({ Top: BOX_POSTS_TOP, Position: 0, Zones: zoneIds }).then((list) => {
-          if (Array.isArray(list)) setBoxes(list);
+          if (!Array.isArray(list)) return;
+          setBoxes(list);
+          keep(ANSWER.HOME_BOXES, list);
         });
       })
       .catch(logFailure);
@@ -116,8 +165,10 @@ export function useHomeData() {
     companies,
     magazines,
     boxes,
-    /** The busy overlay covers the first load until both of these requests have ended. */
-    busy: !(magazineDone && highlightsDone),
+    /** The busy overlay covers a first load with nothing cached until both of these requests have ended. */
+    busy: !(magazineDone && highlightsDone) && cached.highlights === undefined,
+    /** When the highlights shown were fetched, and whether refreshing them failed for lack of network. */
+    freshness,
     refreshing,
     refresh,
   };

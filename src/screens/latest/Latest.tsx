@@ -7,14 +7,17 @@ import { ROUTE_NAMES } from '../../app/routes';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
+import { ANSWER } from '../../storage/answerCache';
 import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookmarks';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH } from '../../ui/metrics';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
 import { shareAction } from '../../ui/share';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
+import { useCachedFirstPage } from '../../ui/useCachedFirstPage';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { getZoneName } from '../../ui/zoneName';
@@ -40,8 +43,10 @@ export function Latest() {
   const navigator = useNavigator();
   const [zones] = useZone();
   const [savedPosts, getBookmark] = useSavedPosts();
+  const cache = useCachedFirstPage(ANSWER.LATEST, fetchLatestPage);
   const { items, ended, firstLoading, refreshing, loadMore, refresh } = usePagedList<NewsPost>({
-    fetchPage: fetchLatestPage,
+    fetchPage: cache.fetchPage,
+    initialItems: cache.cachedItems,
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
 
@@ -64,6 +69,7 @@ export function Latest() {
   return (
     <View style={styles.page}>
       <TitleBar title="Mới nhất" centered />
+      <OfflineLine freshness={cache.freshness} />
       <View style={styles.content}>
         <FlashList
           data={items as NewsPost[]}
@@ -78,7 +84,7 @@ export function Latest() {
           showsVerticalScrollIndicator={false}
         />
       </View>
-      {firstLoading ? <Indicator /> : null}
+      {firstLoading && !cache.cachedItems ? <Indicator /> : null}
     </View>
   );
 }

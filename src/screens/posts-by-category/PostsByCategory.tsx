@@ -9,15 +9,18 @@ import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
+import { ANSWER } from '../../storage/answerCache';
 import { isPostSaved, toggleBookmark, useSavedPosts } from '../../storage/bookmarks';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
 import { PostRowPlaceholder } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
+import { useCachedFirstPage } from '../../ui/useCachedFirstPage';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { getZoneName } from '../../ui/zoneName';
@@ -52,9 +55,10 @@ export function PostsByCategory() {
   const [zones] = useZone();
   const [savedPosts, getBookmark] = useSavedPosts();
   // No refresh and no reset here: once a page comes back empty the list stays ended.
+  const cache = useCachedFirstPage(ANSWER.zonePage(id), fetchZonePage);
   const { items, ended, firstLoading, loadMore } = usePagedList<Entry, number>({
-    fetchPage: fetchZonePage,
-    initialItems: PLACEHOLDERS,
+    fetchPage: cache.fetchPage,
+    initialItems: cache.cachedItems ?? PLACEHOLDERS,
     query: id,
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
@@ -99,6 +103,7 @@ export function PostsByCategory() {
         onBack={navigator.goBack}
         centered
       />
+      <OfflineLine freshness={cache.freshness} />
       <View style={styles.content}>
         <FlashList
           testID="zone-list"
@@ -113,7 +118,7 @@ export function PostsByCategory() {
           showsVerticalScrollIndicator={false}
         />
       </View>
-      {firstLoading ? <Indicator /> : null}
+      {firstLoading && !cache.cachedItems ? <Indicator /> : null}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 
 import type { MainTabParamList, RootStackParamList } from '../../app/routes';
 import { makeStore, type PreloadedAppState } from '../../state/store';
+import { seedAnswerCache } from '../../test-utils/renderWithProviders';
 import { ReduxStateType } from '../../state/types';
 import { LumaProvider } from '../../ui/textSize';
 import { Bookmark } from '../bookmark/Bookmark';
@@ -54,6 +55,8 @@ type Start =
   | { name: 'PostsByCategory'; params: RootStackParamList['PostsByCategory'] };
 
 export function renderListScreens(start: Start, preloadedState: PreloadedAppState = ZONES) {
+  // A fresh install as far as kept answers go.
+  seedAnswerCache();
   const store = makeStore(preloadedState);
   return render(
     <Provider store={store}>

@@ -1,0 +1,49 @@
+import { useCallback, useState } from 'react';
+
+import { readPostList } from '../api/readers';
+import type { NewsPost } from '../api/records';
+import { readAnswer, writeAnswer } from '../storage/answerCache';
+import { useFreshness } from './useFreshness';
+
+type FetchPage<Q> = (
+  pageIndex: number,
+  pageSize: number,
+  query: Q,
+) => Promise<readonly NewsPost[] | undefined>;
+
+const readPosts = (value: unknown) => {
+  const posts = readPostList(value);
+  return posts && posts.length > 0 ? posts : undefined;
+};
+
+/**
+ * A paged list's page 1 as it was last answered, read once when the screen is created, and the page
+ * request that keeps it (`name` undefined: nothing is kept). The requests themselves are the list's own: this only watches them.
+ */
+export function useCachedFirstPage<Q>(name: string | undefined, fetchPage: FetchPage<Q>) {
+  const [cached] = useState(() => (name === undefined ? undefined : readAnswer(name, readPosts)));
+  const { freshness, answered, failed } = useFreshness(cached?.fetchedAt);
+
+  const watchedFetch = useCallback<FetchPage<Q>>(
+    (pageIndex, pageSize, query) => {
+      const pending = fetchPage(pageIndex, pageSize, query);
+      if (pageIndex !== 1) return pending;
+      return pending.then(
+        (page) => {
+          if (Array.isArray(page)) {
+            answered();
+            if (page.length > 0 && name !== undefined) writeAnswer(name, page);
+          }
+          return page;
+        },
+        (error: unknown) => {
+          failed(error);
+          throw error;
+        },
+      );
+    },
+    [name, fetchPage, answered, failed],
+  );
+
+  return { cachedItems: cached?.data, fetchPage: watchedFetch, freshness };
+}
