@@ -103,6 +103,37 @@ async function coldStart(browser, url, selector) {
   return ms;
 }
 
+/** A second visit in the same browser profile: what is kept on the device (answers, files) is used. */
+async function repeatStart(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForSelector(selector, { timeout: 30_000 });
+  // Let the first visit write what it keeps.
+  await first.waitForTimeout(1500);
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((sel) => {
+    window.__painted = new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelector(sel)) {
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          return true;
+        }
+        return false;
+      };
+      const observer = new MutationObserver(() => check() && observer.disconnect());
+      document.addEventListener('DOMContentLoaded', () => check() || observer.observe(document.body, { childList: true, subtree: true }));
+    });
+  }, selector);
+  await page.goto(url);
+  const ms = await page.evaluate(() => window.__painted);
+  await context.close();
+  return ms;
+}
+
 const PAGES = 50;
 
 /** Latest on the big data set, paged 50 times by scrolling its list to the end. */
@@ -476,6 +507,7 @@ ${row('web JS once Home has settled, gzip (raw)', `${kb(sizes.app.web.settled.gz
 ${row('web JS in the whole export, gzip (raw)', `${kb(sizes.app.web.total.gzip)} (${kb(sizes.app.web.total.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.totalGzip, '')}
 ${row('Android Hermes bundle', kb(sizes.app.hermes), kb(sizes.baseline.hermes), sizes.ratios.hermes, '≤ 2.5')}
 ${row('cold start: first highlight card (app) / first paint (baseline)', `${cold.app} ms`, `${cold.baseline} ms`, cold.ratio, '≤ 2.0')}
+${report.repeatStartMs ? row('repeat start: first highlight card on a second visit (app) / first paint of the truly blank app', `${report.repeatStartMs.app} ms`, `${report.repeatStartMs.blank} ms`, report.repeatStartMs.ratio, '≤ 1.2') : ''}
 ${row(`long list: rows mounted after ${list.pages} pages`, `${list.rowsAfterLastPage} (${list.screensMounted} screens)`, '', '', '≈ 3 screens')}
 ${row('long list: JS heap growth per page', `${list.heapGrowthPerPageMB} MB`, '', '', '≤ 0.2 MB')}
 ${row('long list: longest task while appending', list.longestTaskDuringAppendMs > 0 ? `${list.longestTaskDuringAppendMs} ms` : 'none of 50 ms or more', '', '', '≤ 200 ms')}
@@ -592,10 +624,12 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: QUIET_ARGS });
 
   try {
-    const starts = { app: [], baseline: [] };
+    const starts = { app: [], baseline: [], repeat: [], blank: [] };
     for (let i = 0; i < RUNS; i++) {
       starts.app.push(await coldStart(browser, url(ports.app), '[data-testid="highlight-card"]'));
       starts.baseline.push(await coldStart(browser, url(ports.base), null));
+      starts.repeat.push(await repeatStart(browser, url(ports.app), '[data-testid="highlight-card"]'));
+      starts.blank.push(await coldStart(browser, url(ports.blank), null));
     }
     const economy = await requestEconomy(browser, url(ports.app), demo.url);
     const list = await longList(browser, url(ports.app), demo.url);
@@ -628,6 +662,12 @@ async function main() {
         baseline: Math.round(median(starts.baseline)),
         ratio: ratio(median(starts.app), median(starts.baseline)),
         samples: { app: starts.app.map(Math.round), baseline: starts.baseline.map(Math.round) },
+      },
+      repeatStartMs: {
+        app: Math.round(median(starts.repeat)),
+        blank: Math.round(median(starts.blank)),
+        ratio: ratio(median(starts.repeat), median(starts.blank)),
+        samples: { app: starts.repeat.map(Math.round), blank: starts.blank.map(Math.round) },
       },
       longList: list,
       textSize: text,
