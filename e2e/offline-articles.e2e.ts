@@ -119,7 +119,7 @@ test('articles read online stay readable when the back end cannot be reached', a
   await openArticle(page, saved.news.id);
   await headline(page, saved.news.title).waitFor();
   await page.getByText(firstParagraph(saved.news.body ?? ''), { exact: true }).waitFor();
-  for (const post of saved.newsRelations.slice(0, 2)) await page.getByText(post.title, { exact: true }).first().waitFor();
+  for (const post of saved.newsRelations.slice(0, 2)) await page.getByText(post.title, { exact: true }).filter({ visible: true }).first().waitFor();
   // The body's picture is drawn from its kept copy.
   await page.waitForFunction(
     () => [...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image/') && img.complete && img.naturalWidth > 0),
