@@ -8,7 +8,6 @@ import { generateSW } from 'workbox-build';
 export const WORKER = 'sw.js';
 /** The worker and the Workbox runtime it loads: their addresses stay, so they are never cached for good. */
 export const WORKER_FILES = /^\/(sw\.js|workbox-[0-9a-f]+\.js)$/;
-export const REGISTER_SCRIPT = 'register-sw.js';
 
 // Metro names these by their content: the address alone tells versions apart.
 const CONTENT_NAMED = /^_expo\/static\/|^assets\/.*\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -32,7 +31,7 @@ export async function writeServiceWorker(dir) {
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/\.well-known\//],
     // A new build takes over at once; the page reloads itself when that happens under it (see
-    // register-sw.js), so no page runs one build's code against another build's files.
+    // src/app/serviceWorker.web.ts), so no page runs one build's code against another build's files.
     skipWaiting: true,
     clientsClaim: true,
     runtimeCaching: [

@@ -10,7 +10,7 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { REGISTER_SCRIPT, WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
+import { WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
 
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -132,8 +132,7 @@ export function workerPolicy(csp) {
 }
 
 /**
- * Writes the policy into the exported page and the script that registers the service worker, then
- * the worker itself, then the compressed copies of every text, wasm and font file. Returns the policy
+ * Writes the policy into the exported page, then the service worker, then the compressed copies of every text, wasm and font file. Returns the policy
  * for the server's header.
  */
 export async function finishWebExport(dir, settings) {
@@ -148,10 +147,6 @@ export async function finishWebExport(dir, settings) {
   html = /<meta charset[^>]*>/i.test(html)
     ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
     : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
-  // Only an export registers the worker: the development server has none to offer.
-  if ((await fileStat(path.join(dir, REGISTER_SCRIPT))) && !html.includes(`/${REGISTER_SCRIPT}"`)) {
-    html = html.replace(/<\/head>/i, `  <script src="/${REGISTER_SCRIPT}" defer></script>\n  </head>`);
-  }
   await writeFile(file, html);
   // After the page is final (its precache revision is its content), before the compressed copies (the
   // worker gets them too).

@@ -34,7 +34,6 @@ const FILES = {
   '.well-known/assetlinks.json': '[]',
   'sw.js': 'importScripts("workbox-0a1b2c3d.js")',
   'workbox-0a1b2c3d.js': BUNDLE,
-  'register-sw.js': 'navigator.serviceWorker.register("/sw.js")',
 };
 
 let work;
@@ -187,7 +186,6 @@ describe('types and caching', () => {
     // The worker and its runtime keep their addresses across builds: always asked for again.
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/workbox-0a1b2c3d.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/register-sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
   ];
   for (const [pathname, type, cache] of cases) {
     test(pathname, async () => {
@@ -231,12 +229,7 @@ describe("the service worker's policy", () => {
         );
       assert.equal(await ask('/sw.js'), workerPolicy(page));
       assert.equal(await ask('/workbox-0a1b2c3d.js'), workerPolicy(page));
-      for (const pathname of [
-        '/',
-        '/register-sw.js',
-        `/_expo/static/js/web/index-${HASH}.js`,
-        '/bai-viet/1',
-      ]) {
+      for (const pathname of ['/', `/_expo/static/js/web/index-${HASH}.js`, '/bai-viet/1']) {
         assert.equal(await ask(pathname), page, pathname);
       }
     } finally {
@@ -415,7 +408,6 @@ describe('the export is finished with its policy and compressed copies', () => {
     try {
       const files = {
         'index.html': `<!doctype html><html><head><meta charset="utf-8" /></head><body>${' '.repeat(2000)}</body></html>`,
-        'register-sw.js': 'navigator.serviceWorker.register("/sw.js");',
         [`_expo/static/js/web/index-${HASH}.js`]: BUNDLE,
         [`_expo/static/js/web/index-${HASH}.js.map`]: '{}',
         [`assets/src/assets/fonts/Lato-Regular.${HASH}.ttf`]: Buffer.alloc(4096, 1),
@@ -429,41 +421,23 @@ describe('the export is finished with its policy and compressed copies', () => {
       await finishWebExport(dir, settings);
       await finishWebExport(dir, settings);
       const page = await readFile(path.join(dir, 'index.html'), 'utf8');
-      assert.equal(
-        page.match(/<script src="\/register-sw\.js" defer><\/script>/g)?.length,
-        1,
-        'registered once',
-      );
-
       const worker = await readFile(path.join(dir, 'sw.js'), 'utf8');
-      const entries = Object.fromEntries(
-        [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => [m[1], m[2]]),
-      );
-      assert.deepEqual(Object.keys(entries).sort(), [
+      const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
+      const entries = Object.fromEntries(listed.map((m) => [m[1], m[2]]));
+      // Finished twice: the worker and its runtime are not listed as files of the export.
+      assert.deepEqual(listed.map((m) => m[1]).sort(), [
         `_expo/static/js/web/index-${HASH}.js`,
         `assets/src/assets/fonts/Lato-Regular.${HASH}.ttf`,
         'index.html',
         'manifest.webmanifest',
-        'register-sw.js',
       ]);
-      // Content-named files need no revision; the page's is its final content, script tag and all.
+      // Content-named files need no revision; the page's is its final content, policy and all.
       assert.equal(entries[`_expo/static/js/web/index-${HASH}.js`], 'null');
       const { createHash } = await import('node:crypto');
       assert.equal(entries['index.html'], `"${createHash('md5').update(page).digest('hex')}"`);
       assert.match(worker, /navigateFallback|createHandlerBoundToURL\("\/index\.html"\)/);
       // The worker is finished before the copies are made, so it has its own.
       assert.equal(zlib.brotliDecompressSync(await readFile(path.join(dir, 'sw.js.br'))).toString(), worker);
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
-
-  test('without the registration script the page registers nothing', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-noworker-'));
-    try {
-      await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-      await finishWebExport(dir, settings);
-      assert.doesNotMatch(await readFile(path.join(dir, 'index.html'), 'utf8'), /register-sw/);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
