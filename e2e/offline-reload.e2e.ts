@@ -89,6 +89,18 @@ test('after one visit the app opens with the network off, with the pictures it s
     cached = await kept();
   }
 
+  // Answers of the back end are not the worker's to keep.
+  const keptAnywhere = await page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys())
+      all.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+    return all;
+  });
+  assert.deepEqual(
+    keptAnywhere.filter((url) => /\/v1\//.test(new URL(url).pathname)),
+    [],
+  );
+
   await context.setOffline(true);
   await page.goto(WEB_URL + '/');
   assert.ok((await page.reload())?.fromServiceWorker(), 'the page did not come from the worker');
@@ -174,11 +186,18 @@ test('a new export replaces the old one on the next visit, never mixed with it',
     const errorsBefore = pageErrors.length;
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads++;
+    });
     page.on('pageerror', (error) => pageErrors.push(error));
     await page.goto(origin + '/');
     await tab(page, 'Trang chủ').waitFor({ timeout: 20_000 });
     await controlled(page);
     assert.ok((await scriptsLoaded(page)).includes(oldMain));
+    // The first install claims the page without reloading it.
+    await page.waitForTimeout(500);
+    assert.equal(loads, 1);
 
     serving = 'b';
     await page.reload();
@@ -202,6 +221,8 @@ test('a new export replaces the old one on the next visit, never mixed with it',
       ),
     );
     for (const src of loaded) assert.ok(bFiles.has(src), `not B's: ${src}`);
+
+    assert.equal(loads, 3, 'the reload, then one reload of its own onto B');
 
     // And it stays on B.
     await page.reload();
