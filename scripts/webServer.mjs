@@ -132,8 +132,8 @@ export function workerPolicy(csp) {
 }
 
 /**
- * Writes the policy into the exported page, then the service worker, then the compressed copies of every text, wasm and font file. Returns the policy
- * for the server's header.
+ * Writes the policy into the exported page, then the service worker, then the compressed copies of
+ * every text, wasm and font file. Returns the policy for the server's header.
  */
 export async function finishWebExport(dir, settings) {
   const file = path.join(dir, PAGE);
