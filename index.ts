@@ -1,3 +1,5 @@
+import { registerServiceWorker } from './src/app/serviceWorker';
 import { start } from './src/app/start';
 
 start();
+registerServiceWorker();

@@ -10,6 +10,8 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
+
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -117,8 +119,21 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 const escapeAttribute = (value) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /**
- * Writes the policy into the exported page, then the compressed copies of every text, wasm and font
- * file. Returns the policy for the server's header.
+ * The policy for the service worker's own scripts. The worker fetches the pictures the page shows, and
+ * a worker's fetches are governed by connect-src, so it may reach every source img-src allows.
+ */
+export function workerPolicy(csp) {
+  const directives = csp.split(';').map((d) => d.trim().split(/\s+/));
+  const img = directives.find((d) => d[0] === 'img-src')?.slice(1) ?? [];
+  return directives
+    .map((d) => (d[0] === 'connect-src' ? [...d, ...img.filter((s) => !d.includes(s))] : d))
+    .map((d) => d.join(' '))
+    .join('; ');
+}
+
+/**
+ * Writes the policy into the exported page, then the service worker, then the compressed copies of
+ * every text, wasm and font file. Returns the policy for the server's header.
  */
 export async function finishWebExport(dir, settings) {
   const file = path.join(dir, PAGE);
@@ -133,6 +148,9 @@ export async function finishWebExport(dir, settings) {
     ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
     : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
   await writeFile(file, html);
+  // After the page is final (its precache revision is its content), before the compressed copies (the
+  // worker gets them too).
+  await writeServiceWorker(dir);
   await precompress(dir);
   return contentSecurityPolicy(settings, { inlineScripts, header: true });
 }
@@ -262,6 +280,7 @@ export function createStaticHandler(dir, { csp } = {}) {
   const base = csp
     ? { 'Content-Security-Policy': csp, 'X-Content-Type-Options': 'nosniff' }
     : { 'X-Content-Type-Options': 'nosniff' };
+  const workerBase = csp ? { ...base, 'Content-Security-Policy': workerPolicy(csp) } : base;
 
   const fail = (res, status, extra = {}) => {
     const body = `${status}\n`;
@@ -292,8 +311,12 @@ export function createStaticHandler(dir, { csp } = {}) {
 
     let file = fileLike ? await lookup(root, segments) : undefined;
     let hashed = false;
+    let worker = false;
     if (file) {
-      hashed = HASHED.test(`/${segments.join('/')}`);
+      const address = `/${segments.join('/')}`;
+      // The worker keeps its address across builds: the browser must always ask for the newest.
+      worker = WORKER_FILES.test(address);
+      hashed = !worker && HASHED.test(address);
     } else {
       const namesAsset =
         ASSET_DIRS.has(segments[0]) ||
@@ -304,7 +327,7 @@ export function createStaticHandler(dir, { csp } = {}) {
 
     const ext = path.extname(file).toLowerCase();
     const headers = {
-      ...base,
+      ...(worker ? workerBase : base),
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': hashed ? IMMUTABLE : 'no-cache',
     };

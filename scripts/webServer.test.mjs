@@ -7,7 +7,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { contentSecurityPolicy, finishWebExport, precompress, serveStatic } from './webServer.mjs';
+import {
+  contentSecurityPolicy,
+  finishWebExport,
+  precompress,
+  serveStatic,
+  workerPolicy,
+} from './webServer.mjs';
 
 const SECRET = 'secret beside the export';
 const PAGE = `<!doctype html><html><head><meta charset="utf-8" /><title>t</title></head><body><div id="root"></div>${'<!-- -->'.repeat(200)}</body></html>`;
@@ -26,6 +32,8 @@ const FILES = {
   'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   '.env': 'SECRET_KEY=private',
   '.well-known/assetlinks.json': '[]',
+  'sw.js': 'importScripts("workbox-0a1b2c3d.js")',
+  'workbox-0a1b2c3d.js': BUNDLE,
 };
 
 let work;
@@ -175,6 +183,9 @@ describe('types and caching', () => {
     ['/icon.svg', 'image/svg+xml', 'no-cache'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
     ['/.well-known/assetlinks.json', 'application/json; charset=utf-8', 'no-cache'],
+    // The worker and its runtime keep their addresses across builds: always asked for again.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/workbox-0a1b2c3d.js', 'text/javascript; charset=utf-8', 'no-cache'],
   ];
   for (const [pathname, type, cache] of cases) {
     test(pathname, async () => {
@@ -194,6 +205,36 @@ describe('types and caching', () => {
       (await request('/%')).headers['content-security-policy'],
       "default-src 'self'; frame-ancestors 'none'",
     );
+  });
+});
+
+describe("the service worker's policy", () => {
+  const page =
+    "default-src 'self'; img-src 'self' https://cdn.example.vn data: blob: https:; connect-src 'self' https://api.example.vn; frame-ancestors 'none'";
+
+  test('its fetches may reach every picture source the page may show', () => {
+    assert.equal(
+      workerPolicy(page),
+      "default-src 'self'; img-src 'self' https://cdn.example.vn data: blob: https:; connect-src 'self' https://api.example.vn https://cdn.example.vn data: blob: https:; frame-ancestors 'none'",
+    );
+    assert.equal(workerPolicy("default-src 'self'"), "default-src 'self'", 'nothing to widen');
+  });
+
+  test('the worker and its runtime are sent with it, everything else with the page policy', async () => {
+    const own = await serveStatic(dist, 0, '127.0.0.1', { csp: page });
+    try {
+      const ask = async (pathname) =>
+        (await fetch(`http://127.0.0.1:${own.address().port}${pathname}`)).headers.get(
+          'content-security-policy',
+        );
+      assert.equal(await ask('/sw.js'), workerPolicy(page));
+      assert.equal(await ask('/workbox-0a1b2c3d.js'), workerPolicy(page));
+      for (const pathname of ['/', `/_expo/static/js/web/index-${HASH}.js`, '/bai-viet/1']) {
+        assert.equal(await ask(pathname), page, pathname);
+      }
+    } finally {
+      own.close();
+    }
   });
 });
 
@@ -357,6 +398,46 @@ describe('the export is finished with its policy and compressed copies', () => {
         (await readFile(path.join(dir, 'index.html'), 'utf8')).match(/Content-Security-Policy/g)?.length,
         1,
       );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a service worker precaches the finished export, its own files and the copies left out', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-worker-'));
+    try {
+      const files = {
+        'index.html': `<!doctype html><html><head><meta charset="utf-8" /></head><body>${' '.repeat(2000)}</body></html>`,
+        [`_expo/static/js/web/index-${HASH}.js`]: BUNDLE,
+        [`_expo/static/js/web/index-${HASH}.js.map`]: '{}',
+        [`assets/src/assets/fonts/Lato-Regular.${HASH}.ttf`]: Buffer.alloc(4096, 1),
+        'manifest.webmanifest': '{}',
+        'metadata.json': '{}',
+      };
+      for (const [name, body] of Object.entries(files)) {
+        await mkdir(path.dirname(path.join(dir, name)), { recursive: true });
+        await writeFile(path.join(dir, name), body);
+      }
+      await finishWebExport(dir, settings);
+      await finishWebExport(dir, settings);
+      const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+      const worker = await readFile(path.join(dir, 'sw.js'), 'utf8');
+      const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
+      const entries = Object.fromEntries(listed.map((m) => [m[1], m[2]]));
+      // Finished twice: the worker and its runtime are not listed as files of the export.
+      assert.deepEqual(listed.map((m) => m[1]).sort(), [
+        `_expo/static/js/web/index-${HASH}.js`,
+        `assets/src/assets/fonts/Lato-Regular.${HASH}.ttf`,
+        'index.html',
+        'manifest.webmanifest',
+      ]);
+      // Content-named files need no revision; the page's is its final content, policy and all.
+      assert.equal(entries[`_expo/static/js/web/index-${HASH}.js`], 'null');
+      const { createHash } = await import('node:crypto');
+      assert.equal(entries['index.html'], `"${createHash('md5').update(page).digest('hex')}"`);
+      assert.match(worker, /navigateFallback|createHandlerBoundToURL\("\/index\.html"\)/);
+      // The worker is finished before the copies are made, so it has its own.
+      assert.equal(zlib.brotliDecompressSync(await readFile(path.join(dir, 'sw.js.br'))).toString(), worker);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
