@@ -48,7 +48,8 @@ export class Worker {
     id: number,
     prepare?: (context: BrowserContext) => Promise<void>,
   ): Promise<Worker> {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+    // The run cuts files and answers off with routes; a service worker would answer them from its cache.
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
     await instrumentContext(context);
     await prepare?.(context);
