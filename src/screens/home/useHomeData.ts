@@ -13,6 +13,7 @@ import type { HomeBox, NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { useSavedPosts } from '../../storage/bookmarks';
 import { getFont } from '../../ui/fontLevel';
+import { preloadPicture } from '../../ui/ImageLoad';
 import { LumaProviderContext } from '../../ui/textSize';
 import type { MagazineEntry } from './MagazineCarousel';
 import type { CompanyEntry } from './PromotionsBlock';
@@ -43,7 +44,10 @@ export function useHomeData() {
   const getHome = useCallback(() => {
     getListHome({ Top: HIGHLIGHTS_TOP, Position: 0, ZoneId: 0 })
       .then((list) => {
-        if (Array.isArray(list)) setHighlights(list);
+        if (!Array.isArray(list)) return;
+        // The first card's picture is the largest thing on the first screen: on its way before the card is drawn.
+        preloadPicture(list[0]?.avatar);
+        setHighlights(list);
       }, logFailure)
       .finally(() => {
         setHighlightsDone(true);
@@ -118,6 +122,7 @@ export function useHomeData() {
     boxes,
     /** The busy overlay covers the first load until both of these requests have ended. */
     busy: !(magazineDone && highlightsDone),
+    highlightsDone,
     refreshing,
     refresh,
   };
