@@ -132,3 +132,20 @@ test('the web loads WOFF2 faces only for the texts drawn, and icon fonts holding
   }
   await context.close();
 });
+
+test("the carousels' animation code comes after the first screen's pictures, and then the carousels take over", async () => {
+  const { context, page } = await openHome(PHONE);
+  // The carousel library marks its items; the resting cards before it have no such mark.
+  await page.locator('[data-testid^="__CAROUSEL_ITEM_"]').first().waitFor({ state: 'attached', timeout: 20_000 });
+  const picture = await page.getByTestId('highlight-card').locator('img').first().getAttribute('src');
+  assert.ok(picture, 'the highlight picture has an address');
+  const order = await page.evaluate((pictureAddress) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const motion = entries.find((entry) => /\/motion-[0-9a-f]+\.js$/.test(entry.name));
+    const first = entries.find((entry) => entry.name === pictureAddress);
+    return { motionAsked: motion?.startTime, pictureArrived: first?.responseEnd };
+  }, picture);
+  assert.ok(order.motionAsked !== undefined && order.pictureArrived !== undefined, JSON.stringify(order));
+  assert.ok(order.motionAsked >= order.pictureArrived, `animation code asked at ${order.motionAsked}, picture in at ${order.pictureArrived}`);
+  await context.close();
+});

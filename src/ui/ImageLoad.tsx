@@ -16,7 +16,10 @@ export type ImageLoadProps = {
   /** Corner radii, border width and colour of the picture. */
   styles?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
-  /** How soon the browser fetches it: "high" for the picture the first screen is judged by. */
+  /**
+   * How soon the browser fetches it: "high" for the picture the first screen is judged by, which is
+   * then fetched at once rather than when it is found to be near the viewport.
+   */
   priority?: ImageProps['priority'];
   testID?: string;
 };
@@ -42,10 +45,11 @@ const ANIMATION_SIZE = responsiveW(40);
 
 /**
  * Starts fetching a picture before its view exists, so the view finds it on its way (web only: a
- * phone fetches at once when the view is drawn). An address that would not be loaded is ignored.
+ * phone fetches at once when the view is drawn). A missing picture or an address that would not be
+ * loaded is ignored.
  */
 export function preloadPicture(url: unknown): void {
-  if (Platform.OS !== 'web') return;
+  if (Platform.OS !== 'web' || typeof url !== 'string' || url === '') return;
   const address = pictureAddress(url);
   if (isWebAddress(address)) Image.prefetch(address).catch(() => {});
 }
@@ -68,6 +72,7 @@ export function ImageLoad({ url, width, height, styles, resizeMode, priority, te
         style={[styles, box]}
         contentFit={FITS[resizeMode ?? 'cover'] ?? 'cover'}
         priority={priority}
+        loading={priority === 'high' ? 'eager' : undefined}
         onLoadStart={() => setEndedFor(null)}
         onLoad={ended}
         onError={ended}
