@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Rebuilds src/assets/fonts: Lato 2.0 (the npm package lato-font 3.0.0, SIL Open Font License 1.1),
 # which covers Vietnamese, unlike the Lato build on Google Fonts, cut down to Latin and Vietnamese so
-# each face stays near 70 KB. Needs Debian's python3-fonttools; the app itself only loads the result.
+# each face stays near 70 KB. Needs Debian's python3-fonttools (and python3-brotli for the web's
+# WOFF2 copies); the app itself only loads the result.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 work=$(mktemp -d)
@@ -16,3 +17,5 @@ for pair in hairline:Lato-Thin hairline-italic:Lato-ThinItalic light:Lato-Light 
     --output-file="src/assets/fonts/${pair##*:}.ttf" --flavor= --unicodes="$UNICODES" \
     --layout-features='ccmp,mark,mkmk,kern' --no-hinting
 done
+# The web build loads WOFF2 copies of these faces: keep them in step.
+scripts/make-web-fonts.sh

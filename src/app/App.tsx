@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -7,8 +7,9 @@ import Toast from 'react-native-toast-message';
 import { AppStateProvider } from '../state/AppStateProvider';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
+import { COLUMN_MAX_WIDTH } from '../ui/metrics';
 import { noticeConfig } from '../ui/notice';
-import { MAIN_COLOR } from '../ui/palette';
+import { MAIN_COLOR, PALETTE } from '../ui/palette';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
 import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
@@ -26,6 +27,23 @@ const resetToMain = () => {
   }, 0);
 };
 
+const DESK_BACKGROUND = '#E9EDF1';
+
+/**
+ * In a browser wider than a phone the app is a phone-wide column in the middle of a quiet page; it
+ * follows the window as it is resized. Phones draw the app straight into the screen.
+ */
+function Frame({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={styles.desk}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export function App() {
   useEffect(() => {
     isMountedRef.current = true;
@@ -39,33 +57,43 @@ export function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <StatusBar barStyle="light-content" />
-      {/* Edge-to-edge Android ignores the status bar colour: the brand strip is drawn under it from the first frame. */}
-      <View style={styles.statusStrip} />
-      <LumaProvider>
-        <AppStateProvider>
-          <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={Platform.OS === 'web' ? linking : undefined}
-              documentTitle={{ formatter: documentTitleOf }}
-            >
-              <ThemeProvider value={theme}>
-                <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">
-                  <RootStackScreen />
-                </ErrorBoundary>
-                <Toast config={noticeConfig} />
-              </ThemeProvider>
-            </NavigationContainer>
-          </SafeAreaProvider>
-        </AppStateProvider>
-      </LumaProvider>
+      <Frame>
+        <StatusBar barStyle="light-content" />
+        {/* Edge-to-edge Android ignores the status bar colour: the brand strip is drawn under it from the first frame. */}
+        <View style={styles.statusStrip} />
+        <LumaProvider>
+          <AppStateProvider>
+            <SafeAreaProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={Platform.OS === 'web' ? linking : undefined}
+                documentTitle={{ formatter: documentTitleOf }}
+              >
+                <ThemeProvider value={theme}>
+                  <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">
+                    <RootStackScreen />
+                  </ErrorBoundary>
+                  <Toast config={noticeConfig} />
+                </ThemeProvider>
+              </NavigationContainer>
+            </SafeAreaProvider>
+          </AppStateProvider>
+        </LumaProvider>
+      </Frame>
     </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  desk: { flex: 1, backgroundColor: DESK_BACKGROUND, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    backgroundColor: PALETTE.WHITE,
+    overflow: 'hidden',
+  },
   statusStrip: {
     position: 'absolute',
     top: 0,

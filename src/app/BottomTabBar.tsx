@@ -1,11 +1,11 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { IconName } from '../ui/iconGlyphs';
+import { Entypo, Feather } from '../ui/icons';
 import { isIPhoneX, responsiveH } from '../ui/metrics';
 import { MAIN_COLOR } from '../ui/palette';
 import { useFontSizes } from '../ui/textSize';
@@ -75,8 +75,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         const label = labelOf(options, route.name);
         const focused = state.index === index;
         const color = focused ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR;
-        const Icon = index === FEATHER_POSITION ? Feather : Entypo;
-        const iconName = iconOf(options, route.name) as keyof typeof Icon.glyphMap;
+        const iconName = iconOf(options, route.name);
 
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -96,7 +95,11 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
             onLongPress={onLongPress}
             style={[styles.cell, { paddingBottom }]}
           >
-            <Icon name={iconName} size={sizes.sizeM} color={color} />
+            {index === FEATHER_POSITION ? (
+              <Feather name={iconName as IconName<'Feather'>} size={sizes.sizeM} color={color} />
+            ) : (
+              <Entypo name={iconName as IconName<'Entypo'>} size={sizes.sizeM} color={color} />
+            )}
             <Text style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
           </Pressable>
         );

@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { AppRegistry, LogBox } from 'react-native';
 
-import { LATO_FONTS } from '../ui/fonts';
+import { loadFonts } from '../ui/fonts';
 import { App } from './App';
 import { APP_IDENTITY } from './identity';
 import { holdLaunchImage } from './launchImage';
@@ -24,7 +23,7 @@ export function start(): void {
     import('../ui/i18n').then((i18n) => i18n.initLocalization()).catch(() => {});
   });
   // Texts draw in the fallback face until Lato has loaded; nothing waits for it.
-  Font.loadAsync(LATO_FONTS).catch(() => {});
+  loadFonts();
   installPushHandlers();
   LogBox.ignoreAllLogs(true);
   AppRegistry.registerComponent(APP_IDENTITY.name, () => App);

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Platform } from 'react-native';
 
 import { getConfig } from '../app/config';
-import { ImageLoad, pictureAddress } from './ImageLoad';
+import { ImageLoad, pictureAddress, preloadPicture } from './ImageLoad';
 
 const STORAGE = getConfig('BASE_STORAGE');
 
@@ -52,5 +54,40 @@ describe('ImageLoad', () => {
     screen.rerender(<ImageLoad testID="pic" url="javascript:alert(1)//https://x.vn/a.png" width={100} height={70} />);
     expect(JSON.stringify(picture().props.source ?? null)).not.toContain('javascript');
     expect(animation()).toBeNull();
+  });
+});
+
+describe('the first screen’s picture', () => {
+  it.each([
+    ['high: fetched at once', 'high', 'eager'],
+    ['unset: left to the loader', undefined, undefined],
+  ] as const)('priority %s', (_case, priority, loading) => {
+    render(<ImageLoad testID="pic" url="/a.png" width={100} height={70} priority={priority} />);
+    expect(screen.getByTestId('pic').props.priority).toBe(priority);
+    expect(screen.getByTestId('pic').props.loading).toBe(loading);
+  });
+
+  describe('preloading', () => {
+    const os = Platform.OS;
+    afterEach(() => {
+      Platform.OS = os;
+      jest.restoreAllMocks();
+    });
+    const prefetched = (url: unknown, platform: typeof Platform.OS) => {
+      Platform.OS = platform;
+      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      preloadPicture(url);
+      return prefetch.mock.calls.map((call) => call[0]);
+    };
+
+    it.each([
+      ['a path in a browser: its full address', '/news/1.png', 'web', [`${STORAGE}/news/1.png`]],
+      ['a secure address in a browser', 'https://cdn.example.vn/a.jpg', 'web', ['https://cdn.example.vn/a.jpg']],
+      ['an address hiding another scheme: nothing', 'javascript:alert(1)//https://x.vn/a.png', 'web', []],
+      ['a missing field: nothing', undefined, 'web', []],
+      ['on a phone: nothing, the view fetches it', '/news/1.png', 'ios', []],
+    ] as const)('%s', (_case, url, platform, expected) => {
+      expect(prefetched(url, platform)).toEqual(expected);
+    });
   });
 });

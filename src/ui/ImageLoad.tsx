@@ -1,6 +1,6 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
+import { Platform, StyleSheet, View, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
 
 import { getConfig } from '../app/config';
 import { LoadingAnimation } from './LoadingAnimation';
@@ -16,6 +16,11 @@ export type ImageLoadProps = {
   /** Corner radii, border width and colour of the picture. */
   styles?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  /**
+   * How soon the browser fetches it: "high" for the picture the first screen is judged by, which is
+   * then fetched at once rather than when it is found to be near the viewport.
+   */
+  priority?: ImageProps['priority'];
   testID?: string;
 };
 
@@ -38,8 +43,19 @@ const FITS: Record<ImageResizeMode, ImageContentFit> = {
 
 const ANIMATION_SIZE = responsiveW(40);
 
+/**
+ * Starts fetching a picture before its view exists, so the view finds it on its way (web only: a
+ * phone fetches at once when the view is drawn). A missing picture or an address that would not be
+ * loaded is ignored.
+ */
+export function preloadPicture(url: unknown): void {
+  if (Platform.OS !== 'web' || typeof url !== 'string' || url === '') return;
+  const address = pictureAddress(url);
+  if (isWebAddress(address)) Image.prefetch(address).catch(() => {});
+}
+
 /** A server picture in a fixed box, with the loading animation over it until the load has ended. */
-export function ImageLoad({ url, width, height, styles, resizeMode, testID }: ImageLoadProps) {
+export function ImageLoad({ url, width, height, styles, resizeMode, priority, testID }: ImageLoadProps) {
   const address = pictureAddress(url);
   const loadable = isWebAddress(address);
   // The address whose load has ended; a new address shows the animation again (recycled rows).
@@ -55,6 +71,8 @@ export function ImageLoad({ url, width, height, styles, resizeMode, testID }: Im
         recyclingKey={address}
         style={[styles, box]}
         contentFit={FITS[resizeMode ?? 'cover'] ?? 'cover'}
+        priority={priority}
+        loading={priority === 'high' ? 'eager' : undefined}
         onLoadStart={() => setEndedFor(null)}
         onLoad={ended}
         onError={ended}

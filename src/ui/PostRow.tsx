@@ -1,9 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsPost } from '../api/records';
+import { Feather, MaterialCommunityIcons } from './icons';
 import { ImageLoad } from './ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from './metrics';
 import { PALETTE } from './palette';

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AntDesign } from './icons';
 import { MAIN_COLOR, PALETTE } from './palette';
 import { responsiveH, responsiveW } from './metrics';
 import { useFontSizes } from './textSize';

@@ -7,7 +7,20 @@ export type DeviceFacts = {
   readScreen: () => { width: number; height: number };
   window: { width: number; height: number };
   statusBarHeight?: number;
+  /**
+   * The largest scale either way. The web passes 1: a window larger than the reference phone draws
+   * at the reference phone's sizes. Phones pass nothing and scale freely.
+   */
+  maxScale?: number;
 };
+
+/** The widest the web app is drawn: on a wider window it is a centred column of this width. */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** The part of a browser window the app is drawn in: the window, no wider than the column. */
+export function columnOf(window: { width: number; height: number }) {
+  return { width: Math.min(window.width, COLUMN_MAX_WIDTH), height: window.height };
+}
 
 const REFERENCE_WIDTH = 375;
 const REFERENCE_HEIGHT = 812;
@@ -32,8 +45,9 @@ export function createMetrics(device: DeviceFacts) {
   };
 
   const isTablet = device.isPad;
-  const verticalScale = getScreenHeight(1) / REFERENCE_HEIGHT;
-  const horizontalScale = getScreenWidth(1) / REFERENCE_WIDTH;
+  const cap = device.maxScale ?? Infinity;
+  const verticalScale = Math.min(cap, getScreenHeight(1) / REFERENCE_HEIGHT);
+  const horizontalScale = Math.min(cap, getScreenWidth(1) / REFERENCE_WIDTH);
   const atLoad = device.readScreen();
 
   const responsiveH = (x: number) => Math.ceil(x * (isTablet ? TABLET_FACTOR : verticalScale));

@@ -1,3 +1,5 @@
+import * as Font from 'expo-font';
+
 // Lato 2.0 cut down to Latin and Vietnamese (scripts/subset-lato.sh), registered under the face
 // names the theme uses. The Lato build on Google Fonts has no Vietnamese letters: "Đ", "Ă", "Ớ"…
 // would fall back to another face one letter at a time.
@@ -13,3 +15,8 @@ export const LATO_FONTS = {
   'Lato-Black': require('../assets/fonts/Lato-Black.ttf'),
   'Lato-BlackItalic': require('../assets/fonts/Lato-BlackItalic.ttf'),
 };
+
+/** Registers Lato. Texts draw in the fallback face until it has loaded; nothing waits for it. */
+export function loadFonts(): void {
+  Font.loadAsync(LATO_FONTS).catch(() => {});
+}

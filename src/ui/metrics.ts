@@ -1,20 +1,28 @@
-import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StatusBar, useWindowDimensions } from 'react-native';
 
-import { createMetrics } from './createMetrics';
+import { columnOf, createMetrics } from './createMetrics';
 
+export { COLUMN_MAX_WIDTH } from './createMetrics';
+
+const isWeb = Platform.OS === 'web';
 const screen = Dimensions.get('screen');
 const isPad = Platform.OS === 'ios' && Platform.isPad;
 // Notched iPhones are the phones at least 812 units tall; the web and Android never count.
 const isIPhoneX = Platform.OS === 'ios' && !isPad && !Platform.isTV && Math.max(screen.width, screen.height) >= 812;
+
+// In a browser the "screen" is the monitor: the app is sized from its window instead, drawn as a
+// phone-wide column on a wider window.
+const readScreen = isWeb ? () => columnOf(Dimensions.get('window')) : () => Dimensions.get('screen');
 
 const metrics = createMetrics({
   os: Platform.OS,
   isPad,
   isIPhoneX,
   pixelRatio: PixelRatio.get(),
-  readScreen: () => Dimensions.get('screen'),
-  window: Dimensions.get('window'),
+  readScreen,
+  window: isWeb ? columnOf(Dimensions.get('window')) : Dimensions.get('window'),
   statusBarHeight: isIPhoneX ? 44 : (StatusBar.currentHeight ?? undefined),
+  maxScale: isWeb ? 1 : undefined,
 });
 
 export const {
@@ -34,3 +42,9 @@ export const {
   navigatorHeight,
 } = metrics;
 export { isIPhoneXDevice as isIPhoneX };
+
+/** `getScreenWidth(1)`, drawn again when a browser window is resized (phones keep one value). */
+export function useScreenWidth(): number {
+  useWindowDimensions();
+  return getScreenWidth(1);
+}

@@ -16,6 +16,10 @@ import {
 import { useFontSizes } from '../../ui/textSize';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const SKELETON_GREY = '#E4E4E4';
+
+/** As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high. */
+const pictureBox = () => ({ width: getScreenWidth(1) - 2 * ROW_MARGIN, height: getScreenWidth(0.9) * 0.5625 });
 
 /** The first highlight: a wide picture above the title, meta line and summary. */
 function HighlightCardView({
@@ -37,13 +41,7 @@ function HighlightCardView({
       testID="highlight-card"
     >
       <View style={styles.content}>
-        <ImageLoad
-          url={text(post?.avatar)}
-          width={getScreenWidth(1) - 2 * ROW_MARGIN}
-          height={getScreenWidth(0.9) * 0.5625}
-          resizeMode="stretch"
-          styles={styles.picture}
-        />
+        <ImageLoad url={text(post?.avatar)} {...pictureBox()} resizeMode="stretch" priority="high" styles={styles.picture} />
         <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
         <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
         <Text
@@ -61,6 +59,27 @@ function HighlightCardView({
 
 export const HighlightCard = memo(HighlightCardView);
 
+/** The highlight card's place before the posts arrive: its picture's box and grey lines. */
+export function HighlightCardPlaceholder() {
+  const sizes = useFontSizes();
+  return (
+    <View
+      style={[styles.card, styles.content]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="highlight-card-placeholder"
+    >
+      <View style={[styles.skeleton, styles.picture, pictureBox()]} />
+      {[90, 60].map((percent) => (
+        <View key={percent} style={[styles.skeleton, { height: sizes.sizeL, width: `${percent}%`, marginTop: responsiveH(10) }]} />
+      ))}
+      {[100, 95, 70].map((percent) => (
+        <View key={percent} style={[styles.skeleton, { height: sizes.sizeS, width: `${percent}%`, marginTop: responsiveH(8) }]} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: PALETTE.WHITE },
   pressed: { opacity: 0.85 },
@@ -68,4 +87,5 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9D9D9' },
   title: { color: TEXT_DARK, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
   sapo: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  skeleton: { backgroundColor: SKELETON_GREY, borderRadius: 4 },
 });

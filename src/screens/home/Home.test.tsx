@@ -203,6 +203,29 @@ describe('Home first show', () => {
     expect(screen.getByRole('button', { name: 'Tin số 2003' })).toBeTruthy();
   });
 
+  it.each([
+    ['the posts', HIGHLIGHTS],
+    ['a failure', new Error('Network Error')],
+  ])('a placeholder holds the highlights’ place until the request ends with %s', async (_case, outcome) => {
+    await openHome();
+    const placeholder = () => screen.queryByTestId('highlight-card-placeholder', { includeHiddenElements: true });
+    expect(placeholder()).not.toBeNull();
+    // Nothing in it reads as content, and nothing in it can be pressed.
+    expect(screen.queryAllByText('Lưu bài viết', { includeHiddenElements: true })).toHaveLength(0);
+    await answer('getSpecialtyMagazine', MAGAZINES);
+    expect(placeholder()).not.toBeNull();
+    await answer('getListHome', outcome);
+    expect(placeholder()).toBeNull();
+    expect(screen.getByText('CHUYÊN TRANG')).toBeTruthy();
+  });
+
+  it('an empty company card keeps the line of its name', async () => {
+    await openHome();
+    const card = screen.getAllByText(' lượt xem')[0].parent?.parent;
+    expect(card).toBeTruthy();
+    expect(within(card!).getByText('\u00A0')).toBeTruthy();
+  });
+
   it('a zone tree of two entries asks for no boxes and shows none', async () => {
     await openHome();
     await answer('getZone', TREE.slice(0, 2));

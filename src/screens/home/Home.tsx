@@ -1,6 +1,14 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -8,17 +16,19 @@ import { ROUTE_NAMES } from '../../app/routes';
 import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved, toggleBookmark } from '../../storage/bookmarks';
 import { GestureRoot } from '../../ui/GestureRoot';
+import { AntDesign } from '../../ui/icons';
 import { IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
-import { responsiveH, responsiveW } from '../../ui/metrics';
+import { responsiveH, responsiveW, useScreenWidth } from '../../ui/metrics';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { BAND_GREY, PostRow, ROW_MARGIN, TEXT_DARK } from '../../ui/PostRow';
+import { BAND_GREY, PostRow, PostRowPlaceholder, ROW_MARGIN, TEXT_DARK } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
 import { useFontSizes } from '../../ui/textSize';
 import { getZoneName } from '../../ui/zoneName';
-import { HighlightCard } from './HighlightCard';
+import { HighlightCard, HighlightCardPlaceholder } from './HighlightCard';
 import { MagazineCarousel } from './MagazineCarousel';
+import { useAllowMotionWhenSettled } from './motionGate';
 import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
 import { useHomeData } from './useHomeData';
 import { ZoneBox } from './ZoneBox';
@@ -52,6 +62,21 @@ const Heading = memo(function Heading({ title }: { title: string }) {
   );
 });
 
+/**
+ * Where the highlights will be while they are being fetched: at least the window's height, so that
+ * the sections below them start under the first screen and do not jump when the posts arrive.
+ */
+function HighlightsPlaceholder() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={{ minHeight: height }}>
+      <HighlightCardPlaceholder />
+      <PostRowPlaceholder showBar={false} />
+    </View>
+  );
+}
+
+const NO_POSTS: NewsPost[] = [];
 const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 
 type ItemProps = {
@@ -85,6 +110,9 @@ export function Home() {
   const navigator = useNavigator();
   const data = useHomeData();
   const { zones, savedPosts, getBookmark } = data;
+  // A resized browser window lays the page out again at the new width.
+  const screenWidth = useScreenWidth();
+  useAllowMotionWhenSettled(!data.busy);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
 
@@ -116,7 +144,8 @@ export function Home() {
 
   // Each section is drawn again only when its own list changes, and after the highlights when
   // their answers arrive together. At first show the sections come in the pass after the first frame,
-  // which then holds only the title bar, the overlay and the tab bar and is drawn sooner.
+  // which then holds only the title bar, the overlay and the tab bar and is drawn sooner. Posts that
+  // arrive before that pass wait for it: drawn before the header, they would be pushed down by it.
   const sectionsReady = useDeferredValue(true, false);
   const companies = useDeferredValue(data.companies);
   const magazines = useDeferredValue(data.magazines);
@@ -152,12 +181,14 @@ export function Home() {
       <OfflineLine freshness={data.freshness} />
       <View style={styles.content}>
         <FlatList
-          data={data.highlights}
+          key={screenWidth}
+          data={sectionsReady ? data.highlights : NO_POSTS}
           extraData={savedPosts}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={sectionsReady ? header : undefined}
           ListFooterComponent={sectionsReady ? footer : undefined}
+          ListEmptyComponent={sectionsReady && !data.highlightsDone ? <HighlightsPlaceholder /> : undefined}
           refreshing={data.refreshing}
           onRefresh={data.refresh}
           showsVerticalScrollIndicator={false}

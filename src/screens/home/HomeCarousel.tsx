@@ -4,6 +4,7 @@ import type { CarouselProps } from 'react-native-reanimated-carousel';
 
 import { getScreenWidth } from '../../ui/metrics';
 import { useMotion } from '../../ui/useMotion';
+import { useMotionAllowed } from './motionGate';
 
 type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
   style: StyleProp<ViewStyle>;
@@ -11,10 +12,16 @@ type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
 };
 
 /**
- * The carousel library's carousel. On the web its code arrives after the page is first drawn; until
- * then the cards stand still where the carousel will show them at rest.
+ * The carousel library's carousel. On the web its code arrives after the first screen is drawn with
+ * its pictures; until then the cards stand still where the carousel will show them at rest, in the
+ * same box, so nothing moves when it takes over.
  */
 export function Carousel<T>(props: Props<T>) {
+  const allowed = useMotionAllowed();
+  return allowed ? <MovingCarousel {...props} /> : <RestingCarousel {...props} />;
+}
+
+function MovingCarousel<T>(props: Props<T>) {
   const motion = useMotion();
   if (motion) return <motion.Carousel {...(props as CarouselProps<T>)} />;
   return <RestingCarousel {...props} />;

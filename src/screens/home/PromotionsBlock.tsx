@@ -42,8 +42,9 @@ export const CompanyCard = memo(function CompanyCard({ company, onPress }: CardP
         </OfferFrame>
       </View>
       <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
+      {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
       <Text numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
-        {name}
+        {name || '\u00A0'}
       </Text>
       <Text style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
     </Pressable>

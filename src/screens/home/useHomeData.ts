@@ -20,6 +20,7 @@ import { useZone } from '../../state/accessors';
 import { ANSWER, readAnswer, writeAnswer } from '../../storage/answerCache';
 import { useSavedPosts } from '../../storage/bookmarks';
 import { getFont } from '../../ui/fontLevel';
+import { preloadPicture } from '../../ui/ImageLoad';
 import { LumaProviderContext } from '../../ui/textSize';
 import { useFreshness } from '../../ui/useFreshness';
 import type { MagazineEntry } from './MagazineCarousel';
@@ -78,6 +79,8 @@ export function useHomeData() {
       .then(
         (list) => {
           if (!Array.isArray(list)) return;
+          // The first card's picture is the largest thing on the first screen: on its way before the card is drawn.
+          preloadPicture(list[0]?.avatar);
           setHighlights(list);
           answered();
           keep(ANSWER.HIGHLIGHTS, list);
@@ -169,6 +172,7 @@ export function useHomeData() {
     busy: !(magazineDone && highlightsDone) && cached.highlights === undefined,
     /** When the highlights shown were fetched, and whether refreshing them failed for lack of network. */
     freshness,
+    highlightsDone,
     refreshing,
     refresh,
   };

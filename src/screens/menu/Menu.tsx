@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +7,7 @@ import { ROUTE_NAMES } from '../../app/routes';
 import { log } from '../../api/log';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
+import { Ionicons, MaterialCommunityIcons } from '../../ui/icons';
 import { MENU_TILE_IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';

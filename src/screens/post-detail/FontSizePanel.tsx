@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FadeUpView } from '../../ui/FadeUpView';
+import { AntDesign } from '../../ui/icons';
 import { fontSizer, responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR } from '../../ui/palette';
 import { TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/textSize';

@@ -1,9 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { FadeUpView } from '../../ui/FadeUpView';
+import { AntDesign, Entypo } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR } from '../../ui/palette';

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, pageErrors, screenshot, WEB_URL } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const DESKTOP = { width: 1440, height: 900 };
+const PHONE = { width: 375, height: 812 };
+
+async function openHome(viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(WEB_URL + '/');
+  await page.getByTestId('highlight-card').waitFor({ timeout: 30_000 });
+  await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 20_000 });
+  return { context, page };
+}
+
+const box = async (page: Page, testId: string) => {
+  const found = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(found, `${testId} is drawn`);
+  return found;
+};
+
+/** What a reader sees of the type: the headline's, a card title's and a tab label's sizes. */
+const textSizes = (page: Page) =>
+  page.evaluate(
+    (texts) =>
+      texts.map((text) => {
+        // Only arrow functions in here: the journey's compiler would name others with a helper the page lacks.
+        const el = Array.from(document.querySelectorAll('div')).find(
+          (d) => d.textContent === text && d.children.length === 0,
+        );
+        return `${text}: ${el ? getComputedStyle(el).fontSize : 'missing'}`;
+      }),
+    ['TIN TỨC', 'Ưu đãi đặc biệt', 'Trang chủ'],
+  );
+
+/** The highlight card's picture, inside its hairline border: drawn from the column's width. */
+const pictureWidth = async (page: Page) => {
+  const card = page.getByTestId('highlight-card');
+  const picture = await card.locator('img').first().boundingBox();
+  assert.ok(picture, 'the highlight picture is drawn');
+  return Math.round(picture.width);
+};
+
+test('on a desktop window the app is a centred phone-wide column with phone-sized text, and it follows a resize', async () => {
+  const phone = await openHome(PHONE);
+  const phoneSizes = await textSizes(phone.page);
+  await phone.context.close();
+
+  const { context, page } = await openHome(DESKTOP);
+  await screenshot(page, 'desktop-home');
+  const column = await box(page, 'app-column');
+  assert.ok(column.width <= 480, `column ${column.width} px wide`);
+  assert.ok(column.width >= 375, `column ${column.width} px wide`);
+  assert.ok(
+    Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 1,
+    `column not centred: x ${column.x}`,
+  );
+  assert.equal(column.height, DESKTOP.height);
+  assert.deepEqual(await textSizes(page), phoneSizes);
+  // The content area is the column less a margin of 20 on each side; the border takes a pixel each side.
+  assert.ok(Math.abs((await pictureWidth(page)) - (column.width - 40)) <= 2, 'picture as wide as the content area');
+
+  await page.setViewportSize(PHONE);
+  await page.waitForFunction(
+    (width) => {
+      const el = document.querySelector('[data-testid="app-column"]');
+      return el !== null && Math.round(el.getBoundingClientRect().width) === width;
+    },
+    PHONE.width,
+    { timeout: 10_000 },
+  );
+  const narrowed = await box(page, 'app-column');
+  assert.equal(narrowed.x, 0);
+  assert.equal(narrowed.width, PHONE.width);
+  await page.getByTestId('highlight-card').waitFor();
+  assert.ok(Math.abs((await pictureWidth(page)) - (PHONE.width - 40)) <= 2, 'picture follows the narrower column');
+  assert.deepEqual(await textSizes(page), phoneSizes);
+  await screenshot(page, 'desktop-resized-to-phone');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('the web loads WOFF2 faces only for the texts drawn, and icon fonts holding only the named glyphs', async () => {
+  const { context, page } = await openHome(PHONE);
+  await page.evaluate(() => document.fonts.ready);
+  const { faces, fetched } = await page.evaluate(() => ({
+    faces: Object.fromEntries(
+      Array.from(document.fonts).map((face) => [face.family.replace(/"/g, ''), face.status]),
+    ),
+    fetched: performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))
+      .map((entry) => ({ name: entry.name.split('/').pop() ?? '', bytes: entry.encodedBodySize })),
+  }));
+
+  assert.deepEqual(
+    fetched.filter((font) => !font.name.endsWith('.woff2')),
+    [],
+    'no TTF reaches the browser',
+  );
+  const lato = fetched.filter((font) => font.name.startsWith('Lato-')).map((font) => font.name.split('.')[0]);
+  assert.deepEqual(lato.sort(), ['Lato-Bold', 'Lato-Regular']);
+  assert.equal(faces['Lato-Regular'], 'loaded');
+  assert.equal(faces['Lato-Bold'], 'loaded');
+  // Declared for any text that asks for them, fetched by none on Home.
+  assert.equal(faces['Lato-Black'], 'unloaded');
+  assert.equal(faces['Lato-ThinItalic'], 'unloaded');
+
+  const icons = fetched.filter((font) => !font.name.startsWith('Lato-'));
+  assert.deepEqual(icons.map((font) => font.name.split('.')[0]).sort(), [
+    'AntDesign',
+    'Entypo',
+    'Feather',
+    'MaterialCommunityIcons',
+  ]);
+  for (const icon of icons) assert.ok(icon.bytes < 4096, `${icon.name} is ${icon.bytes} bytes`);
+  for (const set of ['AntDesign', 'Entypo', 'Feather', 'MaterialCommunityIcons']) {
+    assert.equal(faces[`veltra-icons-${set}`], 'loaded', `${set} icons`);
+  }
+  await context.close();
+});
+
+test("the carousels' animation code comes after the first screen's pictures, and then the carousels take over", async () => {
+  const { context, page } = await openHome(PHONE);
+  // The carousel library marks its items; the resting cards before it have no such mark.
+  await page.locator('[data-testid^="__CAROUSEL_ITEM_"]').first().waitFor({ state: 'attached', timeout: 20_000 });
+  const picture = await page.getByTestId('highlight-card').locator('img').first().getAttribute('src');
+  assert.ok(picture, 'the highlight picture has an address');
+  const order = await page.evaluate((pictureAddress) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const motion = entries.find((entry) => /\/motion-[0-9a-f]+\.js$/.test(entry.name));
+    const first = entries.find((entry) => entry.name === pictureAddress);
+    return { motionAsked: motion?.startTime, pictureArrived: first?.responseEnd };
+  }, picture);
+  assert.ok(order.motionAsked !== undefined && order.pictureArrived !== undefined, JSON.stringify(order));
+  assert.ok(order.motionAsked >= order.pictureArrived, `animation code asked at ${order.motionAsked}, picture in at ${order.pictureArrived}`);
+  await context.close();
+});

@@ -1,0 +1,57 @@
+import { addWebFont, fontAddress } from './webFonts';
+
+type Face = { family: string; source: string; descriptors: FontFaceDescriptors; load: jest.Mock };
+
+// A page's font API, enough to see what is declared and what is fetched early.
+function fakePage(refuse?: string) {
+  const faces: Face[] = [];
+  const globals = globalThis as Record<string, unknown>;
+  globals.document = { fonts: { add: (face: Face) => faces.push(face) } };
+  globals.FontFace = function FontFace(this: Face, family: string, source: string, descriptors: FontFaceDescriptors) {
+    if (family === refuse) throw new SyntaxError('bad family');
+    Object.assign(this, { family, source, descriptors, load: jest.fn(() => Promise.resolve(this)) });
+  };
+  return faces;
+}
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>).document;
+  delete (globalThis as Record<string, unknown>).FontFace;
+});
+
+describe('font address', () => {
+  it.each([
+    ['an address', '/assets/a.woff2', '/assets/a.woff2'],
+    ['an object with an address', { uri: '/assets/b.woff2' }, '/assets/b.woff2'],
+    ['a module with a default export', { default: '/assets/c.woff2' }, '/assets/c.woff2'],
+    ['an asset number', 7, undefined],
+    ['nothing', undefined, undefined],
+    ['an object without an address', { uri: 3 }, undefined],
+  ])('%s', (_case, asset, address) => expect(fontAddress(asset)).toBe(address));
+});
+
+describe('declaring a web face', () => {
+  it('declares it once, with its display rule, and fetches it only when asked to early', () => {
+    const faces = fakePage();
+    addWebFont('Test-Lazy', '/lazy.woff2', { display: 'swap' });
+    addWebFont('Test-Early', '/early.woff2', { display: 'block', early: true });
+    addWebFont('Test-Lazy', '/other.woff2', { display: 'swap', early: true });
+
+    expect(faces.map((face) => [face.family, face.source, face.descriptors.display])).toEqual([
+      ['Test-Lazy', 'url("/lazy.woff2") format("woff2")', 'swap'],
+      ['Test-Early', 'url("/early.woff2") format("woff2")', 'block'],
+    ]);
+    expect(faces[0].load).not.toHaveBeenCalled();
+    expect(faces[1].load).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing without an address or without the page font API, and survives a refused face', () => {
+    const faces = fakePage('Test-Refused');
+    addWebFont('Test-NoAddress', 12, { display: 'swap', early: true });
+    expect(() => addWebFont('Test-Refused', '/r.woff2', { display: 'swap' })).not.toThrow();
+    expect(faces).toEqual([]);
+
+    delete (globalThis as Record<string, unknown>).document;
+    expect(() => addWebFont('Test-NoPage', '/n.woff2', { display: 'swap', early: true })).not.toThrow();
+  });
+});

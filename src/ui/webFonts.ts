@@ -1,0 +1,40 @@
+// Font faces for the browser, through the CSS Font Loading API: a face added here is fetched only when
+// a text first draws in it, or at once when asked for early. No stylesheet is written, and a face that
+// fails to load leaves its texts in the fallback face.
+
+/** What a bundled font file is on the web: its address (or an object carrying it). */
+export type FontAsset = unknown;
+
+export type WebFontOptions = {
+  /** "swap" draws text in the fallback face until the face arrives; "block" keeps it invisible briefly. */
+  display: 'swap' | 'block';
+  /** Starts the fetch now rather than when a text first needs the face. */
+  early?: boolean;
+};
+
+export function fontAddress(asset: FontAsset): string | undefined {
+  if (typeof asset === 'string') return asset;
+  if (asset && typeof asset === 'object') {
+    const { uri, default: fallback } = asset as { uri?: unknown; default?: unknown };
+    if (typeof uri === 'string') return uri;
+    if (typeof fallback === 'string') return fallback;
+  }
+  return undefined;
+}
+
+const added = new Set<string>();
+
+/** Declares a WOFF2 face under a family name, once; does nothing where the page has no font API. */
+export function addWebFont(family: string, asset: FontAsset, { display, early = false }: WebFontOptions): void {
+  const address = fontAddress(asset);
+  if (!address || added.has(family)) return;
+  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
+  try {
+    const face = new FontFace(family, `url(${JSON.stringify(address)}) format("woff2")`, { display });
+    document.fonts.add(face);
+    added.add(family);
+    if (early) face.load().catch(() => {});
+  } catch {
+    // A face the browser refuses leaves its texts in the fallback face.
+  }
+}
