@@ -147,12 +147,31 @@ export async function finishWebExport(dir, settings) {
   html = /<meta charset[^>]*>/i.test(html)
     ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
     : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+  html = await withFirstScreenFonts(dir, html);
   await writeFile(file, html);
   // After the page is final (its precache revision is its content), before the compressed copies (the
   // worker gets them too).
   await writeServiceWorker(dir);
   await precompress(dir);
   return contentSecurityPolicy(settings, { inlineScripts, header: true });
+}
+
+// The two faces the first screen draws, fetched with the page rather than once the script asks for them.
+const FIRST_SCREEN_FACES = ['Lato-Regular', 'Lato-Bold'];
+
+async function withFirstScreenFonts(dir, html) {
+  const fontsDir = path.join(dir, 'assets/src/assets/fonts/web');
+  let names = [];
+  try {
+    names = await readdir(fontsDir);
+  } catch {
+    return html;
+  }
+  const links = FIRST_SCREEN_FACES.map((face) => names.find((n) => n.startsWith(`${face}.`) && n.endsWith('.woff2')))
+    .filter(Boolean)
+    .map((n) => `<link rel="preload" href="/assets/src/assets/fonts/web/${n}" as="font" type="font/woff2" crossorigin />`);
+  html = html.replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '');
+  return links.length ? html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`) : html;
 }
 
 const brotli = promisify(zlib.brotliCompress);

@@ -403,6 +403,26 @@ describe('the export is finished with its policy and compressed copies', () => {
     }
   });
 
+  test("the first screen's two faces are preloaded with the page, once however often it is finished", async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-fonts-'));
+    try {
+      await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8" /></head><body></body></html>');
+      const fonts = path.join(dir, 'assets/src/assets/fonts/web');
+      await mkdir(fonts, { recursive: true });
+      for (const face of ['Lato-Regular', 'Lato-Bold', 'Lato-Italic']) await writeFile(path.join(fonts, `${face}.${HASH}.woff2`), 'w');
+      await finishWebExport(dir, settings);
+      await finishWebExport(dir, settings);
+      const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+      const preloads = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g)].map((m) => m[1]);
+      assert.deepEqual(preloads, [
+        `/assets/src/assets/fonts/web/Lato-Regular.${HASH}.woff2`,
+        `/assets/src/assets/fonts/web/Lato-Bold.${HASH}.woff2`,
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a service worker precaches the finished export, its own files and the copies left out', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-worker-'));
     try {
