@@ -72,12 +72,8 @@ function exportAndroid(projectDir, outDir, env) {
   return expoExport(['--platform', 'android', '--output-dir', outDir, ...(projectDir === ROOT ? [] : [projectDir])], env);
 }
 
-/** Navigation start → the first element matching `selector` painted (or first paint when none). */
-async function coldStart(browser, url, selector) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/** Opens `url` in `page` and resolves with the time the first element matching `selector` was painted (or first paint when none). */
+async function paintedAt(page, url, selector) {
   await page.addInitScript((sel) => {
     window.__painted = new Promise((resolve) => {
       if (!sel) {
@@ -98,7 +94,20 @@ async function coldStart(browser, url, selector) {
     });
   }, selector);
   await page.goto(url);
-  const ms = await page.evaluate(() => window.__painted);
+  return page.evaluate(() => window.__painted);
+}
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Navigation start → the first element matching `selector` painted (or first paint when none). */
+async function coldStart(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const ms = await paintedAt(await throttledPage(context), url, selector);
   await context.close();
   return ms;
 }
@@ -112,24 +121,7 @@ async function repeatStart(browser, url, selector) {
   // Let the first visit write what it keeps.
   await first.waitForTimeout(1500);
   await first.close();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((sel) => {
-    window.__painted = new Promise((resolve) => {
-      const check = () => {
-        if (document.querySelector(sel)) {
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          return true;
-        }
-        return false;
-      };
-      const observer = new MutationObserver(() => check() && observer.disconnect());
-      document.addEventListener('DOMContentLoaded', () => check() || observer.observe(document.body, { childList: true, subtree: true }));
-    });
-  }, selector);
-  await page.goto(url);
-  const ms = await page.evaluate(() => window.__painted);
+  const ms = await paintedAt(await throttledPage(context), url, selector);
   await context.close();
   return ms;
 }

@@ -109,24 +109,13 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
     reload();
   };
 
-  if (offline) {
-    return (
-      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
-        <View style={[styles.content, styles.missing]}>
-          <Text accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
-            {OFFLINE_TEXT}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.missingButton} hitSlop={8}>
-            <Text style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>Thử lại</Text>
-          </Pressable>
-        </View>
-        {busy ? <Indicator /> : null}
-      </View>
-    );
-  }
-
-  if (missing) {
+  // An article that cannot be shown: a sentence and the one thing the reader can do about it.
+  const notice = offline
+    ? { text: OFFLINE_TEXT, action: 'Thử lại', onPress: retry }
+    : missing
+      ? { text: MISSING_TEXT, action: 'Về trang chủ', onPress: leaveMissing }
+      : undefined;
+  if (notice) {
     return (
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
