@@ -121,12 +121,13 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
         <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
         <View style={[styles.content, styles.missing]}>
           <Text accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
-            {MISSING_TEXT}
+            {notice.text}
           </Text>
-          <Pressable accessibilityRole="button" onPress={leaveMissing} style={styles.missingButton} hitSlop={8}>
-            <Text style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>Về trang chủ</Text>
+          <Pressable accessibilityRole="button" onPress={notice.onPress} style={styles.missingButton} hitSlop={8}>
+            <Text style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>{notice.action}</Text>
           </Pressable>
         </View>
+        {offline && busy ? <Indicator /> : null}
       </View>
     );
   }
