@@ -121,3 +121,31 @@ test('an ObjectId that is not an article id stays one path segment and asks the 
   assert.deepEqual(await control('GET', '/__test/faults'), []);
   await page.context().close();
 });
+
+test('the switch in Menu turns the topic off and on; off is kept across a reload', async () => {
+  const subscribers = async () =>
+    (await control<{ subscribers: Record<string, number> }>('GET', '/__test/push')).subscribers.allUser ?? 0;
+  const until = async (count: number, what: string) => {
+    const deadline = Date.now() + 15_000;
+    while ((await subscribers()) !== count) {
+      assert.ok(Date.now() < deadline, what);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  const page = await openSubscribed();
+  const before = await subscribers();
+  await tab(page, 'Menu').click();
+  const toggle = page.getByRole('switch', { name: 'Nhận thông báo' });
+  await toggle.waitFor();
+  assert.equal(await toggle.isChecked(), true);
+  await toggle.click();
+  await until(before - 1, 'turning the switch off closes the page’s stream');
+  await page.reload();
+  await tab(page, 'Trang chủ').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await subscribers(), before - 1, 'a reload with notifications off does not subscribe again');
+  await tab(page, 'Menu').click();
+  await page.getByRole('switch', { name: 'Nhận thông báo' }).click();
+  await until(before, 'turning it on subscribes again');
+  await page.context().close();
+});

@@ -28,6 +28,7 @@ export function createFakePush(os: string, options: { initial?: PushMessage; fai
 
   const messaging: PushMessaging = {
     subscribeToTopic: (topic) => settle(`subscribeToTopic:${topic}`, fail.subscribe, undefined),
+    unsubscribeFromTopic: (topic) => settle(`unsubscribeFromTopic:${topic}`, undefined, undefined),
     getToken: () => settle('getToken', fail.token, 'fake-token'),
     requestPermission: () => settle('requestPermission', fail.permission, 'authorized'),
     onMessage(listener) {

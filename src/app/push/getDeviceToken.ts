@@ -1,6 +1,7 @@
 import { log } from '../../api/log';
 import { PUSH_TOPIC } from './message';
 import { pushMessaging, type PushMessaging } from './messaging';
+import { isPushEnabled } from './pushSetting';
 
 /**
  * Subscribes the device to the app's push topic, then reads its push token into the diagnostic log
@@ -8,6 +9,8 @@ import { pushMessaging, type PushMessaging } from './messaging';
  * nothing is shown. Never rejects.
  */
 export async function getDeviceToken(messaging: PushMessaging = pushMessaging): Promise<void> {
+  // A reader who turned notifications off in Menu is not subscribed again.
+  if (!isPushEnabled()) return;
   try {
     await messaging.subscribeToTopic(PUSH_TOPIC);
   } catch (error) {

@@ -7,6 +7,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
 import type { PushMessaging } from './messaging';
@@ -17,6 +18,7 @@ const service = () => getMessaging();
 
 export const pushMessaging: PushMessaging = {
   subscribeToTopic: (topic) => subscribeToTopic(service(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(service(), topic),
   getToken: () => getToken(service()),
   requestPermission: () => requestPermission(service()),
   onMessage: (listener) => onMessage(service(), listener),

@@ -3,6 +3,7 @@ import type { PushMessage } from './message';
 /** The push-messaging service, as far as the app uses it. */
 export type PushMessaging = {
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** The device's push token. */
   getToken(): Promise<string>;
   /** Asks the reader to allow notifications; resolves with the service's answer. */
@@ -21,6 +22,7 @@ export type PushMessaging = {
 // neither applies, as a service that never delivers anything.
 export const pushMessaging: PushMessaging = {
   subscribeToTopic: async () => {},
+  unsubscribeFromTopic: async () => {},
   getToken: async () => '',
   requestPermission: async () => undefined,
   onMessage: () => () => {},

@@ -115,6 +115,24 @@ describe('the web push stand-in', () => {
     expect(streams).toHaveLength(2);
   });
 
+  it('leaving a topic closes its stream and it is not opened again, even after a drop', async () => {
+    const { messaging, streams, advance, timers } = setUp();
+    const subscription = messaging.subscribeToTopic('allUser');
+    streams[0].onopen?.({});
+    await subscription;
+    streams[0].onerror?.({});
+    expect(timers).toHaveLength(1);
+    await messaging.unsubscribeFromTopic('allUser');
+    advance(MAX_RETRY_MS);
+    expect(streams).toHaveLength(1);
+
+    // Joining again opens a new stream.
+    void messaging.subscribeToTopic('allUser');
+    expect(streams).toHaveLength(2);
+    await messaging.unsubscribeFromTopic('allUser');
+    expect(streams[1].closed).toBe(true);
+  });
+
   it('rejects when the browser has no event streams', async () => {
     const messaging = createEventStreamMessaging('http://127.0.0.1:8787/push', {
       open: () => {

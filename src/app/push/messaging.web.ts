@@ -41,6 +41,8 @@ export function createEventStreamMessaging(
   const listeners = new Set<(message: PushMessage) => void>();
   let failures = 0;
   let nextAttemptAt = 0;
+  /** The open stream of each subscribed topic; a topic left out is neither kept open nor reopened. */
+  const streams = new Map<string, EventStream>();
 
   const failed = () => {
     failures += 1;
@@ -71,6 +73,7 @@ export function createEventStreamMessaging(
   const connect = (topic: string, first?: { resolve: () => void; reject: (error: Error) => void }) => {
     let opened = false;
     const stream = open(`${root}/topics/${encodeURIComponent(topic)}/events`);
+    streams.set(topic, stream);
     stream.onopen = () => {
       failures = 0;
       if (opened) return;
@@ -79,13 +82,19 @@ export function createEventStreamMessaging(
     };
     stream.onerror = () => {
       stream.close();
-      failed();
+      const current = streams.get(topic) === stream;
+      if (current) failed();
       if (first && !opened) {
+        if (current) streams.delete(topic);
         // A first connection that fails is a failed subscription; a later call may ask again.
         first.reject(new Error(`Could not subscribe to the push topic "${topic}"`));
         return;
       }
-      schedule(() => connect(topic), Math.max(0, nextAttemptAt - now()));
+      // An unsubscribed topic is not opened again.
+      if (!current) return;
+      schedule(() => {
+        if (streams.get(topic) === stream) connect(topic);
+      }, Math.max(0, nextAttemptAt - now()));
     };
     stream.onmessage = receive;
   };
@@ -114,6 +123,12 @@ export function createEventStreamMessaging(
         if (topics.get(topic) === subscription) topics.delete(topic);
       });
       return subscription;
+    },
+    async unsubscribeFromTopic(topic) {
+      const stream = streams.get(topic);
+      streams.delete(topic);
+      topics.delete(topic);
+      stream?.close();
     },
     // The stand-in addresses topics, not devices: there is no device token to hand out.
     getToken: async () => 'web-event-stream',

@@ -111,6 +111,23 @@ describe('Menu', () => {
   });
 });
 
+describe('the push switch', () => {
+  it('starts on, and a press turns notifications off and keeps that across a new Menu', async () => {
+    const { Storage } = jest.requireActual<typeof import('../../storage/Storage')>('../../storage/Storage');
+    const { PUSH_ENABLED_KEY } = jest.requireActual<typeof import('../../app/push/pushSetting')>('../../app/push/pushSetting');
+    Storage.remove(PUSH_ENABLED_KEY);
+    await openMenu(async () => TREE);
+    const toggle = screen.getByLabelText('Nhận thông báo');
+    expect(toggle.props.value).toBe(true);
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    expect(screen.getByLabelText('Nhận thông báo').props.value).toBe(false);
+    expect(Storage.get(PUSH_ENABLED_KEY)).toBe('false');
+    screen.unmount();
+    await openMenu(async () => TREE);
+    expect(screen.getByLabelText('Nhận thông báo').props.value).toBe(false);
+  });
+});
+
 describe('checkVersion', () => {
   // The deployment's settings as the app's config reads them, given values of the test's own.
   const settings = (Constants.expoConfig?.extra as { settings: Record<string, string> }).settings;

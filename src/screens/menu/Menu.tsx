@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { getConfig } from '../../app/config';
 import { useNavigator } from '../../app/navigation';
+import { isPushEnabled, setPushEnabled } from '../../app/push/pushSetting';
 import { ROUTE_NAMES } from '../../app/routes';
 import { log } from '../../api/log';
 import { getZone } from '../../api/operations';
@@ -63,6 +64,11 @@ export function Menu() {
   const sizes = useFontSizes();
   const [zones, setZones] = useState<ZoneTreeNode[]>([]);
   const [loading, setLoading] = useState(true);
+  const [pushOn, setPushOn] = useState(isPushEnabled);
+  const togglePush = (on: boolean) => {
+    setPushOn(on);
+    void setPushEnabled(on).then(setPushOn);
+  };
 
   // getZoneCategory: once, when the screen is created.
   useEffect(() => {
@@ -107,6 +113,17 @@ export function Menu() {
           <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={ICON_GREY} />
           <Text style={rowText}>Thông tin liên hệ</Text>
         </Pressable>
+        <View style={[styles.row, styles.ruled]}>
+          <Ionicons name="notifications-outline" size={sizes.sizeM} color={ICON_GREY} />
+          <Text style={[rowText, styles.grow]}>Nhận thông báo</Text>
+          <Switch
+            value={pushOn}
+            onValueChange={togglePush}
+            accessibilityLabel="Nhận thông báo"
+            trackColor={{ true: MAIN_COLOR, false: '#C4C4C4' }}
+            thumbColor={PALETTE.WHITE}
+          />
+        </View>
         <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
           <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={ICON_GREY} />
           <Text style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
