@@ -8,6 +8,9 @@ import type { NewsPost } from '../../api/records';
 import { deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
 import { currentRoute, renderListScreens } from './listsHarness';
 
+// The time display counts from the start of the minute: the present instant reads either way.
+const NOW_TEXT = /^(Vài giây trước|Một phút trước)$/;
+
 jest.mock('../../storage/sqlDriver');
 
 // Demo fixtures: zone 23 holds 30 posts (a page of 20, one of 10, then nothing); zone 45 none.
@@ -118,7 +121,7 @@ describe('PostsByCategory', () => {
     expect(screen.getByTestId('zone-list-footer')).toBeTruthy();
     // Each is a post row without a post: the time of the present instant and the bar of a post not saved.
     for (const row of placeholders) {
-      expect(within(row).getByText('Vài giây trước', HIDDEN_TOO)).toBeTruthy();
+      expect(within(row).getByText(NOW_TEXT, HIDDEN_TOO)).toBeTruthy();
       expect(StyleSheet.flatten(within(row).getByText('Lưu bài viết', HIDDEN_TOO).props.style).color).toBe('#555555');
       expect(within(row).getByText('Chia sẻ', HIDDEN_TOO)).toBeTruthy();
       expect(within(row).queryByTestId('image-loading', HIDDEN_TOO)).toBeNull();
