@@ -34,6 +34,8 @@ function send(
   });
 }
 
+const WARM_UP = 400;
+
 describe('requests refused by the header check cost nothing', () => {
   let server: ChildServer;
   before(async () => {
@@ -47,21 +49,24 @@ describe('requests refused by the header check cost nothing', () => {
     const body = Buffer.alloc(MiB, 0x20);
     body.write('{"siteId":501,"pad":"');
     body.write('"}', MiB - 2);
-    // Warm up first (the engine sizes its young generation to the allocation rate once), so the
-    // figure measures what the requests keep.
-    const cold = server.rss();
-    for (let i = 0; i < 200; i++) assert.equal(await send(agent, url, body), 401);
-    const before = server.rss();
-
     const statuses = new Map<number, number>();
-    let next = 0;
-    const sender = async () => {
-      while (next++ < 2000) {
-        const status = await send(agent, url, body);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      }
+    const sendMany = async (count: number) => {
+      let next = 0;
+      const sender = async () => {
+        while (next++ < count) {
+          const status = await send(agent, url, body);
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      };
+      await Promise.all(Array.from({ length: 16 }, sender));
     };
-    await Promise.all(Array.from({ length: 16 }, sender));
+    // Warm up first, as many at once as measured (the engine sizes its young generation and socket
+    // buffers to the allocation rate once), so the figure measures what the requests keep.
+    const cold = server.rss();
+    await sendMany(WARM_UP);
+    const before = server.rss();
+    statuses.clear();
+    await sendMany(2000);
     const grown = server.rss() - before;
     agent.destroy();
     const mib = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
@@ -75,7 +80,7 @@ describe('requests refused by the header check cost nothing', () => {
       status: number;
       body?: unknown;
     }[];
-    assert.equal(log.length, 2200);
+    assert.equal(log.length, WARM_UP + 2000);
     assert.ok(log.every((entry) => entry.status === 401 && !('body' in entry)));
   });
 });
