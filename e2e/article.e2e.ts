@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
+import { api, control, firstParagraph, launch, overlayGone, openApp, pageErrors, screenshot, tab } from './browser';
 
 type Post = { id: number; title: string; author?: string | null; zoneId: number; body?: string };
 type Detail = { news: Post; newsRelations: Post[] };
@@ -25,23 +25,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await control('DELETE', '/__test/faults');
 });
-
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${API_URL}${path}`, {
-    headers: {
-      Namespace: process.env.NAME_SPACE ?? '',
-      Secretkey: process.env.SECRET_KEY ?? '',
-      Authorization: process.env.AUTHENTICATION ?? '',
-    },
-  });
-  assert.equal(res.status, 200, path);
-  return (await res.json()) as T;
-}
-
-const firstParagraph = (html: string) => (/<p>([^<]+)<\/p>/.exec(html)?.[1] ?? '').trim();
-
-const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
 
 const fontSize = async (locator: Locator) => parseFloat(await locator.evaluate((el) => getComputedStyle(el).fontSize));
 const colour = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -61,3 +62,23 @@ export async function control<T = unknown>(method: string, route: string, body?:
 
 /** The tab cell with the given label in the bottom bar. */
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label, exact: true })).last();
+
+/** A GET on the back end with the build's headers, as the app would send it; must answer 200. */
+export async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`, {
+    headers: {
+      Namespace: process.env.NAME_SPACE ?? '',
+      Secretkey: process.env.SECRET_KEY ?? '',
+      Authorization: process.env.AUTHENTICATION ?? '',
+    },
+  });
+  assert.equal(res.status, 200, path);
+  return (await res.json()) as T;
+}
+
+/** The text of the first paragraph of an HTML body. */
+export const firstParagraph = (html: string) => (/<p>([^<]+)<\/p>/.exec(html)?.[1] ?? '').trim();
+
+/** Waits until the busy overlay is gone. */
+export const overlayGone = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });

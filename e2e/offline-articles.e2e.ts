@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, pageErrors, screenshot, WEB_URL } from './browser';
+import { api, API_URL, control, firstParagraph, launch, overlayGone, openApp, pageErrors, screenshot, WEB_URL } from './browser';
 
 type Post = { id: number; title: string; body?: string; avatar?: string };
 type Detail = { news: Post; newsRelations: Post[] };
@@ -20,23 +20,6 @@ after(async () => {
 afterEach(async () => {
   await control('DELETE', '/__test/faults');
 });
-
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${API_URL}${path}`, {
-    headers: {
-      Namespace: process.env.NAME_SPACE ?? '',
-      Secretkey: process.env.SECRET_KEY ?? '',
-      Authorization: process.env.AUTHENTICATION ?? '',
-    },
-  });
-  assert.equal(res.status, 200, path);
-  return (await res.json()) as T;
-}
-
-const firstParagraph = (html: string) => (/<p>([^<]+)<\/p>/.exec(html)?.[1] ?? '').trim();
-
-const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
 
 const headline = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
 
