@@ -14,4 +14,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Layers point down: lib < api, storage < state < ui < screens < app. Tests may reach anywhere.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-impl.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/lib', from: ['./src/api', './src/storage', './src/state', './src/ui', './src/screens', './src/app'] },
+            { target: './src/api', from: ['./src/storage', './src/state', './src/ui', './src/screens', './src/app'] },
+            { target: './src/storage', from: ['./src/state', './src/ui', './src/screens', './src/app'] },
+            { target: './src/ui', from: ['./src/screens', './src/app', './src/state'] },
+            { target: './src/state', from: ['./src/ui', './src/screens', './src/app'] },
+            ...['bookmark', 'contact', 'home', 'latest', 'menu', 'post-detail', 'posts-by-category', 'promotions', 'promotions-detail', 'search'].map(
+              (name) => ({ target: `./src/screens/${name}`, from: './src/screens', except: [`./${name}`] }),
+            ),
+          ],
+        },
+      ],
+    },
+  },
 ]);

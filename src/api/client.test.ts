@@ -1,5 +1,5 @@
-import { getConfig } from '../app/config';
-import { captureLog, startBackEnd, type BackEnd } from './backEndForTests';
+import { getConfig } from '../lib/config';
+import { captureLog, startBackEnd, type BackEnd } from '../../test/backEnd';
 import {
   DEFAULT_TIMEOUT_MS,
   apiClient,
@@ -14,7 +14,7 @@ import {
   setCompanyId,
   setTimeoutForTests,
 } from './client';
-import { HIDDEN } from './log';
+import { HIDDEN } from '../lib/log';
 
 jest.setTimeout(30000);
 

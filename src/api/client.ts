@@ -2,8 +2,8 @@
 // and the request log. The speech request deliberately does not use it (see operations.ts).
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { getConfig } from '../app/config';
-import { requestLog } from './log';
+import { getConfig } from '../lib/config';
+import { requestLog } from '../lib/log';
 import type { QueryMembers } from './records';
 
 export const DEFAULT_TIMEOUT_MS = 10000;

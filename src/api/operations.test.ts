@@ -1,5 +1,5 @@
-import * as config from '../app/config';
-import { captureLog, startBackEnd, type BackEnd } from './backEndForTests';
+import * as config from '../lib/config';
+import { captureLog, startBackEnd, type BackEnd } from '../../test/backEnd';
 import { setAccessToken, setCompanyId, setTimeoutForTests } from './client';
 import { ENDPOINTS, FN, M } from './endpoints';
 import {

@@ -2,12 +2,12 @@
 // text-to-speech service on its own. Each turns any failure into a plain Error with the caught text.
 import axios from 'axios';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../lib/config';
 import { buildQueryString, get, post } from './client';
 import { ENDPOINTS } from './endpoints';
-import { log } from './log';
+import { isRecord } from '../lib/guards';
+import { log } from '../lib/log';
 import {
-  isRecord,
   readArticleDetail,
   readCompanyPositionList,
   readCompanyPromotionList,

@@ -12,11 +12,7 @@ import type {
   Zone,
   ZoneTreeNode,
 } from './records';
-
-type Rec = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord, text, type Rec } from '../lib/guards';
 
 const DIGITS = /^\d+$/;
 
@@ -34,8 +30,6 @@ export const MAX_LIST_LENGTH = 100;
 /** The flat zone list is only looked names up in, never drawn: a large portal keeps all its zones. */
 export const MAX_ZONE_COUNT = 5000;
 
-/** Addresses, dates and HTML bodies: whole, or '' for anything but a text. */
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** A text drawn as a line of the interface, cut at `MAX_TEXT_LENGTH`. */
 const line = (value: unknown): string => (typeof value === 'string' ? value.slice(0, MAX_TEXT_LENGTH) : '');
 

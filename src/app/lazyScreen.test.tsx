@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 
-jest.mock('../api/log', () => ({ log: jest.fn(), warn: jest.fn() }));
+jest.mock('../lib/log', () => ({ log: jest.fn(), warn: jest.fn() }));
 
 function Article({ title }: { title: string }) {
   return <Text>{title}</Text>;

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../api/log';
+import { setLogSink } from '../lib/log';
 import { App } from './App';
 
 jest.mock('./launchImage', () => ({

@@ -5,11 +5,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
 import type { NewsPost } from '../api/records';
 import { ANSWER, readAnswer, type CachedAnswer } from '../storage/answerCache';
-import { renderScreen } from '../test-utils/renderWithProviders';
+import { renderScreen } from '../../test/renderWithProviders';
 import { Home } from './home/Home';
 import { Latest } from './latest/Latest';
 import { PostsByCategory } from './posts-by-category/PostsByCategory';

@@ -4,9 +4,9 @@ import { FlashList } from '@shopify/flash-list';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { setBaseRequest, setTimeoutForTests } from '../api/client';
-import { renderScreen } from '../test-utils/renderWithProviders';
+import { renderScreen } from '../../test/renderWithProviders';
 import { Home } from './home/Home';
 import { Latest } from './latest/Latest';
 

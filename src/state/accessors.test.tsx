@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { restoreClientForTests } from '../api/client';
-import { renderScreen, renderWithProviders } from '../test-utils/renderWithProviders';
+import { renderScreen, renderWithProviders } from '../../test/renderWithProviders';
 import { getZoneName } from '../ui/zoneName';
 import { useLogin, useUser, useZone } from './accessors';
 import { ReduxStateType } from './types';

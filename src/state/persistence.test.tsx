@@ -4,9 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 import type { Storage } from 'redux-persist';
 
-import { startBackEnd, type BackEnd } from '../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { apiClient } from '../api/client';
-import { getConfig } from '../app/config';
+import { getConfig } from '../lib/config';
 import { getZoneName } from '../ui/zoneName';
 import { getUsersListRequest, getZoneListRequest, getZoneListSuccess, loginRequest } from './actions';
 import { AppStateProvider } from './AppStateProvider';

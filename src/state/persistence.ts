@@ -13,7 +13,7 @@ import {
 } from 'redux-persist';
 
 import { setAccessToken } from '../api/client';
-import { warn } from '../api/log';
+import { warn } from '../lib/log';
 import { credentialStore as platformCredentials, type CredentialStore } from './credentials';
 import { rootReducer } from './reducers';
 import { AppReducerType, isReduxStateType, ReduxStateType, type AppState } from './types';

@@ -2,7 +2,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 import { call, put, select, spawn, takeLatest } from 'redux-saga/effects';
 
 import { setAccessToken } from '../api/client';
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import { getListUser, getZoneAll, login } from '../api/operations';
 import { readZoneList } from '../api/readers';
 import type { LoginCredentials, LoginResult, QueryMembers, UserInfoResult, Zone } from '../api/records';

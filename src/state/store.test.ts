@@ -2,7 +2,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { runSaga, stdChannel } from 'redux-saga';
 import { take } from 'redux-saga/effects';
 
-import { startBackEnd, type BackEnd } from '../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { apiClient, restoreClientForTests } from '../api/client';
 import type { Zone } from '../api/records';
 import { getZoneName } from '../ui/zoneName';

@@ -1,9 +1,9 @@
 // The zone list's kept answer, with the real sagas and reducers against the demo back end.
-import { startBackEnd, type BackEnd } from '../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
 import { readZoneList } from '../api/readers';
 import { ANSWER, readAnswer } from '../storage/answerCache';
-import { seedAnswerCache } from '../test-utils/renderWithProviders';
+import { seedAnswerCache } from '../../test/renderWithProviders';
 import { getZoneListRequest } from './actions';
 import { makeStore, type AppStore, type PreloadedAppState } from './createStore';
 import { ReduxStateType } from './types';

@@ -1,4 +1,4 @@
-import { setLogSink } from '../api/log';
+import { setLogSink } from '../lib/log';
 import { ARTICLE_ENTRY_VERSION, createArticleCache, pictureUrls, type PictureKeeper } from './articleCache';
 import type { ShelfRow } from './articleShelf';
 import { ARTICLE_DB_FILE, createSqlShelf } from './articleShelfSql';

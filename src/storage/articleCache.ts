@@ -1,8 +1,9 @@
 // Articles readable without a network: every opened article's detail answer is kept with the time
 // it was fetched (the latest ones, bounded), and a saved post keeps its own copy until it is unsaved.
 // Nothing here ever fails its caller: a shelf that cannot be reached only means nothing is kept.
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import type { ArticleShelf, ShelfKind, ShelfRow } from './articleShelf';
+import { isRecord } from '../lib/guards';
 
 export const ARTICLE_ENTRY_VERSION = 1;
 
@@ -20,8 +21,6 @@ export type PictureKeeper = {
   drop(urls: string[]): Promise<void>;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A post id the shelf can hold: a whole number, or the canonical digits of one. */
 export function shelfId(id: unknown): number | undefined {

@@ -1,9 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '../api/log';
+import { setLogSink } from '../lib/log';
 import type { NewsPost } from '../api/records';
-import * as db from './bookmarks';
+import * as saving from '../ui/savedPosts';
+import * as store from './bookmarks';
 import { openSqlDb, sqlJsDisk } from './sqlDriver.test-impl';
+
+const db = { ...store, ...saving };
 
 // Diagnostics reach this spy, already cleaned of credentials as the app's sink gets them.
 const log = jest.fn();

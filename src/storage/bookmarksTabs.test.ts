@@ -1,8 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import * as db from './bookmarks';
+import * as saving from '../ui/savedPosts';
+import * as store from './bookmarks';
 import { sqlJsDisk } from './sqlDriver.test-impl';
 import type { FakeBrowser } from './tabs.test-impl';
+
+const db = { ...store, ...saving };
 
 // The app's store is one tab of a pretend browser; the test drives a second tab beside it.
 jest.mock('./notesStore', () => {
@@ -16,7 +19,7 @@ jest.mock('../ui/notice', () => ({ showNotice: jest.fn() }));
 
 const browser = (globalThis as { __tabsBrowser?: FakeBrowser }).__tabsBrowser as FakeBrowser;
 
-const note = (id: number): db.StickyNotes => ({
+const note = (id: number): store.StickyNotes => ({
   id,
   title: `Tin ${id}`,
   sapo: 'Tóm tắt',

@@ -2,13 +2,16 @@
 // records, whose database file stays exactly as it was.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setLogSink } from '../api/log';
+import { setLogSink } from '../lib/log';
 import type { NewsPost } from '../api/records';
 import { articleCache } from './articleStore';
 import { ARTICLE_DB_FILE } from './articleShelfSql';
-import * as db from './bookmarks';
+import * as saving from '../ui/savedPosts';
+import * as store from './bookmarks';
 import { BOOKMARK_DB_FILE, NOTES_TABLE_SQL } from './notes';
 import { openSqlDb, sqlJsDisk } from './sqlDriver.test-impl';
+
+const db = { ...store, ...saving };
 
 jest.mock('./sqlDriver');
 jest.mock('../ui/notice', () => ({ showNotice: jest.fn() }));

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import { ErrorBoundary } from './ErrorBoundary';
 
-jest.mock('../api/log', () => ({ log: jest.fn(), warn: jest.fn() }));
+jest.mock('../lib/log', () => ({ log: jest.fn(), warn: jest.fn() }));
 
 let failing = true;
 function Fragile() {

@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import { MAIN_COLOR, PALETTE } from './palette';
 
 type Props = {

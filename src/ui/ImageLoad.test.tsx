@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../lib/config';
 import { ImageLoad, pictureAddress, preloadPicture } from './ImageLoad';
 
 const STORAGE = getConfig('BASE_STORAGE');

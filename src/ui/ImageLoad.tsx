@@ -2,7 +2,7 @@ import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
 
-import { getConfig } from '../app/config';
+import { getConfig } from '../lib/config';
 import { LoadingAnimation } from './LoadingAnimation';
 import { responsiveW } from './metrics';
 

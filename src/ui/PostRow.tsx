@@ -8,6 +8,7 @@ import { getScreenWidth, responsiveH, responsiveW } from './metrics';
 import { PALETTE } from './palette';
 import { useFontSizes } from './textSize';
 import { getPostTime, getTime } from './time';
+import { text } from '../lib/guards';
 
 export const ZONE_ACCENT = '#008ef4';
 export const TEXT_DARK = '#222222';
@@ -30,7 +31,6 @@ export type PostRowProps = {
   showBar?: boolean;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function MetaLine({ zoneName, time }: { zoneName: string; time: string }) {
   const sizes = useFontSizes();

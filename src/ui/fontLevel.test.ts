@@ -1,4 +1,4 @@
-import { setLogSink } from '../api/log';
+import { setLogSink } from '../lib/log';
 import { fastStoreDisk } from '../storage/fastStore.test-impl';
 import { activeChangeFont, getDefaultFont, getFont } from './fontLevel';
 import { fontSizePreset } from './textSize';

@@ -1,4 +1,4 @@
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import { FONT_SIZE_KEY, Storage } from '../storage/Storage';
 import { DEFAULT_TEXT_SIZE_LEVEL, fontSizePreset, isTextSizeLevel, type FontSizeSet, type TextSizeLevel } from './textSize';
 

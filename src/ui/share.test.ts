@@ -1,7 +1,7 @@
 import { Platform, Share } from 'react-native';
 
-import { setLogSink } from '../api/log';
-import { getConfig } from '../app/config';
+import { setLogSink } from '../lib/log';
+import { getConfig } from '../lib/config';
 import { shareAction } from './share';
 import * as webShare from './share.web';
 

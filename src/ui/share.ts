@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import { SHARE_DIALOG_TITLE, shareLink, type SharedPost } from './shareLink';
 
 export { shareLink } from './shareLink';

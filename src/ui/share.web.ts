@@ -1,4 +1,4 @@
-import { log } from '../api/log';
+import { log } from '../lib/log';
 import { showNotice } from './notice';
 import { LINK_COPIED_NOTICE, shareLink, type SharedPost } from './shareLink';
 

@@ -1,4 +1,4 @@
-import { getConfig } from '../app/config';
+import { getConfig } from '../lib/config';
 
 export const SHARE_DIALOG_TITLE = 'Share file';
 export const LINK_COPIED_NOTICE = 'Đã sao chép liên kết';

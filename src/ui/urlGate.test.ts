@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { Linking, Platform } from 'react-native';
 
-import { setLogSink } from '../api/log';
+import { setLogSink } from '../lib/log';
 import { isAllowedUrl, openUrl, openUrlOrFail, RefusedUrlError, type UrlKind } from './urlGate';
 
 // Diagnostics reach this spy, already cleaned of credentials as the app's sink gets them.

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { log } from '../api/log';
+import { log } from '../lib/log';
 
 /** 'web': http and https pages; 'tel': a phone number; 'mailto': an e-mail address. */
 export type UrlKind = 'web' | 'tel' | 'mailto';

@@ -1,4 +1,5 @@
 import type { PushData } from '../routes';
+import { isRecord } from '../../lib/guards';
 
 /** Every installation listens on this one topic. */
 export const PUSH_TOPIC = 'allUser';
@@ -6,8 +7,6 @@ export const PUSH_TOPIC = 'allUser';
 /** A push message as a service hands it over. It comes from outside: any part may be missing or malformed. */
 export type PushMessage = { notification?: unknown; data?: unknown };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined => {
   if (typeof value === 'string') return value;

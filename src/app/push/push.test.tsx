@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { HIDDEN, setLogSink } from '../../api/log';
+import { HIDDEN, setLogSink } from '../../lib/log';
 import { isMountedRef, navigate, navigationRef } from '../navigation';
 import { RootStackScreen } from '../RootStack';
 import { PushFacilitiesContext } from './facilities';
-import { createFakePush, type FakePush } from './fakes';
+import { createFakePush, type FakePush } from '../../../test/fakes/push';
 import { getDeviceToken } from './getDeviceToken';
 import { installPushHandlers } from './handlers';
 import type { PushMessage } from './message';

@@ -1,5 +1,5 @@
 import { Storage } from '../../storage/Storage';
-import { createFakePush } from './fakes';
+import { createFakePush } from '../../../test/fakes/push';
 import { getDeviceToken } from './getDeviceToken';
 import { isPushEnabled, PUSH_ENABLED_KEY, setPushEnabled } from './pushSetting';
 

@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../../lib/log';
 
 /**
  * Runs a step now; its failure, thrown or rejected, belongs in the diagnostic log and nowhere else.

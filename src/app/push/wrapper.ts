@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../../lib/log';
 import { navigate } from '../navigation';
 import { ROUTE_NAMES } from '../routes';
 import type { PushFacilities } from './facilities';

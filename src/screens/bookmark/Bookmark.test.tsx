@@ -10,7 +10,7 @@ import {
 } from '../../storage/bookmarks';
 import { sqlJsDisk } from '../../storage/sqlDriver.test-impl';
 import { IMAGES } from '../../ui/images';
-import { currentRoute, harnessRef, renderListScreens } from '../posts-by-category/listsHarness';
+import { currentRoute, harnessRef, renderListScreens } from '../../../test/listsHarness';
 
 jest.mock('../../storage/sqlDriver');
 

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../api/log';
+import { log } from '../../lib/log';
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import { useZone } from '../../state/accessors';
@@ -15,11 +15,11 @@ import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
 import { SavedEntry } from './SavedEntry';
+import { keyOf } from '../../lib/guards';
 
 const EMPTY_TEXT = 'Không có dữ liệu';
 export const UNREADABLE_TEXT = 'Không thể đọc danh sách bài đã lưu lúc này';
 
-const keyOf = (note: StickyNotes, index: number) => `${String(note.id)}:${index}`;
 
 type SavedList = { notes: StickyNotes[]; unreadable: boolean };
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../lib/config';
 import { fontSizePreset, LumaProviderContext } from '../../ui/textSize';
-import { renderOfferScreens } from '../promotions/screenHarness';
+import { renderOfferScreens } from '../../../test/screenHarness';
 import { phoneAddress } from './Contact';
 
 let openURL: jest.SpyInstance;

@@ -14,8 +14,8 @@ import {
   type PostRowProps,
 } from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
+import { text } from '../../lib/guards';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const SKELETON_GREY = '#E4E4E4';
 
 /** As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high. */

@@ -5,7 +5,7 @@ import { FlatList, Linking } from 'react-native';
 import { isMountedRef, navigationRef } from '../../app/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/records';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 
 const stub = (name: string) =>
   function StubScreen() {
@@ -53,8 +53,8 @@ jest.mock('../../app/push/getDeviceToken', () => ({
 // The saved-post read goes on to the real database; where a test asks, the call is also recorded in
 // its place among the requests.
 let mockRecordBookmarkReads = false;
-jest.mock('../../storage/bookmarks', () => {
-  const actual = jest.requireActual('../../storage/bookmarks');
+jest.mock('../../ui/savedPosts', () => {
+  const actual = jest.requireActual('../../ui/savedPosts');
   const { useCallback } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,

@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import type { HomeBox, NewsPost } from '../../api/records';
-import { isPostSaved, toggleBookmark } from '../../storage/bookmarks';
+import { isPostSaved } from '../../storage/bookmarks';
+import { toggleBookmark } from '../../ui/savedPosts';
 import { GestureRoot } from '../../ui/GestureRoot';
 import { AntDesign } from '../../ui/icons';
 import { IMAGES } from '../../ui/images';
@@ -32,6 +33,7 @@ import { useAllowMotionWhenSettled } from './motionGate';
 import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
 import { useHomeData } from './useHomeData';
 import { ZoneBox } from './ZoneBox';
+import { keyOf } from '../../lib/guards';
 
 function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
   const insets = useSafeAreaInsets();
@@ -77,7 +79,6 @@ function HighlightsPlaceholder() {
 }
 
 const NO_POSTS: NewsPost[] = [];
-const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 
 type ItemProps = {
   item: NewsPost;

@@ -9,6 +9,7 @@ import { useFontSizes } from '../../ui/textSize';
 import { openUrl } from '../../ui/urlGate';
 import { Carousel } from './HomeCarousel';
 import { AUTOPLAY_INTERVAL_MS } from './PromotionsBlock';
+import { text } from '../../lib/guards';
 
 /** A magazine entry as the screen holds it: the placeholder before the first answer has no fields. */
 export type MagazineEntry = Partial<SpecialtyMagazine>;
@@ -30,7 +31,6 @@ export async function openMagazine(entry: MagazineEntry): Promise<void> {
   if (!opened) console.warn("Couldn't load page");
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type CardProps = { entry: MagazineEntry; position: number };
 

@@ -8,7 +8,7 @@ import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { Carousel } from './HomeCarousel';
-import { OfferFrame } from './OfferFrame';
+import { OfferFrame } from '../../ui/OfferFrame';
 
 /** A company entry as the screen holds it: the placeholder before the first answer has no fields. */
 export type CompanyEntry = Partial<CompanyPosition>;

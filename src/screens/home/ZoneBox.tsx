@@ -9,9 +9,9 @@ import { PALETTE } from '../../ui/palette';
 import { TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
+import { text } from '../../lib/guards';
 
 const CARD_WIDTH = responsiveW(170);
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => void };
 

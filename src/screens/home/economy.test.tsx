@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { startBackEnd, type BackEnd, type RecordedRequest } from '../../api/backEndForTests';
-import { renderScreen } from '../../test-utils/renderWithProviders';
+import { startBackEnd, type BackEnd, type RecordedRequest } from '../../../test/backEnd';
+import { renderScreen } from '../../../test/renderWithProviders';
 import { Home } from './Home';
 
 jest.mock('../../storage/sqlDriver');

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 import { getDeviceToken } from '../../app/push/getDeviceToken';
-import { log } from '../../api/log';
+import { log } from '../../lib/log';
 import {
   getCompanyPosition,
   getListHome,
@@ -18,7 +18,7 @@ import {
 import type { HomeBox, NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER, readAnswer, writeAnswer } from '../../storage/answerCache';
-import { useSavedPosts } from '../../storage/bookmarks';
+import { useSavedPosts } from '../../ui/savedPosts';
 import { getFont } from '../../ui/fontLevel';
 import { preloadPicture } from '../../ui/ImageLoad';
 import { LumaProviderContext } from '../../ui/textSize';

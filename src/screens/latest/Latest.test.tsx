@@ -2,8 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
-import { renderScreen } from '../../test-utils/renderWithProviders';
+import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { renderScreen } from '../../../test/renderWithProviders';
 import { Latest } from './Latest';
 
 jest.mock('../../storage/sqlDriver');

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Image, Linking, StyleSheet } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../lib/config';
 import { isMountedRef, navigate, navigationRef } from '../../app/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import { getZone } from '../../api/operations';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { getConfig } from '../../app/config';
+import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
 import { isPushEnabled, setPushEnabled } from '../../app/push/pushSetting';
 import { ROUTE_NAMES } from '../../app/routes';
-import { log } from '../../api/log';
+import { log } from '../../lib/log';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
 import { Ionicons, MaterialCommunityIcons } from '../../ui/icons';

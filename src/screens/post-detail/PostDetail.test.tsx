@@ -7,19 +7,19 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useNavigator } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
-import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
-import { setLogSink } from '../../api/log';
+import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { setLogSink } from '../../lib/log';
 import { apiClient, setBaseRequest } from '../../api/client';
 import { getDetail, getZoneAll } from '../../api/operations';
 import type { ArticleDetail } from '../../api/records';
 import { articleCache } from '../../storage/articleStore';
 import { closeBookmarks, deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
 import { FONT_SIZE_KEY, Storage } from '../../storage/Storage';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import * as notice from '../../ui/notice';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { getTime } from '../../ui/time';
-import { createFakeAudio } from './audio/fakeAudio';
+import { createFakeAudio } from '../../../test/fakes/audio';
 import { PostDetail } from './PostDetail';
 
 jest.mock('../../storage/sqlDriver');

@@ -7,7 +7,7 @@ import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
-import { useArticleBookmark } from '../../storage/bookmarks';
+import { useArticleBookmark } from '../../ui/savedPosts';
 import { activeChangeFont, getDefaultFont } from '../../ui/fontLevel';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { Indicator } from '../../ui/Indicator';
@@ -25,8 +25,8 @@ import { RelatedPost } from './RelatedPost';
 import { requestableId, useArticle, type ArticleKeeper, type LoadDetail } from './useArticle';
 import { useListening, type ListeningDeps } from './useListening';
 import { useStoredBody } from './useStoredBody';
+import { text } from '../../lib/guards';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const MISSING_TEXT = 'Bài viết không tồn tại';
 const OFFLINE_TEXT = 'Không thể tải bài viết khi ngoại tuyến';
 const DEFAULT_AUTHOR = 'Admin';

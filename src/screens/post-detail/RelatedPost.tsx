@@ -6,8 +6,8 @@ import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
+import { text } from '../../lib/guards';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type Props = { post: NewsPost; zoneName: string; onPress: (post: NewsPost) => void };
 

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
-import { setLogSink } from '../../api/log';
+import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { setLogSink } from '../../lib/log';
 import { apiClient, setBaseRequest } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import { createArticleCache, type ArticleCache } from '../../storage/articleCache';

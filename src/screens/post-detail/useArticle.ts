@@ -7,6 +7,7 @@ import type { ArticleDetail, NewsPost } from '../../api/records';
 import type { ArticleCache } from '../../storage/articleCache';
 import { articleCache } from '../../storage/articleStore';
 import { toStoredPostId } from '../../storage/bookmarks';
+import { isRecord } from '../../lib/guards';
 
 export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
 
@@ -20,8 +21,6 @@ export function requestableId(id: unknown): number | string | undefined {
   return undefined;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer as the screen draws it, or `undefined` when it holds no article. */
 export function usableDetail(answer: unknown): ArticleDetail | undefined {

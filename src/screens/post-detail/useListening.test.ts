@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as notice from '../../ui/notice';
-import { createFakeAudio } from './audio/fakeAudio';
+import { createFakeAudio } from '../../../test/fakes/audio';
 import { LISTEN_FAILED_NOTICE, LOAD_FAILED_WARNING, PLAYBACK_FAILED_WARNING, useListening, type Listening } from './useListening';
 
 const news = { title: 'Tiêu đề', body: '<p>Nội dung</p>', avatar: '/storage/a.png' };

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../../test/backEnd';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
-import { currentRoute, renderListScreens } from './listsHarness';
+import { currentRoute, renderListScreens } from '../../../test/listsHarness';
 
 // The time display counts from the start of the minute: the present instant reads either way.
 const NOW_TEXT = /^(Vài giây trước|Một phút trước)$/;

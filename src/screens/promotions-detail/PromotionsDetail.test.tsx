@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../../api/backEndForTests';
+import { startBackEnd, type BackEnd } from '../../../test/backEnd';
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
 import { RefusedUrlError } from '../../ui/urlGate';
-import { renderOfferScreens } from '../promotions/screenHarness';
+import { renderOfferScreens } from '../../../test/screenHarness';
 import { CANNOT_OPEN_NOTICE, visitReport } from './tracking';
 
 let backEnd: BackEnd;

@@ -10,8 +10,8 @@ import { getScreenWidth, responsiveH, responsiveW, width } from '../../ui/metric
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
-import { readOffer } from '../promotions/offer';
-import { OfferFrame } from '../promotions/OfferFrame';
+import { readOffer } from '../../ui/offer';
+import { OfferLogo } from '../../ui/OfferFrame';
 import { onPressPosition } from './tracking';
 
 const TITLE = 'Chi tiết ưu đãi';
@@ -33,7 +33,7 @@ export function PromotionsDetail() {
         {offer ? (
           <>
             <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
-              <OfferFrame logo={offer.logo} />
+              <OfferLogo logo={offer.logo} />
               <Text style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
                 {offer.name}
               </Text>

@@ -3,7 +3,7 @@ import type { TrackingBody } from '../../api/records';
 import { isAndroid } from '../../ui/metrics';
 import { showNotice } from '../../ui/notice';
 import { openUrlOrFail } from '../../ui/urlGate';
-import type { Offer } from '../promotions/offer';
+import type { Offer } from '../../ui/offer';
 
 export const CANNOT_OPEN_NOTICE =
   'Đã xảy ra lỗi. Vui lòng thử lại sau vài phút hoặc thông báo quản trị viên.';

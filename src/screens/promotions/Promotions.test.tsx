@@ -4,12 +4,12 @@ import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../api/backEndForTests';
+import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../../test/backEnd';
 import { getCompanyPromotions } from '../../api/operations';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { companyIdOf, formatStartDate, readOffer } from './offer';
-import { currentRoute, renderOfferScreens, settleTransitions } from './screenHarness';
+import { companyIdOf, formatStartDate, readOffer } from '../../ui/offer';
+import { currentRoute, renderOfferScreens, settleTransitions } from '../../../test/screenHarness';
 
 let backEnd: BackEnd;
 beforeAll(async () => {

@@ -23,8 +23,9 @@ import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
-import { companyIdOf, formatStartDate } from './offer';
-import { OfferFrame } from './OfferFrame';
+import { companyIdOf, formatStartDate } from '../../ui/offer';
+import { OfferLogo } from '../../ui/OfferFrame';
+import { keyOf } from '../../lib/guards';
 
 const TITLE = 'Danh sách ưu đãi';
 const EMPTY_TEXT = 'Không có dữ liệu';
@@ -39,7 +40,6 @@ export const fetchOffers = (pageIndex: number, pageSize: number, companyId: numb
       : { PageIndex: pageIndex, PageSize: pageSize, ProductCompanyId: companyId },
   );
 
-const keyOf = (offer: CompanyPromotion, index: number) => `${String(offer.id)}:${index}`;
 
 export function Promotions() {
   const route = useRoute<RouteProp<RootStackParamList, 'Promotions'>>();
@@ -61,7 +61,7 @@ export function Promotions() {
       >
         <View style={styles.row}>
           <View style={styles.frameSpace}>
-            <OfferFrame logo={item.logo} />
+            <OfferLogo logo={item.logo} />
           </View>
           <View style={styles.texts}>
             <Text style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getListLatest } from '../../api/operations';
 import type { LatestQuery, NewsPost } from '../../api/records';
-import { currentRoute, renderListScreens } from '../posts-by-category/listsHarness';
+import { currentRoute, renderListScreens } from '../../../test/listsHarness';
 
 // Answers are handed out by the test, in whatever order a case needs.
 jest.mock('../../api/operations', () => ({ getListLatest: jest.fn() }));

@@ -27,13 +27,13 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { getZoneName } from '../../ui/zoneName';
 import { useSearch } from './useSearch';
+import { keyOf } from '../../lib/guards';
 
 const PROMPT_TEXT = 'Nhập nội dung tìm kiếm';
 const NO_MATCH_TEXT = 'Không có dữ liệu trùng khớp';
 const HINT_GREY = '#858585';
 const MESSAGE_GREY = '#888888';
 
-const keyOf = (post: NewsPost, index: number) => `${String(post.id)}:${index}`;
 
 export function Search() {
   const navigator = useNavigator();

@@ -1,10 +1,10 @@
 // Jest helper: the demo back end on loopback, the client pointed at it, and its test controls.
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 
-import { startDemoServer, type DemoServer } from '../../test/demoServer';
-import { getConfig } from '../app/config';
-import { apiClient, restoreClientForTests, setBaseRequest } from './client';
-import { setLogSink, type LogLevel } from './log';
+import { startDemoServer, type DemoServer } from './demoServer';
+import { getConfig } from '../src/lib/config';
+import { apiClient, restoreClientForTests, setBaseRequest } from '../src/api/client';
+import { setLogSink, type LogLevel } from '../src/lib/log';
 
 export type RecordedRequest = {
   method: string;

@@ -8,14 +8,14 @@ import { Provider } from 'react-redux';
 import { Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { MainTabParamList, RootStackParamList } from '../../app/routes';
-import { makeStore, type PreloadedAppState } from '../../state/store';
-import { seedAnswerCache } from '../../test-utils/renderWithProviders';
-import { ReduxStateType } from '../../state/types';
-import { LumaProvider } from '../../ui/textSize';
-import { Bookmark } from '../bookmark/Bookmark';
-import { Search } from '../search/Search';
-import { PostsByCategory } from './PostsByCategory';
+import type { MainTabParamList, RootStackParamList } from '../src/app/routes';
+import { makeStore, type PreloadedAppState } from '../src/state/store';
+import { seedAnswerCache } from './renderWithProviders';
+import { ReduxStateType } from '../src/state/types';
+import { LumaProvider } from '../src/ui/textSize';
+import { Bookmark } from '../src/screens/bookmark/Bookmark';
+import { Search } from '../src/screens/search/Search';
+import { PostsByCategory } from '../src/screens/posts-by-category/PostsByCategory';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import type { CompanyPromotion } from '../../api/records';
+import type { CompanyPromotion } from '../api/records';
+import { text } from '../lib/guards';
 
 /**
  * An offer as the screens draw it. Route parameters can come from a reloaded web address rather than
@@ -17,7 +18,6 @@ export type Offer = {
   linkPromotion: string;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The offer carried by a route, or `undefined` when the route carries none. */
 export function readOffer(data: unknown): Offer | undefined {

@@ -12,9 +12,9 @@ import { View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { makeStore, type AppStore, type PreloadedAppState } from '../state/createStore';
-import { clearAnswerCache, writeAnswer, type CachedAnswer } from '../storage/answerCache';
-import { LumaProvider } from '../ui/textSize';
+import { makeStore, type AppStore, type PreloadedAppState } from '../src/state/createStore';
+import { clearAnswerCache, writeAnswer, type CachedAnswer } from '../src/storage/answerCache';
+import { LumaProvider } from '../src/ui/textSize';
 
 /** The reference phone with a notch, so insets are not all zero. */
 export const TEST_SAFE_AREA_METRICS: Metrics = {

@@ -1,6 +1,6 @@
 // The app's diagnostic sinks. A production build writes nowhere; a development build writes to the
 // console, and whatever reaches a sink first loses its credentials (see `redact`).
-import { getConfig } from '../app/config';
+import { getConfig } from './config';
 
 export type LogLevel = 'log' | 'warn';
 export type LogSink = (level: LogLevel, args: unknown[]) => void;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { getConfig } from '../app/config';
+import { getConfig } from './config';
 import { HIDDEN, formatRequestLog, log, redact, requestLog, setLogSink, wait, warn } from './log';
 
 afterEach(() => setLogSink(undefined));

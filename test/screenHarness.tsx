@@ -5,11 +5,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
-import type { RootStackParamList } from '../../app/routes';
-import { LumaProvider } from '../../ui/textSize';
-import { Contact } from '../contact/Contact';
-import { PromotionsDetail } from '../promotions-detail/PromotionsDetail';
-import { Promotions } from './Promotions';
+import type { RootStackParamList } from '../src/app/routes';
+import { LumaProvider } from '../src/ui/textSize';
+import { Contact } from '../src/screens/contact/Contact';
+import { PromotionsDetail } from '../src/screens/promotions-detail/PromotionsDetail';
+import { Promotions } from '../src/screens/promotions/Promotions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

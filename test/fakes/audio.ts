@@ -1,4 +1,4 @@
-import type { AudioLayer, LoadedCallback, PlaybackEndedCallback, SoundPlayer } from './player';
+import type { AudioLayer, LoadedCallback, PlaybackEndedCallback, SoundPlayer } from '../../src/screens/post-detail/audio/player';
 
 export type FakePlayer = SoundPlayer & {
   location: string;
