@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Linking } from 'react-native';
+import { FlatList, Image, Linking, StyleSheet } from 'react-native';
 
 import { isMountedRef, navigationRef } from '../../app/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/records';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { responsiveH, responsiveW } from '../../ui/metrics';
 
 const stub = (name: string) =>
   function StubScreen() {
@@ -321,6 +322,33 @@ describe('Home navigation', () => {
     fireEvent.press(screen.getAllByRole('link', { name: 'Chuyên trang số' })[0]);
     await act(async () => {});
     expect(open).toHaveBeenCalledWith('https://example.vn/chuyen-trang');
+  });
+});
+
+describe('Home promotions block and magazine card', () => {
+  it('draws the magazine name and description whole and the logo with the default fill', async () => {
+    const long = 'Mô tả rất dài '.repeat(40);
+    await openHome();
+    await answer('getSpecialtyMagazine', [{ ...MAGAZINES[1], description: long }]);
+    const card = screen.getAllByRole('link', { name: 'Chuyên trang số' })[0];
+    for (const value of ['Chuyên trang số', long.trim()]) {
+      const node = within(card).getByText(value.trim(), { exact: false });
+      expect(node.props.numberOfLines).toBeUndefined();
+    }
+    expect(within(card).UNSAFE_queryAllByProps({ contentFit: 'contain' })).toHaveLength(0);
+  });
+
+  it('draws the greeting in the regular face at a medium weight and the sale tag and rule in scaled units', async () => {
+    await openHome();
+    const greeting = StyleSheet.flatten(screen.getByText('Chào mừng ngày Soravin 10/10').props.style);
+    expect(greeting).toMatchObject({ fontFamily: 'Lato-Regular', fontWeight: '500' });
+    const images = screen.UNSAFE_getAllByType(Image).map((node) => StyleSheet.flatten(node.props.style));
+    expect(images).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ width: responsiveW(15), height: responsiveH(15) }),
+        expect.objectContaining({ width: responsiveW(90), height: responsiveH(2), left: responsiveW(10) }),
+      ]),
+    );
   });
 });
 

@@ -49,16 +49,16 @@ function MagazineCardView({ entry, position }: CardProps) {
       ]}
     >
       <View style={styles.topRow}>
-        <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} resizeMode="contain" />
+        <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} />
         <View style={[styles.learnMore, { borderColor: colours.accent }]}>
           <Text style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
           <AntDesign name="arrow-right" size={sizes.sizeXS} color="#666666" />
         </View>
       </View>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sizes.sizeM }]}>
+      <Text style={[styles.name, { fontSize: sizes.sizeM }]}>
         {name}
       </Text>
-      <Text numberOfLines={4} style={[styles.description, { fontSize: sizes.sizeS }]}>
+      <Text style={[styles.description, { fontSize: sizes.sizeS }]}>
         {text(entry.description)}
       </Text>
     </Pressable>

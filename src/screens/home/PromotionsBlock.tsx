@@ -107,8 +107,9 @@ const styles = StyleSheet.create({
   accentBar: { width: responsiveW(40), height: responsiveH(3), borderRadius: 2, backgroundColor: ACCENT },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(10) },
   title: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
-  saleOff: { width: 15, height: 15, marginLeft: responsiveW(6) },
-  greeting: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold', marginTop: responsiveH(6) },
+  saleOff: { width: responsiveW(15), height: responsiveH(15), marginLeft: responsiveW(6) },
+  // No Lato Medium is shipped: the regular face is the nearest to a medium weight.
+  greeting: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular', fontWeight: '500', marginTop: responsiveH(6) },
   blurb: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
   moreButton: {
     alignSelf: 'center',
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   logo: { borderRadius: 5 },
   frameSpace: { marginBottom: responsiveH(17) },
   // Drawn lifted and shifted right, so it sits just under the frame.
-  rule: { width: 90, height: 2, top: -responsiveH(15), left: 10 },
+  rule: { width: responsiveW(90), height: responsiveH(2), top: -responsiveH(15), left: responsiveW(10) },
   companyName: { color: '#222222', fontFamily: 'Lato-Bold', textAlign: 'center', alignSelf: 'stretch' },
   views: { color: '#555555', fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(20) },
 });
