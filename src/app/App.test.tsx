@@ -4,7 +4,11 @@ import { App } from './App';
 import { hideLaunchImage } from './launchImage';
 import { isMountedRef } from './navigation';
 
-jest.mock('./launchImage', () => ({ LAUNCH_IMAGE_DELAY_MS: 3000, hideLaunchImage: jest.fn(), holdLaunchImage: jest.fn() }));
+jest.mock('./launchImage', () => ({
+  LAUNCH_IMAGE_DELAY_MS: 3000,
+  hideLaunchImage: jest.fn(),
+  holdLaunchImage: jest.fn(),
+}));
 // Restoring that never ends: the launch image must go all the same.
 jest.mock('../state/AppStateProvider', () => ({ AppStateProvider: () => null }));
 

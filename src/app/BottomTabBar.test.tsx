@@ -12,21 +12,10 @@ import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/textSiz
 import { isMountedRef, navigate, navigationRef } from './navigation';
 import { RootStackScreen } from './RootStack';
 
-const stub = (name: string) =>
-  function StubScreen() {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>{`screen:${name}`}</T>;
-  };
-jest.mock('../screens/home/Home', () => ({ Home: stub('Home') }));
-jest.mock('../screens/latest/Latest', () => ({ Latest: stub('Latest') }));
-jest.mock('../screens/bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
-jest.mock('../screens/menu/Menu', () => ({ Menu: stub('Menu') }));
-jest.mock('../screens/post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
-jest.mock('../screens/posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
-jest.mock('../screens/search/Search', () => ({ Search: stub('Search') }));
-jest.mock('../screens/promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
-jest.mock('../screens/promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
-jest.mock('../screens/contact/Contact', () => ({ Contact: stub('Contact') }));
+jest.mock('../screens/home/Home', () => ({
+  Home: jest.requireActual('../../test/stubScreens').stubScreen('Home'),
+}));
+jest.mock('./screens', () => jest.requireActual('../../test/stubScreens').stubScreens());
 
 const LABELS = ['Trang chủ', 'Mới nhất', 'Bài đã lưu', 'Menu'];
 
@@ -41,7 +30,10 @@ function TextSizeButton() {
 
 async function renderMain(bottomInset = 0) {
   isMountedRef.current = true;
-  const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 375, height: 812 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LumaProvider>
@@ -66,7 +58,11 @@ describe('BottomTabBar', () => {
   it('draws four cells: Feather for the saved-posts icon, Entypo for the others, active in brand blue', async () => {
     await renderMain();
     expect(screen.UNSAFE_getAllByType(Feather).map((icon) => icon.props.name)).toEqual(['bookmark']);
-    expect(screen.UNSAFE_getAllByType(Entypo).map((icon) => icon.props.name)).toEqual(['home', 'news', 'menu']);
+    expect(screen.UNSAFE_getAllByType(Entypo).map((icon) => icon.props.name)).toEqual([
+      'home',
+      'news',
+      'menu',
+    ]);
     expect(LABELS.map(colourOf)).toEqual(['#0A75CA', '#646464', '#646464', '#646464']);
     expect(screen.getByRole('button', { name: 'Trang chủ' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Mới nhất' })).not.toBeSelected();
@@ -95,18 +91,27 @@ describe('BottomTabBar', () => {
     ['android', 16, own],
     ['android', 0, own],
     ['ios', 48, own],
-  ])('on %s with a %d-unit system bar the cells keep %d units under their labels', async (os, inset, expected) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    await renderMain(inset);
-    for (const label of LABELS) {
-      expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).paddingBottom).toBe(expected);
-    }
-  });
+  ])(
+    'on %s with a %d-unit system bar the cells keep %d units under their labels',
+    async (os, inset, expected) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      await renderMain(inset);
+      for (const label of LABELS) {
+        expect(
+          StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).paddingBottom,
+        ).toBe(expected);
+      }
+    },
+  );
 
   describe('hardware back on Android', () => {
     let handlers: Parameters<typeof BackHandler.addEventListener>[1][];
     let exitApp: jest.SpyInstance;
-    const pressBack = () => handlers.slice().reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }));
+    const pressBack = () =>
+      handlers
+        .slice()
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }));
 
     beforeEach(() => {
       jest.replaceProperty(Platform, 'OS', 'android');

@@ -5,19 +5,20 @@ import { isMountedRef, navigate, navigatePop, navigationRef, popToTop, pushedArt
 import { RootStackScreen } from './RootStack';
 
 // Screens stand in by their route names: these tests are about moving between routes.
-const stub = (name: string) =>
-  function StubScreen() {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>{`screen:${name}`}</T>;
-  };
-jest.mock('../screens/home/Home', () => ({ Home: stub('Home') }));
-jest.mock('../screens/latest/Latest', () => ({ Latest: stub('Latest') }));
-jest.mock('../screens/bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
-jest.mock('../screens/menu/Menu', () => ({ Menu: stub('Menu') }));
-jest.mock('../screens/post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
-jest.mock('../screens/search/Search', () => ({ Search: stub('Search') }));
+jest.mock('../screens/home/Home', () => ({
+  Home: jest.requireActual('../../test/stubScreens').stubScreen('Home'),
+}));
+jest.mock('./screens', () =>
+  jest
+    .requireActual('../../test/stubScreens')
+    .stubScreens('PostsByCategory', 'Promotions', 'PromotionsDetail', 'Contact'),
+);
 
-type RouteSummary = { name: string; params?: unknown; state?: { index?: number; routes: { name: string }[] } };
+type RouteSummary = {
+  name: string;
+  params?: unknown;
+  state?: { index?: number; routes: { name: string }[] };
+};
 
 const rootRoutes = () => (navigationRef.getRootState()?.routes ?? []) as unknown as RouteSummary[];
 const rootNames = () => rootRoutes().map((r) => r.name);

@@ -12,21 +12,10 @@ import type { PushMessage } from './message';
 import { PayloadManager } from './PayloadManager';
 
 // Screens stand in by their route names: these tests are about where a message leads.
-const stub = (name: string) =>
-  function StubScreen() {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>{`screen:${name}`}</T>;
-  };
-jest.mock('../../screens/home/Home', () => ({ Home: stub('Home') }));
-jest.mock('../../screens/latest/Latest', () => ({ Latest: stub('Latest') }));
-jest.mock('../../screens/bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
-jest.mock('../../screens/menu/Menu', () => ({ Menu: stub('Menu') }));
-jest.mock('../../screens/post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
-jest.mock('../../screens/search/Search', () => ({ Search: stub('Search') }));
-jest.mock('../../screens/posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
-jest.mock('../../screens/promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
-jest.mock('../../screens/promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
-jest.mock('../../screens/contact/Contact', () => ({ Contact: stub('Contact') }));
+jest.mock('../../screens/home/Home', () => ({
+  Home: jest.requireActual('../../../test/stubScreens').stubScreen('Home'),
+}));
+jest.mock('../screens', () => jest.requireActual('../../../test/stubScreens').stubScreens());
 
 let logged: unknown[][];
 let consoleLog: jest.SpyInstance;
@@ -86,8 +75,18 @@ describe('the start-up handlers', () => {
   });
 
   it.each<[string, (push: FakePush) => unknown, string, unknown]>([
-    ['a background message', (p) => p.receiveInBackground(message('1')), 'Message handled in the background!', message('1')],
-    ['a dismissed notification', (p) => p.dismissDisplayed('2'), 'User dismissed notification', { id: '2', title: '', body: '' }],
+    [
+      'a background message',
+      (p) => p.receiveInBackground(message('1')),
+      'Message handled in the background!',
+      message('1'),
+    ],
+    [
+      'a dismissed notification',
+      (p) => p.dismissDisplayed('2'),
+      'User dismissed notification',
+      { id: '2', title: '', body: '' },
+    ],
     ['a pressed notification', (p) => p.pressDisplayed('3'), 'User pressed notification', '3'],
     ['a registration', (p) => p.register({ token: 't' }), 'TOKEN:', { token: 't' }],
     ['a local notification', (p) => p.reportLocal({ group: '4' }), 'NOTIFICATION:', { group: '4' }],
@@ -160,7 +159,9 @@ describe('the push wrapper', () => {
 
   it('logs failures of its setup and still delivers messages', async () => {
     const failure = new Error('refused');
-    const push = createFakePush('android', { fail: { channel: failure, permission: failure, initial: failure } });
+    const push = createFakePush('android', {
+      fail: { channel: failure, permission: failure, initial: failure },
+    });
     await startApp(push);
     expect(logged).toEqual([loggedError('refused'), loggedError('refused'), loggedError('refused')]);
     act(() => push.openFromBackground(message('1001')));
@@ -179,7 +180,9 @@ describe('the push wrapper', () => {
   });
 
   it('asks for the launching message at every creation and opens only one it has not delivered', async () => {
-    const launch: { initial?: PushMessage } = { initial: { ...message('1005'), messageId: 'm-1' } as PushMessage };
+    const launch: { initial?: PushMessage } = {
+      initial: { ...message('1005'), messageId: 'm-1' } as PushMessage,
+    };
     const push = createFakePush('android', launch);
     const first = await startApp(push);
     expect(top().params).toEqual({ id: '1005' });
@@ -225,25 +228,32 @@ describe('from a message to an article', () => {
     expect(push.tray()).toEqual([]);
   });
 
-  it.each(['ios', 'web'])('foreground on %s: the displayed notification; a press opens its article', async (os) => {
-    const push = createFakePush(os);
-    await startApp(push);
-    act(() => push.foreground(message('1001')));
-    await settle();
-    expect(push.displayed()).toEqual([{ id: '1001', title: 'Tin 1001', body: 'Nội dung 1001' }]);
-    act(() => push.pressDisplayed('1001'));
-    expect(top()).toMatchObject({ name: 'PostDetail', params: { id: '1001' } });
-  });
+  it.each(['ios', 'web'])(
+    'foreground on %s: the displayed notification; a press opens its article',
+    async (os) => {
+      const push = createFakePush(os);
+      await startApp(push);
+      act(() => push.foreground(message('1001')));
+      await settle();
+      expect(push.displayed()).toEqual([{ id: '1001', title: 'Tin 1001', body: 'Nội dung 1001' }]);
+      act(() => push.pressDisplayed('1001'));
+      expect(top()).toMatchObject({ name: 'PostDetail', params: { id: '1001' } });
+    },
+  );
 
-  it.each(['android', 'ios'])('foreground taps on %s open their articles however many there are', async (os) => {
-    const push = createFakePush(os);
-    await startApp(push);
-    const tap = (id: string) => (os === 'android' ? push.reportLocal({ id: '123123', group: id }) : push.pressDisplayed(id));
-    act(() => tap('1001'));
-    act(() => tap('1002'));
-    expect(stack()).toEqual(['Splash', 'Main', 'PostDetail']);
-    expect(top().params).toEqual({ id: '1002' });
-  });
+  it.each(['android', 'ios'])(
+    'foreground taps on %s open their articles however many there are',
+    async (os) => {
+      const push = createFakePush(os);
+      await startApp(push);
+      const tap = (id: string) =>
+        os === 'android' ? push.reportLocal({ id: '123123', group: id }) : push.pressDisplayed(id);
+      act(() => tap('1001'));
+      act(() => tap('1002'));
+      expect(stack()).toEqual(['Splash', 'Main', 'PostDetail']);
+      expect(top().params).toEqual({ id: '1002' });
+    },
+  );
 
   it('background: the opened notification is delivered and its article opens over the main route', async () => {
     const push = createFakePush('android');
@@ -306,17 +316,31 @@ describe('from a message to an article', () => {
   });
 
   it.each<[string, string, PushMessage]>([
-    ['android', 'without an ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: { kind: 'news' } }],
-    ['android', 'with an empty ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: { ObjectId: '' } }],
+    [
+      'android',
+      'without an ObjectId',
+      { notification: { title: 'Tin chung', body: 'B' }, data: { kind: 'news' } },
+    ],
+    [
+      'android',
+      'with an empty ObjectId',
+      { notification: { title: 'Tin chung', body: 'B' }, data: { ObjectId: '' } },
+    ],
     ['ios', 'without an ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: {} }],
-    ['web', 'with an empty ObjectId', { notification: { title: 'Tin chung', body: 'B' }, data: { ObjectId: '' } }],
+    [
+      'web',
+      'with an empty ObjectId',
+      { notification: { title: 'Tin chung', body: 'B' }, data: { ObjectId: '' } },
+    ],
   ])('on %s a foreground message %s is shown, and its tap opens nothing', async (os, _case, incoming) => {
     const push = createFakePush(os);
     await startApp(push);
     act(() => push.foreground(incoming));
     await settle();
     if (os === 'android') {
-      expect(push.tray()).toEqual([expect.objectContaining({ id: '123123', title: 'Tin chung', message: 'B', group: '' })]);
+      expect(push.tray()).toEqual([
+        expect.objectContaining({ id: '123123', title: 'Tin chung', message: 'B', group: '' }),
+      ]);
       act(() => push.tapLocal(push.tray()[0]));
     } else {
       expect(push.displayed()).toEqual([{ id: '', title: 'Tin chung', body: 'B' }]);

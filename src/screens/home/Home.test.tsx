@@ -8,24 +8,16 @@ import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNod
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 
-const stub = (name: string) =>
-  function StubScreen() {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>{`screen:${name}`}</T>;
-  };
-jest.mock('../latest/Latest', () => ({ Latest: stub('Latest') }));
-jest.mock('../menu/Menu', () => ({ Menu: stub('Menu') }));
-jest.mock('../bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
-jest.mock('../post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
-jest.mock('../posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
-jest.mock('../search/Search', () => ({ Search: stub('Search') }));
-jest.mock('../promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
-jest.mock('../promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
-jest.mock('../contact/Contact', () => ({ Contact: stub('Contact') }));
+jest.mock('../../app/screens', () => jest.requireActual('../../../test/stubScreens').stubScreens());
 jest.mock('../../storage/sqlDriver');
 
 // Every request waits until the test answers it, so the order of answers is the test's to choose.
-type Pending = { name: string; args: unknown[]; resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  name: string;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+};
 const mockCalls: Pending[] = [];
 jest.mock('../../api/operations', () => {
   const pending = (name: string) =>
@@ -62,7 +54,8 @@ jest.mock('../../ui/savedPosts', () => {
     useSavedPosts: (...options: unknown[]) => {
       const [saved, getBookmark] = actual.useSavedPosts(...options);
       const recorded = useCallback(() => {
-        if (mockRecordBookmarkReads) mockCalls.push({ name: 'getBookmark', args: [], resolve: () => {}, reject: () => {} });
+        if (mockRecordBookmarkReads)
+          mockCalls.push({ name: 'getBookmark', args: [], resolve: () => {}, reject: () => {} });
         getBookmark();
       }, [getBookmark]);
       return [saved, recorded];
@@ -102,10 +95,17 @@ const BOXES: HomeBox[] = [
   { zoneId: 15, zoneName: 'Kinh tế', listNews: [] },
   { zoneId: 20, zoneName: 'Công nghệ', listNews: [post(2003)] },
 ];
-const COMPANIES: CompanyPosition[] = [{ id: 5, avatar: '/storage/c/5.png', companyName: 'Công ty Sao Mai', viewCount: 0 }];
+const COMPANIES: CompanyPosition[] = [
+  { id: 5, avatar: '/storage/c/5.png', companyName: 'Công ty Sao Mai', viewCount: 0 },
+];
 const MAGAZINES: SpecialtyMagazine[] = [
   { url: 'javascript:alert(1)', logo: '/storage/m/1.png', name: 'Chuyên trang lạ', description: 'Mô tả' },
-  { url: 'https://example.vn/chuyen-trang', logo: '/storage/m/2.png', name: 'Chuyên trang số', description: 'Mô tả' },
+  {
+    url: 'https://example.vn/chuyen-trang',
+    logo: '/storage/m/2.png',
+    name: 'Chuyên trang số',
+    description: 'Mô tả',
+  },
 ];
 
 const callsOf = (name: string) => mockCalls.filter((c) => c.name === name);
@@ -177,8 +177,20 @@ describe('Home first show', () => {
   });
 
   it.each([
-    ['highlights answer, then the magazine request fails', 'getListHome', HIGHLIGHTS, 'getSpecialtyMagazine', new Error('500')],
-    ['magazine answers, then the highlights request fails', 'getSpecialtyMagazine', MAGAZINES, 'getListHome', new Error('timeout')],
+    [
+      'highlights answer, then the magazine request fails',
+      'getListHome',
+      HIGHLIGHTS,
+      'getSpecialtyMagazine',
+      new Error('500'),
+    ],
+    [
+      'magazine answers, then the highlights request fails',
+      'getSpecialtyMagazine',
+      MAGAZINES,
+      'getListHome',
+      new Error('timeout'),
+    ],
   ])('the overlay stays until both have ended: %s', async (_case, first, firstValue, second, secondValue) => {
     await openHome();
     expect(overlay()).not.toBeNull();
@@ -209,7 +221,8 @@ describe('Home first show', () => {
     ['a failure', new Error('Network Error')],
   ])('a placeholder holds the highlights’ place until the request ends with %s', async (_case, outcome) => {
     await openHome();
-    const placeholder = () => screen.queryByTestId('highlight-card-placeholder', { includeHiddenElements: true });
+    const placeholder = () =>
+      screen.queryByTestId('highlight-card-placeholder', { includeHiddenElements: true });
     expect(placeholder()).not.toBeNull();
     // Nothing in it reads as content, and nothing in it can be pressed.
     expect(screen.queryAllByText('Lưu bài viết', { includeHiddenElements: true })).toHaveLength(0);
@@ -284,12 +297,32 @@ describe('Home navigation', () => {
   const current = () => navigationRef.getCurrentRoute();
 
   it.each([
-    ['a highlight', 'PostDetail', { id: 1002 }, () => screen.getByRole('button', { name: HIGHLIGHTS[1].title })],
+    [
+      'a highlight',
+      'PostDetail',
+      { id: 1002 },
+      () => screen.getByRole('button', { name: HIGHLIGHTS[1].title }),
+    ],
     ['the search icon', 'Search', undefined, () => screen.getByRole('button', { name: 'Tìm kiếm' })],
     ['the offers button', 'Promotions', undefined, () => screen.getByText('Xem thêm')],
-    ['a company card', 'Promotions', { id: 5 }, () => screen.getAllByRole('button', { name: 'Công ty Sao Mai' })[0]],
-    ['a zone box link', 'PostsByCategory', { id: 12, name: 'Thời sự' }, () => screen.getAllByText('Xem thêm >')[0]],
-    ['a category card', 'PostDetail', { id: 2003 }, () => screen.getByRole('button', { name: 'Tin số 2003' })],
+    [
+      'a company card',
+      'Promotions',
+      { id: 5 },
+      () => screen.getAllByRole('button', { name: 'Công ty Sao Mai' })[0],
+    ],
+    [
+      'a zone box link',
+      'PostsByCategory',
+      { id: 12, name: 'Thời sự' },
+      () => screen.getAllByText('Xem thêm >')[0],
+    ],
+    [
+      'a category card',
+      'PostDetail',
+      { id: 2003 },
+      () => screen.getByRole('button', { name: 'Tin số 2003' }),
+    ],
   ])('%s opens %s', async (_what, route, params, target) => {
     await openHome();
     await loadEverything();

@@ -11,20 +11,10 @@ import type { ZoneTreeNode } from '../../api/records';
 import { MENU_TILE_IMAGES } from '../../ui/images';
 import { checkVersion, OVERLAY_HOLD_MS } from './Menu';
 
-const stub = (name: string) =>
-  function StubScreen() {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T>{`screen:${name}`}</T>;
-  };
-jest.mock('../home/Home', () => ({ Home: stub('Home') }));
-jest.mock('../latest/Latest', () => ({ Latest: stub('Latest') }));
-jest.mock('../bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
-jest.mock('../post-detail/PostDetail', () => ({ PostDetail: stub('PostDetail') }));
-jest.mock('../posts-by-category/PostsByCategory', () => ({ PostsByCategory: stub('PostsByCategory') }));
-jest.mock('../search/Search', () => ({ Search: stub('Search') }));
-jest.mock('../promotions/Promotions', () => ({ Promotions: stub('Promotions') }));
-jest.mock('../promotions-detail/PromotionsDetail', () => ({ PromotionsDetail: stub('PromotionsDetail') }));
-jest.mock('../contact/Contact', () => ({ Contact: stub('Contact') }));
+jest.mock('../home/Home', () => ({
+  Home: jest.requireActual('../../../test/stubScreens').stubScreen('Home'),
+}));
+jest.mock('../../app/screens', () => jest.requireActual('../../../test/stubScreens').stubScreens('Menu'));
 // The zone tree answer is handed out by each test.
 jest.mock('../../api/operations', () => ({ getZone: jest.fn() }));
 
@@ -97,7 +87,10 @@ describe('Menu', () => {
     await openMenu(() => Promise.resolve(TREE));
     fireEvent.press(await screen.findByRole('button', { name: 'Kinh tế' }));
     await screen.findByText('screen:PostsByCategory');
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'PostsByCategory', params: { id: 15, name: 'Kinh tế' } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'PostsByCategory',
+      params: { id: 15, name: 'Kinh tế' },
+    });
 
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByText('Thông tin liên hệ'));
@@ -114,7 +107,9 @@ describe('Menu', () => {
 describe('the push switch', () => {
   it('starts on, and a press turns notifications off and keeps that across a new Menu', async () => {
     const { Storage } = jest.requireActual<typeof import('../../storage/Storage')>('../../storage/Storage');
-    const { PUSH_ENABLED_KEY } = jest.requireActual<typeof import('../../app/push/pushSetting')>('../../app/push/pushSetting');
+    const { PUSH_ENABLED_KEY } = jest.requireActual<typeof import('../../app/push/pushSetting')>(
+      '../../app/push/pushSetting',
+    );
     Storage.remove(PUSH_ENABLED_KEY);
     await openMenu(async () => TREE);
     const toggle = screen.getByLabelText('Nhận thông báo');
