@@ -25,5 +25,3 @@ export const ENDPOINTS = {
   COMPANY_TRACKING: '/v1/Company/tracking',
   GET_HOME_BOX: '/v1/News/home-box',
 } as const;
-
-export type EndpointName = keyof typeof ENDPOINTS;

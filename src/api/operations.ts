@@ -96,7 +96,7 @@ export function getListHome(query: HomeListQuery): Promise<NewsPost[] | undefine
 }
 
 /** The home-box path with its hand-built query string: ?Top=5&Zones[0]=12&Zones[1]=15&Zones[2]=20. */
-export function homeBoxPath({ Top, Zones }: Pick<HomeBoxQuery, 'Top' | 'Zones'>): string {
+function homeBoxPath({ Top, Zones }: Pick<HomeBoxQuery, 'Top' | 'Zones'>): string {
   const zones = (Array.isArray(Zones) ? Zones : [])
     .map((id, i) => `Zones[${i}]=${encodeURIComponent(String(id))}`)
     .join('&');
@@ -126,7 +126,7 @@ export function getListLatest(query: LatestQuery): Promise<NewsPost[] | undefine
  * always fills exactly one path segment; "." and ".." would still be read as steps in the path, so
  * they, like an empty or absent id, name no article.
  */
-export function detailPath(id: unknown): string | undefined {
+function detailPath(id: unknown): string | undefined {
   if (typeof id !== 'number' && typeof id !== 'string') return undefined;
   const segment = String(id);
   if (segment === '' || segment === '.' || segment === '..') return undefined;
@@ -172,7 +172,7 @@ export function getCompanyTracking(body: TrackingBody): Promise<unknown> {
 // eslint-disable-next-line import/no-named-as-default-member
 const speechClient = axios.create({ timeout: 0 });
 
-export function speechRequestBody(text: string) {
+function speechRequestBody(text: string) {
   return {
     input: { text },
     voice: { languageCode: 'vi-VN', name: 'vi-VN-Standard-A', ssmlGender: 'FEMALE' },

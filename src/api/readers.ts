@@ -91,7 +91,7 @@ export function readPost(value: unknown): NewsPost | undefined {
 
 export const readPostList = (value: unknown): NewsPost[] | undefined => readList(value, readPost);
 
-export function readZone(value: unknown): Zone | undefined {
+function readZone(value: unknown): Zone | undefined {
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
   return id === undefined ? undefined : { id, name: line(value.name) };
@@ -99,7 +99,7 @@ export function readZone(value: unknown): Zone | undefined {
 
 export const readZoneList = (value: unknown): Zone[] | undefined => readList(value, readZone, MAX_ZONE_COUNT);
 
-export function readZoneTreeNode(value: unknown): ZoneTreeNode | undefined {
+function readZoneTreeNode(value: unknown): ZoneTreeNode | undefined {
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
   return id === undefined ? undefined : { id, label: line(value.label) };
@@ -107,7 +107,7 @@ export function readZoneTreeNode(value: unknown): ZoneTreeNode | undefined {
 
 export const readZoneTree = (value: unknown): ZoneTreeNode[] | undefined => readList(value, readZoneTreeNode);
 
-export function readHomeBox(value: unknown): HomeBox | undefined {
+function readHomeBox(value: unknown): HomeBox | undefined {
   if (!isRecord(value)) return undefined;
   const zoneId = readNumberId(value.zoneId);
   if (zoneId === undefined) return undefined;
@@ -116,7 +116,7 @@ export function readHomeBox(value: unknown): HomeBox | undefined {
 
 export const readHomeBoxList = (value: unknown): HomeBox[] | undefined => readList(value, readHomeBox);
 
-export function readSpecialtyMagazine(value: unknown): SpecialtyMagazine | undefined {
+function readSpecialtyMagazine(value: unknown): SpecialtyMagazine | undefined {
   if (!isRecord(value)) return undefined;
   return {
     url: text(value.url),
@@ -129,7 +129,7 @@ export function readSpecialtyMagazine(value: unknown): SpecialtyMagazine | undef
 export const readSpecialtyMagazineList = (value: unknown): SpecialtyMagazine[] | undefined =>
   readList(value, readSpecialtyMagazine);
 
-export function readCompanyPosition(value: unknown): CompanyPosition | undefined {
+function readCompanyPosition(value: unknown): CompanyPosition | undefined {
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
   if (id === undefined) return undefined;
@@ -144,7 +144,7 @@ export function readCompanyPosition(value: unknown): CompanyPosition | undefined
 export const readCompanyPositionList = (value: unknown): CompanyPosition[] | undefined =>
   readList(value, readCompanyPosition);
 
-export function readCompanyPromotion(value: unknown): CompanyPromotion | undefined {
+function readCompanyPromotion(value: unknown): CompanyPromotion | undefined {
   if (!isRecord(value)) return undefined;
   const id = readNumberId(value.id);
   if (id === undefined) return undefined;

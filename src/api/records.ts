@@ -45,8 +45,6 @@ export type CompanyPromotion = {
 /** `news.body` is always filled (empty when the back end sent none); no related posts read as []. */
 export type ArticleDetail = { news: NewsPost; newsRelations: NewsPost[] };
 
-export type DataEnvelope<T> = { data: T };
-
 // ---- what the app sends ------------------------------------------------------------------------
 
 /** A flat record of query members; members that are undefined, null or '' are not sent. */

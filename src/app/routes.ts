@@ -29,7 +29,7 @@ export type MainTabParamList = {
 
 export type TabRouteName = keyof MainTabParamList;
 
-export type MainParams = { data?: PushData } | NavigatorScreenParams<MainTabParamList>;
+type MainParams = { data?: PushData } | NavigatorScreenParams<MainTabParamList>;
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -44,7 +44,7 @@ export type RootStackParamList = {
   Contact: undefined;
 };
 
-export type RootRouteName = keyof RootStackParamList;
+type RootRouteName = keyof RootStackParamList;
 export type AppRouteName = RootRouteName | TabRouteName;
 export type AppParamList = RootStackParamList & MainTabParamList;
 

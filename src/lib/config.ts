@@ -1,10 +1,10 @@
 import Constants from 'expo-constants';
 
 /** Fixed when the app is built; read by key. */
-export type BuildConfigKey = 'BASE_URL' | 'NAME_SPACE' | 'SECRET_KEY' | 'AUTHENTICATION' | 'BASE_STORAGE';
+type BuildConfigKey = 'BASE_URL' | 'NAME_SPACE' | 'SECRET_KEY' | 'AUTHENTICATION' | 'BASE_STORAGE';
 
 /** Fixed per deployment. */
-export type DeploymentSettingKey =
+type DeploymentSettingKey =
   | 'PUBLIC_SITE_URL'
   | 'TTS_SYNTHESIZE_URL'
   | 'TTS_API_KEY'

@@ -18,14 +18,14 @@ import { credentialStore as platformCredentials, type CredentialStore } from './
 import { rootReducer } from './reducers';
 import { AppReducerType, isReduxStateType, ReduxStateType, type AppState } from './types';
 
-export const PERSIST_KEY = 'root';
+const PERSIST_KEY = 'root';
 /** The async-store entry redux-persist writes for the persistence key. */
 export const PERSIST_STORAGE_KEY = `${KEY_PREFIX}${PERSIST_KEY}`;
-export const SAVED_SLICES = [AppReducerType.USER, AppReducerType.TOKEN, AppReducerType.ZONE] as const;
+const SAVED_SLICES = [AppReducerType.USER, AppReducerType.TOKEN, AppReducerType.ZONE] as const;
 /** Members that go to protected credential storage instead of the plain entry. */
-export const SECRET_MEMBERS = ['token', 'refreshToken'] as const;
+const SECRET_MEMBERS = ['token', 'refreshToken'] as const;
 /** After this long without an answer from storage the app starts with the initial slices. */
-export const RESTORE_TIMEOUT_MS = 5000;
+const RESTORE_TIMEOUT_MS = 5000;
 
 type SavedSliceKey = (typeof SAVED_SLICES)[number];
 type Slice = Record<string, unknown>;
@@ -34,12 +34,12 @@ const isSlice = (value: unknown): value is Slice =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whether a saved slice is stored without its load state; every slice is. */
-export const isDataRedux = (_key?: string): boolean => true;
+const isDataRedux = (_key?: string): boolean => true;
 
 export const credentialName = (sliceKey: string, member: string) => `${PERSIST_KEY}.${sliceKey}.${member}`;
 
 /** A saved slice as it is written: `state` INIT and no `error`; nothing else changes. */
-export function withoutLoadState(slice: Slice): Slice {
+function withoutLoadState(slice: Slice): Slice {
   const { error: _error, ...rest } = slice;
   return { ...rest, state: ReduxStateType.INIT };
 }
@@ -198,7 +198,7 @@ async function readSavedState(
   return restored;
 }
 
-export type PersistedRootReducer = Reducer<AppState & NonNullable<PersistedState>, UnknownAction>;
+type PersistedRootReducer = Reducer<AppState & NonNullable<PersistedState>, UnknownAction>;
 
 /** The root transition wrapped with persistence, plus a way for tests to await credential writes. */
 export function makePersistedRootReducer(options: PersistenceOptions = {}) {
@@ -228,7 +228,7 @@ export function makePersistedRootReducer(options: PersistenceOptions = {}) {
   return { reducer, credentialWritesSettled: credentialSync.settled };
 }
 
-export const isRestored = (persistor: Persistor) => persistor.getState().bootstrapped;
+const isRestored = (persistor: Persistor) => persistor.getState().bootstrapped;
 
 /** Resolves once restoring has ended, however it ended. */
 export function whenRestored(persistor: Persistor): Promise<void> {

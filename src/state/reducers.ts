@@ -16,7 +16,7 @@ const isObject = (value: unknown): value is object => typeof value === 'object' 
  * The slice with every member of `payload` laid over it; a sequence contributes its elements under
  * their positions, so a shorter list leaves the older entries above it in place. Always a new object.
  */
-export function mergePayload<S extends LoadableSlice>(slice: S, payload: unknown): S {
+function mergePayload<S extends LoadableSlice>(slice: S, payload: unknown): S {
   const next: Record<string, unknown> = { ...slice };
   if (isObject(payload)) {
     for (const key of Object.keys(payload)) {
@@ -46,19 +46,19 @@ function loadableReducer<S extends LoadableSlice>(types: LoadableTypes) {
   };
 }
 
-export const userReducer = loadableReducer<UserSlice>({
+const userReducer = loadableReducer<UserSlice>({
   request: ACTION_TYPES.GET_USERS_LIST_REQUEST,
   success: ACTION_TYPES.GET_USERS_LIST_SUCCESS,
   failed: ACTION_TYPES.GET_USERS_LIST_FAILED,
 });
 
-export const tokenReducer = loadableReducer<TokenSlice>({
+const tokenReducer = loadableReducer<TokenSlice>({
   request: ACTION_TYPES.LOGIN_REQUEST,
   success: ACTION_TYPES.LOGIN_SUCCESS,
   failed: ACTION_TYPES.LOGIN_FAILED,
 });
 
-export const zoneReducer = loadableReducer<ZoneSlice>({
+const zoneReducer = loadableReducer<ZoneSlice>({
   request: ACTION_TYPES.GET_ZONE_LIST_REQUEST,
   success: ACTION_TYPES.GET_ZONE_LIST_SUCCESS,
   failed: ACTION_TYPES.GET_ZONE_LIST_FAILED,
@@ -66,7 +66,7 @@ export const zoneReducer = loadableReducer<ZoneSlice>({
 
 const EMPTY_MESSAGES: MessagesSlice = { status: '', message: '' };
 
-export function messagesReducer(slice: MessagesSlice = EMPTY_MESSAGES, action: UnknownAction): MessagesSlice {
+function messagesReducer(slice: MessagesSlice = EMPTY_MESSAGES, action: UnknownAction): MessagesSlice {
   switch (action.type) {
     case ACTION_TYPES.MESSAGE_HANDLER_SET: {
       const payload = isObject(action.payload) ? (action.payload as Partial<MessagesSlice>) : {};

@@ -20,7 +20,7 @@ import { zoneSelector } from './selectors';
 import type { ZoneSlice } from './types';
 
 /** Absent, an empty sequence, or a record without members. */
-export function isEmptyResult(result: unknown): boolean {
+function isEmptyResult(result: unknown): boolean {
   if (result === undefined || result === null) return true;
   if (Array.isArray(result)) return result.length === 0;
   if (typeof result === 'object') return Object.keys(result).length === 0;
@@ -36,7 +36,7 @@ const holdsZones = (slice: ZoneSlice) => Object.keys(slice).some((key) => /^\d+$
 
 // The last zone list is kept for the next start. When the request fails and the saved slice was
 // lost, that list fills the slice before the failure is recorded, so zone names still show off line.
-export function* getZoneListTask() {
+function* getZoneListTask() {
   let zones: Zone[] | undefined;
   try {
     zones = yield call(getZoneAll);
@@ -54,7 +54,7 @@ export function* getZoneListTask() {
   yield put(getZoneListFailed());
 }
 
-export function* loginTask(action: PayloadAction<LoginCredentials>) {
+function* loginTask(action: PayloadAction<LoginCredentials>) {
   try {
     const credentials = { ...action.payload };
     const result: LoginResult = yield call(login, credentials);
@@ -66,7 +66,7 @@ export function* loginTask(action: PayloadAction<LoginCredentials>) {
   }
 }
 
-export function* getUsersListTask(action: PayloadAction<Record<string, unknown> | undefined>) {
+function* getUsersListTask(action: PayloadAction<Record<string, unknown> | undefined>) {
   try {
     const query = { ...(action.payload ?? {}) } as QueryMembers;
     const result: UserInfoResult = yield call(getListUser, query);
@@ -78,15 +78,15 @@ export function* getUsersListTask(action: PayloadAction<Record<string, unknown> 
 
 // takeLatest cancels a task still waiting on the server when a newer request comes in: the older
 // answer is dropped on arrival and never reaches the store.
-export function* watchGetUsersList() {
+function* watchGetUsersList() {
   yield takeLatest(ACTION_TYPES.GET_USERS_LIST_REQUEST, getUsersListTask);
 }
 
-export function* watchLogin() {
+function* watchLogin() {
   yield takeLatest(ACTION_TYPES.LOGIN_REQUEST, loginTask);
 }
 
-export function* watchGetZoneList() {
+function* watchGetZoneList() {
   yield takeLatest(ACTION_TYPES.GET_ZONE_LIST_REQUEST, getZoneListTask);
 }
 
@@ -104,7 +104,7 @@ export function keepAlive(watcher: () => Generator) {
   };
 }
 
-export const WATCHERS = [watchGetUsersList, watchLogin, watchGetZoneList] as const;
+const WATCHERS = [watchGetUsersList, watchLogin, watchGetZoneList] as const;
 
 /** Starts each watcher's loop detached and ends at once. */
 export function* rootSaga() {

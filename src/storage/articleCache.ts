@@ -8,7 +8,7 @@ import { isRecord } from '../lib/guards';
 export const ARTICLE_ENTRY_VERSION = 1;
 
 export type CacheLimits = { entries: number; bytes: number };
-export const RECENT_LIMITS: CacheLimits = { entries: 300, bytes: 30 * 1024 * 1024 };
+const RECENT_LIMITS: CacheLimits = { entries: 300, bytes: 30 * 1024 * 1024 };
 
 /** The detail answer as stored: the post and its related posts. */
 export type StoredDetail = { news: Record<string, unknown>; newsRelations: Record<string, unknown>[] };
@@ -23,7 +23,7 @@ export type PictureKeeper = {
 
 
 /** A post id the shelf can hold: a whole number, or the canonical digits of one. */
-export function shelfId(id: unknown): number | undefined {
+function shelfId(id: unknown): number | undefined {
   if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? id : undefined;
   if (typeof id === 'string' && /^(0|[1-9][0-9]{0,15})$/.test(id)) {
     const n = Number(id);

@@ -2,7 +2,7 @@
 // database it needs no owning tab.
 import { ARTICLE_SHELF_VERSION, type ArticleShelf, type ShelfItem, type ShelfKind, type ShelfRow } from './articleShelf';
 
-export const ARTICLE_IDB_NAME = 'veltra-articles';
+const ARTICLE_IDB_NAME = 'veltra-articles';
 const ARTICLES = 'articles';
 // Times and sizes apart from the bodies, so that keeping the shelf within bounds reads no body.
 const ITEMS = 'items';

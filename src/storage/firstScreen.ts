@@ -15,7 +15,7 @@ export type Scheduler = {
 };
 
 /** On a slow network the first screen may take long: its own content is not held up beyond this. */
-export const FIRST_SCREEN_WAIT_MS = 5000;
+const FIRST_SCREEN_WAIT_MS = 5000;
 
 const browserScheduler: Scheduler = {
   afterPaint: (run) => {

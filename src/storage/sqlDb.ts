@@ -1,7 +1,7 @@
 /** A value SQLite can bind or return for this app's tables. */
 export type SqlValue = string | number | null;
 
-export type SqlRunResult = { changes: number };
+type SqlRunResult = { changes: number };
 
 /** The little of a SQL engine the app needs; one implementation per platform, one for tests. */
 export interface SqlDb {

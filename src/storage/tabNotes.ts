@@ -14,7 +14,7 @@ import {
 } from './notes';
 import { OPEN_TIMEOUT_MS, type NotesEngine } from './notesEngine';
 
-export const OWNER_LOCK = 'veltra-bookmarks-owner-v1';
+const OWNER_LOCK = 'veltra-bookmarks-owner-v1';
 export const NOTES_CHANNEL = 'veltra-bookmarks-v1';
 /** The owner's own open may take its whole time-out, and a hand-over comes on top. */
 export const REQUEST_TIMEOUT_MS = 2 * OPEN_TIMEOUT_MS;

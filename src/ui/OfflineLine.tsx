@@ -15,7 +15,7 @@ export function updatedAgo(fetchedAt: number, now: number = Date.now()): string 
   return text.charAt(0).toLowerCase() + text.slice(1);
 }
 
-export const offlineText = (fetchedAt: number) => `Đang ngoại tuyến · cập nhật ${updatedAgo(fetchedAt)}`;
+const offlineText = (fetchedAt: number) => `Đang ngoại tuyến · cập nhật ${updatedAgo(fetchedAt)}`;
 
 /** Under the title bar while a screen shows content it could not refresh for lack of network. */
 export function OfflineLine({ freshness }: { freshness: Freshness }) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 /**
  * Options:

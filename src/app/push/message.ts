@@ -77,8 +77,8 @@ export type LocalNotification = {
 };
 
 // One id and tag for every message, so each new notification replaces the one before it.
-export const FOREGROUND_ID = '123123';
-export const FOREGROUND_TAG = 'DELIVERY';
+const FOREGROUND_ID = '123123';
+const FOREGROUND_TAG = 'DELIVERY';
 
 export function foregroundLocalNotification(notice: ForegroundNotice): LocalNotification {
   return {

@@ -20,14 +20,14 @@ import { safely } from './safely';
  * Hands a message to the main route: its data becomes the route's `data`, every route above the main
  * route goes, and the main route opens the article if this is the first payload of its life.
  */
-export function deliverMessage(message: PushMessage): void {
+function deliverMessage(message: PushMessage): void {
   const manager = PayloadManager.getInstance();
   manager.setPayload(message);
   navigate(ROUTE_NAMES.MAIN, { data: readPushData(manager.getPayload()) });
 }
 
 /** Shows a message that arrived in the foreground, the way the platform does it. */
-export function showForegroundMessage(message: PushMessage, notifications: NotificationFacility, os: string): void {
+function showForegroundMessage(message: PushMessage, notifications: NotificationFacility, os: string): void {
   const notice = readForegroundNotice(message);
   if (foregroundPath(os) === 'local') {
     if (!notice) {
@@ -40,7 +40,7 @@ export function showForegroundMessage(message: PushMessage, notifications: Notif
   if (notice) safely(() => notifications.display(displayedNotification(notice)));
 }
 
-export function requestUserPermission(messaging: PushMessaging): void {
+function requestUserPermission(messaging: PushMessaging): void {
   safely(
     () => messaging.requestPermission(),
     (status) => log(status, 'permission'),

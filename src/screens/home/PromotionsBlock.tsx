@@ -19,7 +19,7 @@ const ACCENT = '#1DF3D9';
 type CardProps = { company: CompanyEntry; onPress: (company: CompanyEntry) => void };
 
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
-export const CompanyCard = memo(function CompanyCard({ company, onPress }: CardProps) {
+const CompanyCard = memo(function CompanyCard({ company, onPress }: CardProps) {
   const sizes = useFontSizes();
   const name = typeof company.companyName === 'string' ? company.companyName : '';
   const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';

@@ -17,7 +17,7 @@ type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => 
 
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
 /** One post of a zone box: picture, title and time; no zone name and no save-and-share bar. */
-export const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardProps) {
+const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardProps) {
   const sizes = useFontSizes();
   const title = text(post?.title);
   return (
@@ -42,7 +42,7 @@ export const CategoryCard = memo(function CategoryCard({ post, first, onPress }:
 });
 
 /** A zone box with no posts. */
-export function EmptyBox() {
+function EmptyBox() {
   const sizes = useFontSizes();
   return (
     <View style={styles.empty}>

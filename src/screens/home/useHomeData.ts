@@ -26,8 +26,8 @@ import { useFreshness } from '../../ui/useFreshness';
 import type { MagazineEntry } from './MagazineCarousel';
 import type { CompanyEntry } from './PromotionsBlock';
 
-export const HIGHLIGHTS_TOP = 7;
-export const BOX_POSTS_TOP = 5;
+const HIGHLIGHTS_TOP = 7;
+const BOX_POSTS_TOP = 5;
 const BOX_ZONES = 3;
 
 const logFailure = (error: unknown) => log(error, 'error');

@@ -23,7 +23,7 @@ export function requestableId(id: unknown): number | string | undefined {
 
 
 /** The answer as the screen draws it, or `undefined` when it holds no article. */
-export function usableDetail(answer: unknown): ArticleDetail | undefined {
+function usableDetail(answer: unknown): ArticleDetail | undefined {
   if (!isRecord(answer) || !isRecord(answer.news)) return undefined;
   const relations = Array.isArray(answer.newsRelations) ? answer.newsRelations.filter(isRecord) : [];
   return { news: answer.news as NewsPost, newsRelations: relations as NewsPost[] };
@@ -33,7 +33,7 @@ export function usableDetail(answer: unknown): ArticleDetail | undefined {
 export type ArticleKeeper = Pick<ArticleCache, 'recall' | 'remember'>;
 
 /** A request that got no answer at all (no network, back end unreachable), as told from one that got an HTTP status. */
-export function isUnreachable(error: unknown): boolean {
+function isUnreachable(error: unknown): boolean {
   if (failedStatus(error) !== undefined) return false;
   for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
     if ((cause as { isAxiosError?: unknown }).isAxiosError === true) return true;

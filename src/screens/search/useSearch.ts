@@ -4,7 +4,7 @@ import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { usePagedList } from '../../ui/usePagedList';
 
-export const SEARCH_WAIT_MS = 1000;
+const SEARCH_WAIT_MS = 1000;
 
 const fetchSearchPage = (pageIndex: number, pageSize: number, text: string) =>
   getListLatest({ PageIndex: pageIndex, PageSize: pageSize, ZoneId: 0, TextSearch: text });
