@@ -107,3 +107,23 @@ export function captureLog(): { entries: LogEntry[]; stop(): void } {
   setLogSink((level, args) => entries.push({ level, args }));
   return { entries, stop: () => setLogSink(undefined) };
 }
+
+/**
+ * The usual life of a test file's back end: started once, reset before each test, stopped at the end.
+ * The handle stands for the running server, so tests write `backEnd.requests()` as before.
+ */
+export function backEndForThisFile(): BackEnd {
+  let running: BackEnd | undefined;
+  beforeAll(async () => {
+    running = await startBackEnd();
+  }, 30_000);
+  afterAll(() => running?.stop());
+  beforeEach(() => running?.reset());
+  return new Proxy({} as BackEnd, {
+    get(_, key) {
+      if (!running) throw new Error('the back end is not started yet');
+      const value = Reflect.get(running, key) as unknown;
+      return typeof value === 'function' ? value.bind(running) : value;
+    },
+  });
+}

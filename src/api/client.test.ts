@@ -1,5 +1,5 @@
 import { getConfig } from '../lib/config';
-import { captureLog, startBackEnd, type BackEnd } from '../../test/backEnd';
+import { captureLog, backEndForThisFile } from '../../test/backEnd';
 import {
   DEFAULT_TIMEOUT_MS,
   apiClient,
@@ -18,13 +18,7 @@ import { HIDDEN } from '../lib/log';
 
 jest.setTimeout(30000);
 
-let backEnd: BackEnd;
-
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(() => backEnd.reset());
+const backEnd = backEndForThisFile();
 
 const zonePage = { PageIndex: 1, PageSize: 3, ZoneId: 0 };
 

@@ -1,5 +1,5 @@
 import * as config from '../lib/config';
-import { captureLog, startBackEnd, type BackEnd } from '../../test/backEnd';
+import { captureLog, backEndForThisFile } from '../../test/backEnd';
 import { setAccessToken, setCompanyId, setTimeoutForTests } from './client';
 import { ENDPOINTS, FN, M } from './endpoints';
 import {
@@ -21,13 +21,7 @@ import {
 
 jest.setTimeout(30000);
 
-let backEnd: BackEnd;
-
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(() => backEnd.reset());
+const backEnd = backEndForThisFile();
 afterEach(() => jest.restoreAllMocks());
 
 const sentUrl = async () => (await backEnd.lastRequest()).url;

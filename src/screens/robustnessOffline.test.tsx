@@ -4,7 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile } from '../../test/backEnd';
 import { setBaseRequest, setTimeoutForTests } from '../api/client';
 import { renderScreen } from '../../test/renderWithProviders';
 import { Home } from './home/Home';
@@ -15,12 +15,7 @@ jest.mock('../storage/sqlDriver');
 jest.mock('../app/push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
 jest.setTimeout(30_000);
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(() => backEnd.reset());
+const backEnd = backEndForThisFile();
 
 // A port nothing listens on: every request is refused at once.
 const NOWHERE = 'http://127.0.0.1:9';

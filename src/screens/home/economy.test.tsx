@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { startBackEnd, type BackEnd, type RecordedRequest } from '../../../test/backEnd';
+import { backEndForThisFile, type RecordedRequest } from '../../../test/backEnd';
 import { renderScreen } from '../../../test/renderWithProviders';
 import { Home } from './Home';
 
@@ -10,12 +10,7 @@ jest.mock('../../storage/sqlDriver');
 jest.mock('../../app/push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
 jest.setTimeout(30000);
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(() => backEnd.reset());
+const backEnd = backEndForThisFile();
 
 // What one load of the front page costs: the company positions, the zone list for the store, the
 // highlights, the magazine, the zone tree and then the three zone boxes.

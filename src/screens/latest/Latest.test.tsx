@@ -2,19 +2,14 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { renderScreen } from '../../../test/renderWithProviders';
 import { Latest } from './Latest';
 
 jest.mock('../../storage/sqlDriver');
 jest.setTimeout(30000);
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(() => backEnd.reset());
+const backEnd = backEndForThisFile();
 afterEach(() => jest.restoreAllMocks());
 
 const overlay = () => screen.queryByTestId('busy-indicator');
