@@ -79,6 +79,17 @@ export async function api<T>(path: string): Promise<T> {
 /** The text of the first paragraph of an HTML body. */
 export const firstParagraph = (html: string) => (/<p>([^<]+)<\/p>/.exec(html)?.[1] ?? '').trim();
 
-/** Waits until the busy overlay is gone. */
-export const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
+/** Polls `probe` every 100 ms until it gives a value; fails naming `what` after `timeout` ms. */
+export async function eventually<T>(probe: () => Promise<T | undefined>, what: string, timeout = 20_000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = await probe();
+    if (found !== undefined) return found;
+    if (Date.now() > until) throw new Error(`never happened: ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Resolves once the busy overlay has left the page. */
+export const overlayGone = (page: Page, timeout = 20_000) =>
+  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { control, launch, openApp, screenshot, tab } from './browser';
+import { control, eventually, launch, openApp, overlayGone, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; url: string; query: Record<string, string> };
 
@@ -16,19 +16,6 @@ after(async () => {
 
 const logged = () => control<Logged[]>('GET', '/__test/requests');
 const resetLog = () => control('DELETE', '/__test/requests');
-
-async function eventually<T>(probe: () => Promise<T | undefined>, what: string, timeout = 20_000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = await probe();
-    if (found !== undefined) return found;
-    if (Date.now() > until) throw new Error(`never happened: ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 20_000 });
 
 test("Home's first show sends its six requests, each once", async () => {
   await resetLog();

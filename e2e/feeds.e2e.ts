@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
+import { api, control, eventually, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
 type Post = { id: number; title: string };
@@ -18,34 +18,8 @@ after(async () => {
   await browser?.close();
 });
 
-/** What the app would get for a path, asked directly with the build's headers. */
-async function api<T>(pathAndQuery: string): Promise<T> {
-  const res = await fetch(`${API_URL}${pathAndQuery}`, {
-    headers: {
-      Namespace: process.env.NAME_SPACE ?? '',
-      Secretkey: process.env.SECRET_KEY ?? '',
-      Authorization: process.env.AUTHENTICATION ?? '',
-    },
-  });
-  assert.equal(res.status, 200, pathAndQuery);
-  return (await res.json()) as T;
-}
-
 const requests = async (path: string) =>
   (await control<Logged[]>('GET', '/__test/requests')).filter((r) => r.path === path);
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeout = 10_000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = await probe();
-    if (found !== undefined) return found;
-    if (Date.now() > until) throw new Error(`never happened: ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 20_000 });
 
 async function scrollDown(page: Page, times = 5) {
   await page.mouse.move(187, 450);
@@ -130,7 +104,7 @@ test('Latest pages through to the empty page, asks each page once and then stops
 
   const pagesAsked = async () => (await requests('/v1/News/flash')).map((r) => Number(r.query.PageIndex));
   const emptyPage = lastFull + 1;
-  await waitFor(
+  await eventually(
     async () => {
       await scrollDown(page, 3);
       return (await pagesAsked()).includes(emptyPage) ? true : undefined;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
+import { API_URL, control, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
 type Post = { id: number; title: string };
@@ -42,9 +42,6 @@ async function waitForRequest(match: (r: Logged) => boolean, timeout = 10_000): 
   }
 }
 
-const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
-
 /** Scrolls the list under the pointer down, a little at a time, until the awaited request has left. */
 async function scrollUntil(page: Page, match: (r: Logged) => boolean): Promise<void> {
   await page.mouse.move(187, 500);
@@ -70,7 +67,7 @@ test('Menu opens a zone, which pages on to its second page and then ends', async
   await page.getByText('Giáo dục', { exact: true }).click({ timeout: 20_000 });
   await page.waitForURL((url) => url.pathname.startsWith(`/chuyen-muc/${zoneId}`), { timeout: 10_000 });
   await page.getByRole('heading', { name: 'Giáo dục' }).waitFor();
-  await overlayGone(page);
+  await overlayGone(page, 15_000);
   await page.getByRole('button', { name: page1[0].title }).waitFor();
   await screenshot(page, 'lists-zone-page1');
 
@@ -100,7 +97,7 @@ test('Menu opens a zone, which pages on to its second page and then ends', async
 test('a zone without posts says so', async () => {
   const { context, page } = await openApp(browser, `/chuyen-muc/45/${encodeURIComponent('Bạn đọc viết')}`);
   await page.getByText('Không có bài viết này thuộc chuyên mục này').waitFor({ timeout: 20_000 });
-  await overlayGone(page);
+  await overlayGone(page, 15_000);
   await page.getByText('Bạn đọc viết').first().waitFor();
   await screenshot(page, 'lists-zone-empty');
   await context.close();
@@ -170,7 +167,7 @@ test('a post saved in Latest is in the saved-posts tab on the next visit; unsave
   await screenshot(page, 'lists-saved-empty');
 
   await tab(page, 'Mới nhất').click();
-  await overlayGone(page);
+  await overlayGone(page, 15_000);
   await page.getByRole('button', { name: newest.title }).waitFor();
   await page.getByRole('button', { name: 'Lưu bài viết' }).first().click();
   await page.getByRole('button', { name: 'Bỏ lưu bài viết' }).first().waitFor();

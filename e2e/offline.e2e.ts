@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_URL, WEB_URL, launch, openApp, pageErrors, screenshot, tab } from './browser';
+import { API_URL, eventually, launch, openApp, overlayGone, pageErrors, screenshot, tab, WEB_URL } from './browser';
 
 type Post = { id: number; title: string };
 type Kept = { name: string; fetchedAt: number; data: unknown; bytes: number };
@@ -18,19 +18,7 @@ after(async () => {
   await browser?.close();
 });
 
-const overlayGone = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 20_000 });
 const offlineLine = (page: Page) => page.getByTestId('offline-line');
-
-async function eventually<T>(probe: () => Promise<T | undefined>, what: string, timeout = 20_000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = await probe();
-    if (found !== undefined) return found;
-    if (Date.now() > until) throw new Error(`never happened: ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
 
 /** The answers the app keeps in localStorage (the fast store on the web), read from the page. */
 function keptAnswers(page: Page): Promise<Kept[]> {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, pageErrors, screenshot } from './browser';
+import { api, control, launch, openApp, pageErrors, screenshot } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; body?: unknown };
 type Offer = {
@@ -23,19 +23,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** What the app would get, asked directly with the build's headers. */
-async function api<T>(route: string): Promise<T> {
-  const res = await fetch(API_URL + route, {
-    headers: {
-      Namespace: process.env.NAME_SPACE ?? '',
-      Secretkey: process.env.SECRET_KEY ?? '',
-      Authorization: process.env.AUTHENTICATION ?? '',
-    },
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as T;
-}
 
 async function allOffers(companyId?: number): Promise<Offer[]> {
   const offers: Offer[] = [];
