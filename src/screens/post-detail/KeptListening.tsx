@@ -1,12 +1,9 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { useKeptReading } from './keptReading';
-
-// The bar's code comes with the article's: nothing is fetched for it at start.
-const KeptPlayerBar = lazy(() => import('./KeptPlayerBar'));
+import { KeptPlayerBar } from './KeptPlayerBar';
 
 /**
  * Over every screen, just above the tab bar: the reading the reader chose to keep listening to
@@ -18,9 +15,7 @@ export function KeptListening() {
   if (!kept) return null;
   return (
     <View style={[styles.slot, { bottom: bottom + responsiveH(70) }]} pointerEvents="box-none" testID="kept-player">
-      <Suspense fallback={null}>
-        <KeptPlayerBar />
-      </Suspense>
+      <KeptPlayerBar />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { nextPlaybackRate, storedPlaybackRate, storePlaybackRate } from './liste
 import { PlayerBar } from './PlayerBar';
 
 /** The player bar of a reading that goes on after its article was left: pause or play, speed, stop. */
-export default function KeptPlayerBar() {
+export function KeptPlayerBar() {
   const kept = useKeptReading();
   const [rate, setRate] = useState(storedPlaybackRate);
   if (!kept) return null;
