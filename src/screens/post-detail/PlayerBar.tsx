@@ -11,6 +11,7 @@ import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 
 const CONTROL_GREY = '#696969';
 const PICTURE_SIZE = responsiveW(80);
+const OPTIONS_HEIGHT = 40;
 
 type Props = {
   title: string;
@@ -145,14 +146,18 @@ const styles = StyleSheet.create({
   ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
   title: { color: MAIN_COLOR, fontWeight: '500', fontFamily: 'Lato-Regular' },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  // The speed and the keep-listening switch take a second row under the picture and the controls.
-  withOptions: { flexWrap: 'wrap' },
+  // The speed and the keep-listening switch sit in a strip of their own under the picture and the
+  // controls, which keep their row untouched.
+  withOptions: { paddingBottom: responsiveW(8) + OPTIONS_HEIGHT },
   options: {
-    width: '100%',
+    position: 'absolute',
+    left: responsiveW(8),
+    right: responsiveW(8),
+    bottom: responsiveW(8),
+    height: OPTIONS_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: responsiveW(6),
   },
   speed: {
     minHeight: 32,
