@@ -150,7 +150,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-sqlite',
       'expo-secure-store',
-      'expo-audio',
+      // A reading goes on with the screen locked: iOS's "audio" background mode, Android's media
+      // playback service with its foreground-service permissions.
+      ['expo-audio', { enableBackgroundPlayback: true }],
       'expo-localization',
       // RNFirebase's iOS pods are built as static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

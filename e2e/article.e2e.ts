@@ -174,6 +174,94 @@ test('an article from Latest: content, text size, saving, listening and a relate
   await context.close();
 });
 
+/** The speed of the element that plays now, and whether it keeps the voice's pitch. */
+const speedOfMedia = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    const last = all[all.length - 1];
+    return { rate: last?.playbackRate, pitchKept: last?.preservesPitch };
+  });
+
+/** Opens the first post of Latest in a fresh page and starts reading it aloud. */
+async function listenToFirstPost(page: Page) {
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const first = latest[0];
+  await tab(page, 'Mới nhất').click({ timeout: 15_000 });
+  const row = page.getByRole('button', { name: first.title }).first();
+  await row.waitFor({ timeout: 15_000 });
+  await overlayGone(page);
+  await row.click();
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${first.id}`);
+  await overlayGone(page);
+  await watchMedia(page);
+  await action(page, 'Nghe tin').click();
+  await waitForMedia(page, (m) => m.count === 1 && !m.paused && m.time > 0.3, 'the speech plays');
+  return first;
+}
+
+test('the reading speed: 1.5× speeds up the audio at its natural pitch and holds after a reload', async () => {
+  const { context, page } = await openApp(browser);
+  await listenToFirstPost(page);
+  assert.deepEqual(await speedOfMedia(page), { rate: 1, pitchKept: true });
+  await page.getByRole('button', { name: 'Tốc độ 1×' }).click();
+  await page.getByRole('button', { name: 'Tốc độ 1,25×' }).click();
+  await page.getByText('Tốc độ 1,5×', { exact: true }).waitFor();
+  assert.deepEqual(await speedOfMedia(page), { rate: 1.5, pitchKept: true });
+  await screenshot(page, 'listen-speed');
+
+  await page.reload();
+  await overlayGone(page);
+  await watchMedia(page);
+  await action(page, 'Nghe tin').click();
+  await page.getByText('Tốc độ 1,5×', { exact: true }).waitFor();
+  await waitForMedia(page, (m) => m.count === 1 && !m.paused, 'the speech plays after the reload');
+  assert.deepEqual(await speedOfMedia(page), { rate: 1.5, pitchKept: true }, 'a new reading starts at the kept speed');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('keep listening: on, the reading goes on after the article is left and a bar over the list stops it; off, leaving stops it', async () => {
+  const { context, page } = await openApp(browser);
+  await listenToFirstPost(page);
+  const keep = page.getByRole('switch', { name: 'Nghe tiếp khi rời bài' });
+  assert.equal(await keep.isChecked(), false, 'off until the reader turns it on');
+  await keep.click();
+  assert.equal(await keep.isChecked(), true);
+
+  await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  const left = await media(page);
+  assert.equal(left.paused, false, 'the reading goes on on the list');
+  await waitForMedia(page, (m) => !m.paused && m.time > left.time, 'and moves on');
+  const kept = page.getByTestId('kept-player');
+  await kept.waitFor();
+  await kept.getByRole('button', { name: 'Tạm dừng', exact: true }).click();
+  await waitForMedia(page, (m) => m.paused, 'the small bar pauses it');
+  await kept.getByRole('button', { name: 'Phát', exact: true }).click();
+  await waitForMedia(page, (m) => !m.paused, 'and plays it on');
+  await screenshot(page, 'listen-kept-on-list');
+  await kept.getByRole('button', { name: 'Đóng trình phát' }).click();
+  await waitForMedia(page, (m) => m.paused && m.src === '', 'its close stops and lets go of the audio');
+  await kept.waitFor({ state: 'detached' });
+
+  // The choice holds for the next reading; turned off, leaving stops the audio as before.
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  await page.getByRole('button', { name: latest[0].title }).first().click();
+  await overlayGone(page);
+  await action(page, 'Nghe tin').click();
+  await waitForMedia(page, (m) => m.count === 2 && !m.paused, 'a second reading plays');
+  assert.equal(await keep.isChecked(), true, 'the switch is still on');
+  await keep.click();
+  await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  await waitForMedia(page, (m) => m.paused, 'leaving stops the reading');
+  assert.equal(await page.getByTestId('kept-player').count(), 0);
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
 test('an article whose HTML carries scripts, handlers and hostile links runs none of them', async () => {
   const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
   const { context, page } = await openApp(browser, '/moi-nhat');

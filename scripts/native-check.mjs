@@ -53,6 +53,16 @@ function checkCommon(dir) {
   assert.match(delegate, /var reactNativeFactoryModuleName: String \{ "Veltra" \}/, 'iOS launches "Veltra"');
   const plist = readFileSync(findFile(path.join(dir, 'ios'), 'Info.plist'), 'utf8');
   assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>remote-notification<\/string>/, 'iOS background mode');
+  // Reading aloud goes on with the screen locked and the app in the background.
+  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>(?:\s*<string>[^<]*<\/string>)*\s*<string>audio<\/string>/, 'iOS background audio');
+  for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+    assert.match(manifest, new RegExp(`android\\.permission\\.${permission}"`), `Android asks for ${permission}`);
+  }
+  assert.match(
+    manifest,
+    /<service[^>]*android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*android:foregroundServiceType="mediaPlayback"/,
+    'Android declares the media playback service',
+  );
   const podProps = JSON.parse(read(dir, 'ios/Podfile.properties.json'));
   assert.equal(podProps['ios.useFrameworks'], 'static', 'iOS static frameworks');
   return delegate;
@@ -97,7 +107,7 @@ try {
   assert.match(read(deployment, 'android/build.gradle'), /com\.google\.gms:google-services/, 'Android applies the Google services plugin');
   assert.match(read(deployment, 'android/app/build.gradle'), /com\.google\.gms\.google-services/, 'the app module applies it');
   assert.ok(existsSync(findFile(path.join(deployment, 'ios'), 'GoogleService-Info.plist')), 'GoogleService-Info.plist copied');
-  console.log('✓ deployment: Firebase wired into Android and iOS, POST_NOTIFICATIONS, remote-notification, static frameworks');
+  console.log('✓ deployment: Firebase wired into Android and iOS, POST_NOTIFICATIONS, remote-notification, background audio, static frameworks');
 
   const missing = path.join(work, 'missing');
   scratchCopy(missing);

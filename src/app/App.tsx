@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
+import { KeptListening } from '../screens/post-detail/KeptListening';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
 import { COLUMN_MAX_WIDTH } from '../ui/metrics';
@@ -73,6 +74,7 @@ export function App() {
                   <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">
                     <RootStackScreen />
                   </ErrorBoundary>
+                  <KeptListening />
                   <Toast config={noticeConfig} />
                 </ThemeProvider>
               </NavigationContainer>

@@ -1,4 +1,4 @@
-import type { AudioLayer, LoadedCallback, PlaybackEndedCallback, SoundPlayer } from '../../src/screens/post-detail/audio/player';
+import type { AudioLayer, LoadedCallback, LockScreenInfo, PlaybackEndedCallback, SoundPlayer } from '../../src/screens/post-detail/audio/player';
 
 export type FakePlayer = SoundPlayer & {
   location: string;
@@ -8,6 +8,10 @@ export type FakePlayer = SoundPlayer & {
   position: number;
   playing: boolean;
   released: boolean;
+  /** Every speed set, in order; the last one is in force. */
+  rates: number[];
+  /** What the lock screen shows, once the player has been put there. */
+  lockScreen?: LockScreenInfo;
   /** Ends loading: `null` for success, an error otherwise. */
   finishLoading(error?: Error | null): void;
   /** Ends the current playback as the player would. */
@@ -28,6 +32,7 @@ export function createFakeAudio() {
       position: 0,
       playing: false,
       released: false,
+      rates: [],
       play(end) {
         player.calls.push(`play@${player.position}`);
         player.playing = true;
@@ -51,6 +56,12 @@ export function createFakeAudio() {
       setCurrentTime(seconds) {
         player.calls.push(`seek:${seconds}`);
         player.position = seconds;
+      },
+      setRate(rate) {
+        player.rates.push(rate);
+      },
+      showOnLockScreen(info) {
+        player.lockScreen = info;
       },
       finishLoading: (error = null) => onLoaded(error),
       endPlayback(success) {

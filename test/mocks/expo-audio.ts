@@ -6,10 +6,14 @@ export const createAudioPlayer = () => ({
   seekTo: async () => {},
   release() {},
   remove() {},
+  setPlaybackRate() {},
+  setActiveForLockScreen() {},
+  clearLockScreenControls() {},
   addListener: () => ({ remove() {} }),
   currentTime: 0,
   duration: 0,
   playing: false,
+  playbackRate: 1,
 });
 export const setAudioModeAsync = async () => {};
 export const useAudioPlayer = createAudioPlayer;

@@ -1,15 +1,17 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { FadeUpView } from '../../ui/FadeUpView';
 import { AntDesign, Entypo } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR } from '../../ui/palette';
+import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
+import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 
 const CONTROL_GREY = '#696969';
 const PICTURE_SIZE = responsiveW(80);
+const OPTIONS_HEIGHT = 40;
 
 type Props = {
   title: string;
@@ -18,15 +20,26 @@ type Props = {
   playing: boolean;
   onPressActionPlay: () => void;
   onClose: () => void;
+  /** The speed control, shown when both are given. */
+  rate?: PlaybackRate;
+  onCycleRate?: () => void;
+  /** The "keep listening after leaving" switch, shown when both are given. */
+  keepPlaying?: boolean;
+  onKeepPlayingChange?: (on: boolean) => void;
 };
 
+export const KEEP_PLAYING_LABEL = 'Nghe tiếp khi rời bài';
+
 /** The article's picture and a running title, with pause or play and close. */
-export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, onClose }: Props) {
+export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, onClose, ...options }: Props) {
   const sizes = useFontSizes();
+  const { rate, onCycleRate, keepPlaying, onKeepPlayingChange } = options;
+  const speed = rate !== undefined && onCycleRate ? `Tốc độ ${playbackRateLabel(rate)}` : undefined;
+  const keep = keepPlaying !== undefined && onKeepPlayingChange ? { on: keepPlaying, change: onKeepPlayingChange } : undefined;
   return (
     <FadeUpView
       durationMs={500}
-      style={styles.bar}
+      style={speed || keep ? [styles.bar, styles.withOptions] : styles.bar}
       testID="player-bar"
     >
       <View style={styles.main}>
@@ -81,6 +94,35 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
           <AntDesign name="close" size={sizes.sizeL} color={CONTROL_GREY} />
         </Pressable>
       </View>
+      {speed || keep ? (
+        <View style={styles.options}>
+          {speed ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={speed}
+              accessibilityHint="Đổi tốc độ đọc"
+              hitSlop={8}
+              onPress={onCycleRate}
+              style={styles.speed}
+            >
+              <Text style={[styles.optionText, { fontSize: sizes.sizeS }]}>{speed}</Text>
+            </Pressable>
+          ) : null}
+          {keep ? (
+            <View style={styles.keep}>
+              <Text style={[styles.optionText, { fontSize: sizes.sizeS }]}>{KEEP_PLAYING_LABEL}</Text>
+              <Switch
+                value={keep.on}
+                onValueChange={keep.change}
+                accessibilityLabel={KEEP_PLAYING_LABEL}
+                trackColor={{ true: MAIN_COLOR, false: '#C4C4C4' }}
+                thumbColor={PALETTE.WHITE}
+                style={styles.keepSwitch}
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
     </FadeUpView>
   );
 }
@@ -104,4 +146,28 @@ const styles = StyleSheet.create({
   ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
   title: { color: MAIN_COLOR, fontWeight: '500', fontFamily: 'Lato-Regular' },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  // The speed and the keep-listening switch sit in a strip of their own under the picture and the
+  // controls, which keep their row untouched.
+  withOptions: { paddingBottom: responsiveW(8) + OPTIONS_HEIGHT },
+  options: {
+    position: 'absolute',
+    left: responsiveW(8),
+    right: responsiveW(8),
+    bottom: responsiveW(8),
+    height: OPTIONS_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  speed: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: responsiveW(10),
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: CONTROL_GREY,
+  },
+  keep: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  keepSwitch: { marginLeft: responsiveW(6) },
+  optionText: { color: '#333333', fontFamily: 'Lato-Regular' },
 });

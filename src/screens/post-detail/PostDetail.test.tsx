@@ -20,6 +20,9 @@ import * as notice from '../../ui/notice';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { getTime } from '../../ui/time';
 import { createFakeAudio } from '../../../test/fakes/audio';
+import { KeptListening } from './KeptListening';
+import { keptReading } from './keptReading';
+import { LISTEN_KEEP_PLAYING_KEY, LISTEN_SPEED_KEY } from './listeningSettings';
 import { PostDetail } from './PostDetail';
 
 jest.mock('../../storage/sqlDriver');
@@ -51,13 +54,16 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await backEnd.reset();
-  Storage.remove(FONT_SIZE_KEY);
+  for (const key of [FONT_SIZE_KEY, LISTEN_SPEED_KEY, LISTEN_KEEP_PLAYING_KEY]) Storage.remove(key);
   for (const note of await getAllBookmark()) await deletedBookmark(note.id);
   // Each case starts with no article kept from an earlier one.
   await articleCache.clear();
   noticeSpy = jest.spyOn(notice, 'showNotice').mockImplementation(() => {});
 });
-afterEach(() => noticeSpy.mockRestore());
+afterEach(() => {
+  noticeSpy.mockRestore();
+  keptReading.end();
+});
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -84,6 +90,7 @@ function renderArticle(id: unknown, { fromStart = false } = {}) {
         <Stack.Screen name="PostDetail" component={Article} initialParams={{ id: id as number }} />
         <Stack.Screen name="Main" component={Start} />
       </Stack.Navigator>
+      <KeptListening />
     </NavigationContainer>,
     { preloadedState: { zone: zones } as never },
   );
@@ -258,6 +265,60 @@ describe('PostDetail', () => {
     expect(synthesize).toHaveBeenCalledWith(expect.stringMatching(/\. /));
     fireEvent.press(screen.getByLabelText('Đóng trình phát'));
     await waitFor(() => expect(styleOf('Nghe tin').color).toBe('#555555'));
+  });
+});
+
+describe('PostDetail: speed and listening on after leaving', () => {
+  /** Opens the article from the start screen, starts a reading and lets its audio load. */
+  async function listening() {
+    synthesize.mockResolvedValueOnce('QQ==');
+    const ref = renderArticle(undefined, { fromStart: true });
+    fireEvent.press(screen.getByText('Mở bài'));
+    await overlayGone();
+    const before = fake.players.length;
+    fireEvent.press(screen.getByLabelText('Nghe tin'));
+    await waitFor(() => expect(fake.players).toHaveLength(before + 1));
+    const player = fake.players[before];
+    await act(async () => player.finishLoading(null));
+    return { ref, player, title: (await detailOf(1001)).news?.title };
+  }
+
+  it('the speed control cycles and speeds up the audio; the label follows', async () => {
+    const { player } = await listening();
+    expect(player.rates).toEqual([1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Tốc độ 1×' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tốc độ 1,25×' }));
+    expect(screen.getByText('Tốc độ 1,5×')).toBeTruthy();
+    expect(player.rates).toEqual([1, 1.25, 1.5]);
+    expect(Storage.get(LISTEN_SPEED_KEY)).toBe('1.5');
+  });
+
+  it('keep listening off: going back stops the audio and nothing is left playing', async () => {
+    const { ref, player } = await listening();
+    expect(screen.getByLabelText('Nghe tiếp khi rời bài').props.value).toBe(false);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+    expect(player.calls).toContain('stop');
+    expect(player.playing).toBe(false);
+    expect(screen.queryByTestId('kept-player')).toBeNull();
+  });
+
+  it('keep listening on: going back leaves it playing, with a bar over the next screen that stops it', async () => {
+    const { ref, player, title } = await listening();
+    fireEvent(screen.getByLabelText('Nghe tiếp khi rời bài'), 'valueChange', true);
+    expect(Storage.get(LISTEN_KEEP_PLAYING_KEY)).toBe('true');
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+    expect(player.calls).toEqual(['play@0']);
+    expect(player.playing).toBe(true);
+
+    const kept = await screen.findByTestId('kept-player');
+    expect(within(kept).getAllByText(title as string).length).toBeGreaterThan(0);
+    fireEvent.press(within(kept).getByRole('button', { name: 'Tạm dừng' }));
+    expect(player.playing).toBe(false);
+    fireEvent.press(within(kept).getByRole('button', { name: 'Đóng trình phát' }));
+    expect(player.released).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('kept-player')).toBeNull());
   });
 });
 

@@ -66,8 +66,14 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
   }, [navigation, headline]);
 
   const listening = useListening(news, listeningDeps);
-  const { stop } = listening;
-  useFocusEffect(useCallback(() => stop, [stop]));
+  const { stop, comeBack } = listening;
+  // Shown again, the screen takes back a reading it let play on when it was left.
+  useFocusEffect(
+    useCallback(() => {
+      comeBack();
+      return stop;
+    }, [comeBack, stop]),
+  );
 
   const [level, setLevel] = useState<TextSizeLevel>(getDefaultFont);
   const [panelShown, setPanelShown] = useState(false);
@@ -174,6 +180,10 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
               playing={listening.playing}
               onPressActionPlay={listening.onPressActionPlay}
               onClose={listening.close}
+              rate={listening.rate}
+              onCycleRate={listening.cycleRate}
+              keepPlaying={listening.keepPlaying}
+              onKeepPlayingChange={listening.setKeepPlaying}
             />
           ) : null}
         </View>

@@ -1,8 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { fastStoreDisk } from '../../storage/fastStore.test-impl';
 import * as notice from '../../ui/notice';
 import { createFakeAudio } from '../../../test/fakes/audio';
-import { LISTEN_FAILED_NOTICE, LOAD_FAILED_WARNING, PLAYBACK_FAILED_WARNING, useListening, type Listening } from './useListening';
+import { keptReading } from './keptReading';
+import { LISTEN_KEEP_PLAYING_KEY, LISTEN_SPEED_KEY, storePlaybackRate } from './listeningSettings';
+import {
+  LISTEN_FAILED_NOTICE,
+  LOAD_FAILED_WARNING,
+  LOCK_SCREEN_ARTIST,
+  PLAYBACK_FAILED_WARNING,
+  useListening,
+  type Listening,
+} from './useListening';
+
+jest.mock('react-native-mmkv', () => jest.requireActual('../../storage/fastStore.test-impl'));
 
 const news = { title: 'Tiêu đề', body: '<p>Nội dung</p>', avatar: '/storage/a.png' };
 
@@ -25,7 +37,7 @@ function setUp(...args: [Parameters<typeof useListening>[0]] | []) {
     const { barPresent, active, loading, playing } = hook.result.current;
     return { barPresent, active, loading, playing };
   };
-  const press = async (action: 'listenNews' | 'onPressActionPlay' | 'close' | 'stop') => {
+  const press = async (action: 'listenNews' | 'onPressActionPlay' | 'close' | 'stop' | 'comeBack') => {
     await act(async () => {
       hook.result.current[action]();
     });
@@ -216,5 +228,207 @@ describe('useListening', () => {
     t.hook.rerender({ source: { title: 'Bài khác', body: 'Khác' } });
     await t.press('listenNews');
     expect(t.synthesize).toHaveBeenCalledWith('Bài khác. Khác');
+  });
+});
+
+describe('useListening: speed, lock screen and listening on after leaving', () => {
+  beforeEach(() => fastStoreDisk.clear());
+  afterEach(() => keptReading.end());
+
+  /** A reading that has loaded and plays. */
+  const playing = async (t = setUp()) => {
+    await t.press('listenNews');
+    await t.answer();
+    await t.loaded();
+    return { t, player: t.fake.players[t.fake.players.length - 1] };
+  };
+
+  it('the speed cycles 1× → 1.25× → 1.5× → 0.75× → 1×, each applied to the playing audio and kept', async () => {
+    const { t, player } = await playing();
+    expect(t.hook.result.current.rate).toBe(1);
+    expect(player.rates).toEqual([1]);
+    const seen: [number, string | undefined][] = [];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => t.hook.result.current.cycleRate());
+      seen.push([t.hook.result.current.rate, fastStoreDisk.read(LISTEN_SPEED_KEY)]);
+    }
+    expect(seen).toEqual([
+      [1.25, '1.25'],
+      [1.5, '1.5'],
+      [0.75, '0.75'],
+      [1, '1'],
+    ]);
+    expect(player.rates).toEqual([1, 1.25, 1.5, 0.75, 1]);
+  });
+
+  it.each([
+    ['1.5 kept', '1.5', 1.5],
+    ['0.75 kept', '0.75', 0.75],
+    ['nothing kept', undefined, 1],
+    ['junk', 'fast', 1],
+    ['a speed not offered', '2', 1],
+    ['a number as text', '"1.5"', 1],
+    ['an empty value', '', 1],
+    ['null', 'null', 1],
+  ])('%s (stored %p): the bar shows and a new reading plays at that speed, else 1×', async (_case, stored, expected) => {
+    if (stored !== undefined) fastStoreDisk.write(LISTEN_SPEED_KEY, stored);
+    const { t, player } = await playing();
+    expect(t.hook.result.current.rate).toBe(expected);
+    expect(player.rates).toEqual([expected]);
+  });
+
+  it('a store that cannot be read gives 1×; one that cannot write keeps the new speed for this run', async () => {
+    fastStoreDisk.write(LISTEN_SPEED_KEY, '1.5');
+    fastStoreDisk.failWith(new Error('store gone'));
+    const { t, player } = await playing();
+    expect(t.hook.result.current.rate).toBe(1);
+    await act(async () => t.hook.result.current.cycleRate());
+    expect(t.hook.result.current.rate).toBe(1.25);
+    expect(player.rates).toEqual([1, 1.25]);
+    fastStoreDisk.heal();
+    expect(fastStoreDisk.read(LISTEN_SPEED_KEY)).toBe('1.5');
+  });
+
+  it('a speed chosen before any reading, or kept elsewhere since the screen opened, is the one the next reading starts at', async () => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.cycleRate());
+    const { player: first } = await playing(t);
+    expect(first.rates).toEqual([1.25]);
+    storePlaybackRate(0.75);
+    const { player: second } = await playing(t);
+    expect(t.hook.result.current.rate).toBe(0.75);
+    expect(second.rates).toEqual([0.75]);
+  });
+
+  it('puts the reading on the lock screen with the article title once the audio has loaded', async () => {
+    const t = setUp();
+    await t.press('listenNews');
+    await t.answer();
+    const player = t.fake.players[0];
+    expect(player.lockScreen).toBeUndefined();
+    await t.loaded();
+    expect(player.lockScreen).toEqual({ title: 'Tiêu đề', artist: LOCK_SCREEN_ARTIST });
+  });
+
+  it('an audio that fails to load never reaches the lock screen', async () => {
+    const t = setUp();
+    await t.press('listenNews');
+    await t.answer();
+    await t.loaded(new Error('bad file'));
+    expect(t.fake.players[0].lockScreen).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['false', false],
+    ['yes', false],
+  ])('keep listening stored as %p reads as %p', (stored, expected) => {
+    if (stored !== undefined) fastStoreDisk.write(LISTEN_KEEP_PLAYING_KEY, stored);
+    expect(setUp().hook.result.current.keepPlaying).toBe(expected);
+  });
+
+  it.each([
+    ['off', false, ['play@0', 'stop', 'stop', 'release'], true],
+    ['on', true, ['play@0'], false],
+  ])('keep listening %s: leaving the article and its screen going', async (_case, keep, calls, released) => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.setKeepPlaying(keep));
+    expect(fastStoreDisk.read(LISTEN_KEEP_PLAYING_KEY)).toBe(String(keep));
+    const { player } = await playing(t);
+    await t.press('stop');
+    t.hook.unmount();
+    expect(player.calls).toEqual(calls);
+    expect(player.released).toBe(released);
+    expect(keptReading.current()?.player === player).toBe(keep);
+  });
+
+  it('a kept reading: its bar pauses and plays on, and its stop ends it for good', async () => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.setKeepPlaying(true));
+    const { player } = await playing(t);
+    await t.press('stop');
+    t.hook.unmount();
+    expect(keptReading.current()).toMatchObject({ title: 'Tiêu đề', avatar: '/storage/a.png', playing: true });
+
+    player.position = 42;
+    keptReading.pauseOrPlay();
+    expect(keptReading.current()?.playing).toBe(false);
+    player.position = 0;
+    keptReading.pauseOrPlay();
+    expect(player.calls.slice(-3)).toEqual(['pause', 'seek:42', 'play@42']);
+
+    keptReading.setRate(1.5);
+    expect(player.rates.slice(-1)).toEqual([1.5]);
+    keptReading.end();
+    expect(keptReading.current()).toBeNull();
+    expect(player.released).toBe(true);
+  });
+
+  it('a kept reading that plays to its end takes its bar away; a failed end is only logged', async () => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.setKeepPlaying(true));
+    const { player } = await playing(t);
+    await t.press('stop');
+    player.endPlayback(false);
+    expect(warnSpy).toHaveBeenCalledWith(PLAYBACK_FAILED_WARNING);
+    expect(keptReading.current()?.player).toBe(player);
+    player.endPlayback(true);
+    expect(keptReading.current()).toBeNull();
+    expect(player.released).toBe(true);
+  });
+
+  it('a player handed over before its audio had loaded starts playing once it has', async () => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.setKeepPlaying(true));
+    await t.press('listenNews');
+    await t.answer();
+    await t.press('stop');
+    await t.loaded();
+    expect(t.fake.players[0].calls).toEqual(['play@0']);
+    expect(t.fake.players[0].lockScreen?.title).toBe('Tiêu đề');
+  });
+
+  it('with keep listening on, a reading still being synthesised stops with the screen as before', async () => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.setKeepPlaying(true));
+    await t.press('listenNews');
+    await t.press('stop');
+    await t.answer();
+    expect(t.fake.players).toHaveLength(0);
+    expect(keptReading.current()).toBeNull();
+  });
+
+  it('shown again, the screen takes its reading back: the bar returns and drives the same player', async () => {
+    const t = setUp();
+    await act(async () => t.hook.result.current.setKeepPlaying(true));
+    const { player } = await playing(t);
+    await t.press('stop');
+    expect(t.state().active).toBe(false);
+    await act(async () => keptReading.setRate(1.5));
+    storePlaybackRate(1.5);
+    await t.press('comeBack');
+    expect(keptReading.current()).toBeNull();
+    expect(t.state()).toMatchObject({ active: true, playing: true });
+    expect(t.hook.result.current.rate).toBe(1.5);
+    await t.press('onPressActionPlay');
+    expect(player.calls.slice(-1)).toEqual(['pause']);
+    expect(player.released).toBe(false);
+  });
+
+  it("another article's screen can neither take the reading back nor play beside it", async () => {
+    const first = setUp();
+    await act(async () => first.hook.result.current.setKeepPlaying(true));
+    const { player } = await playing(first);
+    await first.press('stop');
+    first.hook.unmount();
+
+    const second = setUp({ title: 'Bài khác', body: 'Khác' });
+    await second.press('comeBack');
+    expect(keptReading.current()?.player).toBe(player);
+    expect(second.state().active).toBe(false);
+    await second.press('listenNews');
+    expect(player.released).toBe(true);
+    expect(keptReading.current()).toBeNull();
   });
 });

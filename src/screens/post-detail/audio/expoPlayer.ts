@@ -8,6 +8,9 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
   let loadReported = false;
   let released = false;
   let onEnd: PlaybackEndedCallback | undefined;
+  let rate = 1;
+  // "high" keeps the pitch on every platform; on the web any other quality turns preservesPitch off.
+  const applyRate = () => player.setPlaybackRate(rate, 'high');
 
   const reportLoaded = (error: Error | null) => {
     if (loadReported || released) return;
@@ -37,6 +40,8 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
     play(end) {
       if (released) return;
       onEnd = end;
+      // A media element that reloaded its source has gone back to its default speed.
+      if (rate !== 1) applyRate();
       player.play();
     },
     pause() {
@@ -53,6 +58,11 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
       onEnd = undefined;
       subscription.remove();
       player.pause();
+      try {
+        player.setActiveForLockScreen(false);
+      } catch {
+        // A player that never reached the lock screen has nothing to take off it.
+      }
       player.release();
     },
     getCurrentTime() {
@@ -62,6 +72,14 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
     },
     setCurrentTime(seconds) {
       if (!released) player.seekTo(seconds).catch(() => {});
+    },
+    setRate(value) {
+      if (released || !Number.isFinite(value) || value <= 0) return;
+      rate = value;
+      applyRate();
+    },
+    showOnLockScreen(info) {
+      if (!released) player.setActiveForLockScreen(true, info);
     },
   };
 }

@@ -8,12 +8,14 @@ jest.mock('expo-file-system', () => ({
 }));
 
 describe('the phone audio layer', () => {
-  it('plays through the silent switch: asked once before the first reading, again after a refusal', async () => {
+  it('plays through the silent switch and in the background: asked once before the first reading, again after a refusal', async () => {
     const setMode = jest.spyOn(ExpoAudio, 'setAudioModeAsync').mockRejectedValueOnce(new Error('busy'));
     await expect(audioLayer.storeAudio('AAAA')).resolves.toBe('file:///documents/sound.mp3');
     await audioLayer.storeAudio('AAAA');
     await audioLayer.storeAudio('AAAA');
     expect(setMode).toHaveBeenCalledTimes(2);
-    expect(setMode).toHaveBeenCalledWith(expect.objectContaining({ playsInSilentMode: true }));
+    expect(setMode).toHaveBeenCalledWith(
+      expect.objectContaining({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+    );
   });
 });

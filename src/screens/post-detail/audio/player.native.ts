@@ -9,9 +9,11 @@ export const SOUND_FILE_NAME = 'sound.mp3';
 let audioMode: Promise<void> | undefined;
 
 // iOS mutes a player while the silent switch is on unless told otherwise; a listen button must be
-// heard. Asked once; a refusal is retried with the next reading.
+// heard. A reading also goes on with the screen locked or the app in the background, and takes the
+// audio focus so the lock screen's controls belong to it. Asked once; a refusal is retried with the
+// next reading.
 function playThroughSilentSwitch(): Promise<void> {
-  audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch(() => {
+  audioMode ??= setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }).catch(() => {
     audioMode = undefined;
   });
   return audioMode;

@@ -18,7 +18,13 @@ export type SoundPlayer = {
   /** The playback position in seconds. */
   getCurrentTime(): number;
   setCurrentTime(seconds: number): void;
+  /** Plays faster or slower (1 is normal speed) and keeps the voice at its natural pitch. */
+  setRate(rate: number): void;
+  /** Puts the reading on the lock screen and the system's media controls, where the phone has them. */
+  showOnLockScreen(info: LockScreenInfo): void;
 };
+
+export type LockScreenInfo = { title: string; artist: string };
 
 export type AudioLayer = {
   /** Keeps the Base64 MP3 where a player can open it, replacing the previous one; resolves with that location. */

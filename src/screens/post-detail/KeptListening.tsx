@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { responsiveH, responsiveW } from '../../ui/metrics';
+import { useKeptReading } from './keptReading';
+import { KeptPlayerBar } from './KeptPlayerBar';
+
+/**
+ * Over every screen, just above the tab bar: the reading the reader chose to keep listening to
+ * after leaving its article, with a way to stop it. Nothing while no reading is kept.
+ */
+export function KeptListening() {
+  const kept = useKeptReading();
+  const { bottom } = useSafeAreaInsets();
+  if (!kept) return null;
+  return (
+    <View style={[styles.slot, { bottom: bottom + responsiveH(70) }]} pointerEvents="box-none" testID="kept-player">
+      <KeptPlayerBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: responsiveW(15), right: responsiveW(15) },
+});
