@@ -152,7 +152,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       // A reading goes on with the screen locked: iOS's "audio" background mode, Android's media
       // playback service with its foreground-service permissions.
-      ['expo-audio', { enableBackgroundPlayback: true }],
+      // The app only plays: no microphone permission on either platform.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
       'expo-localization',
       // RNFirebase's iOS pods are built as static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

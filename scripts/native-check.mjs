@@ -64,6 +64,8 @@ function checkCommon(dir) {
     'Android declares the media playback service',
   );
   const podProps = JSON.parse(read(dir, 'ios/Podfile.properties.json'));
+  assert.doesNotMatch(manifest, /android\.permission\.RECORD_AUDIO/, 'Android does not ask for the microphone');
+  assert.doesNotMatch(plist, /NSMicrophoneUsageDescription/, 'iOS does not ask for the microphone');
   assert.equal(podProps['ios.useFrameworks'], 'static', 'iOS static frameworks');
   return delegate;
 }
