@@ -68,13 +68,13 @@ describe('BottomTabBar', () => {
     expect(screen.UNSAFE_getAllByType(Feather).map((icon) => icon.props.name)).toEqual(['bookmark']);
     expect(screen.UNSAFE_getAllByType(Entypo).map((icon) => icon.props.name)).toEqual(['home', 'news', 'menu']);
     expect(LABELS.map(colourOf)).toEqual(['#0A75CA', '#646464', '#646464', '#646464']);
-    expect(screen.getByRole('button', { name: 'Trang chủ' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Mới nhất' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Trang chủ' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Mới nhất' })).not.toBeSelected();
   });
 
   it('a press makes the tab active and recolours the cells', async () => {
     await renderMain();
-    fireEvent.press(screen.getByRole('button', { name: 'Bài đã lưu' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Bài đã lưu' }));
     await screen.findByText('screen:Bookmark');
     expect(LABELS.map(colourOf)).toEqual(['#646464', '#646464', '#0A75CA', '#646464']);
     expect(screen.UNSAFE_getByType(Feather).props.color).toBe('#0A75CA');

@@ -69,7 +69,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
   useMainBackHandler();
 
   return (
-    <View style={styles.bar}>
+    <View role="tablist" style={styles.bar}>
       {state.routes.map((route, index) => {
         const options = descriptors[route.key]?.options ?? {};
         const label = labelOf(options, route.name);
@@ -88,9 +88,9 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
-            aria-selected={focused}
+            accessibilityState={{ selected: focused }}
             onPress={onPress}
             onLongPress={onLongPress}
             style={[styles.cell, { paddingBottom }]}

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StickyNotes } from '../../storage/bookmarks';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { SeparatorBand, TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
+import { SeparatorBand, TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 
@@ -22,16 +22,13 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
   const sizes = useFontSizes();
   const pictureWidth = getScreenWidth(1) * 0.45;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={note.title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
+    <TapArea onPress={onPress} style={styles.entry}>
       <View style={styles.inner}>
-        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
-          {note.title}
-        </Text>
+        <TitleButton title={note.title} onPress={onPress}>
+          <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
+            {note.title}
+          </Text>
+        </TitleButton>
         <View style={styles.meta}>
           <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
             {zoneName}
@@ -45,6 +42,7 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
             width={pictureWidth}
             height={pictureWidth * 0.5625}
             styles={styles.picture}
+            alt={note.title}
           />
           <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS }]}>
             {note.sapo}
@@ -52,13 +50,12 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
         </View>
       </View>
       <SeparatorBand />
-    </Pressable>
+    </TapArea>
   );
 }
 
 const styles = StyleSheet.create({
   entry: { width: getScreenWidth(1), backgroundColor: PALETTE.WHITE },
-  pressed: { opacity: 0.85 },
   inner: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
   title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
   meta: { flexDirection: 'row', alignItems: 'center', marginVertical: responsiveH(6) },

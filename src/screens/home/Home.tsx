@@ -32,6 +32,7 @@ import { MagazineCarousel } from './MagazineCarousel';
 import { useAllowMotionWhenSettled } from './motionGate';
 import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
 import { useHomeData } from './useHomeData';
+import { slopFor } from '../../ui/touchTarget';
 import { ZoneBox } from './ZoneBox';
 import { keyOf } from '../../lib/guards';
 
@@ -47,7 +48,7 @@ function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
           <Text style={line}>Cổng thông tin điện tử</Text>
           <Text style={[line, styles.brandName]}>Soravin</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tìm kiếm" hitSlop={12} onPress={onSearch}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Tìm kiếm" hitSlop={slopFor(sizes.sizeL)} onPress={onSearch}>
           <AntDesign name="search" size={sizes.sizeL} color={PALETTE.WHITE} />
         </Pressable>
       </View>

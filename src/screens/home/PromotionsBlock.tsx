@@ -9,6 +9,7 @@ import { PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { Carousel } from './HomeCarousel';
 import { OfferFrame } from '../../ui/OfferFrame';
+import { TapArea } from '../../ui/PostRow';
 
 /** A company entry as the screen holds it: the placeholder before the first answer has no fields. */
 export type CompanyEntry = Partial<CompanyPosition>;
@@ -16,38 +17,50 @@ export type CompanyEntry = Partial<CompanyPosition>;
 export const AUTOPLAY_INTERVAL_MS = 3000;
 const ACCENT = '#1DF3D9';
 
-type CardProps = { company: CompanyEntry; onPress: (company: CompanyEntry) => void };
+type CardProps = {
+  company: CompanyEntry;
+  onPress: (company: CompanyEntry) => void;
+  /** False while the carousel holds the card out of view and hidden from screen readers. */
+  focusable?: boolean;
+};
 
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
-export const CompanyCard = memo(function CompanyCard({ company, onPress }: CardProps) {
+export const CompanyCard = memo(function CompanyCard({ company, onPress, focusable = true }: CardProps) {
   const sizes = useFontSizes();
   const name = typeof company.companyName === 'string' ? company.companyName : '';
   const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name || undefined}
-      onPress={() => onPress(company)}
-      style={styles.card}
-    >
-      <View style={styles.frameSpace}>
-        <OfferFrame width={responsiveW(80)} height={responsiveH(80)}>
-          <ImageLoad
-            url={typeof company.avatar === 'string' ? company.avatar : ''}
-            width={responsiveW(79)}
-            height={responsiveH(79)}
-            resizeMode="stretch"
-            styles={styles.logo}
-          />
-        </OfferFrame>
-      </View>
-      <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
-      {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
-      <Text numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
-        {name || '\u00A0'}
-      </Text>
+    // The card answers a tap anywhere; its control, named by the company, is the logo and name above
+    // the view count, so the name is all a screen reader hears for it.
+    <TapArea onPress={() => onPress(company)} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name || undefined}
+        onPress={() => onPress(company)}
+        style={styles.cardMain}
+        tabIndex={focusable ? 0 : -1}
+        focusable={focusable}
+      >
+        <View style={styles.frameSpace}>
+          <OfferFrame width={responsiveW(80)} height={responsiveH(80)}>
+            <ImageLoad
+              url={typeof company.avatar === 'string' ? company.avatar : ''}
+              width={responsiveW(79)}
+              height={responsiveH(79)}
+              resizeMode="stretch"
+              styles={styles.logo}
+              alt={name || undefined}
+            />
+          </OfferFrame>
+        </View>
+        <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
+        {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
+        <Text numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
+          {name || '\u00A0'}
+        </Text>
+      </Pressable>
       <Text style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
-    </Pressable>
+    </TapArea>
   );
 });
 
@@ -86,9 +99,9 @@ export function PromotionsBlock({ companies, onPressMore, onPressCompany }: Bloc
           autoplay
           autoplayInterval={AUTOPLAY_INTERVAL_MS}
           onConfigurePanGesture={(gesture) => gesture.activeOffsetX([-10, 10])}
-          renderItem={({ item }) => (
+          renderItem={({ item, hidden }) => (
             <View style={styles.slot}>
-              <CompanyCard company={item} onPress={onPressCompany} />
+              <CompanyCard company={item} onPress={onPressCompany} focusable={!hidden} />
             </View>
           )}
         />
@@ -139,6 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: responsiveW(6),
   },
   logo: { borderRadius: 5 },
+  cardMain: { alignSelf: 'stretch', alignItems: 'center' },
   frameSpace: { marginBottom: responsiveH(17) },
   // Drawn lifted and shifted right, so it sits just under the frame.
   rule: { width: 90, height: 2, top: -responsiveH(15), left: 10 },

@@ -5,6 +5,7 @@ import { AntDesign } from '../../ui/icons';
 import { fontSizer, responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR } from '../../ui/palette';
 import { TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/textSize';
+import { slopFor } from '../../ui/touchTarget';
 
 const GREY = '#555555';
 const BUTTON_SIZE = responsiveW(50);
@@ -22,7 +23,7 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
     <FadeUpView durationMs={500} style={styles.card}>
       <View style={styles.caption}>
         <Text style={[styles.captionText, { fontSize: sizes.sizeM }]}>Thay đổi cỡ chữ:</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={slopFor(sizes.sizeM)} onPress={onClose}>
           <AntDesign name="close" size={sizes.sizeM} color={GREY} />
         </Pressable>
       </View>

@@ -89,6 +89,7 @@ export function PostsByCategory() {
         color={MAIN_COLOR}
         size={sizes.sizeXL}
         style={styles.footer}
+        accessibilityLabel="Đang lấy thêm bài viết"
         testID="zone-list-footer"
       />
     );

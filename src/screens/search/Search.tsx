@@ -59,6 +59,7 @@ export function Search() {
         color={MAIN_COLOR}
         size={sizes.sizeXL}
         style={styles.footer}
+        accessibilityLabel="Đang lấy thêm bài viết"
         testID="search-footer"
       />
     );
