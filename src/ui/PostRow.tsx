@@ -6,7 +6,7 @@ import { Feather, MaterialCommunityIcons } from './icons';
 import { ImageLoad } from './ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from './metrics';
 import { PALETTE } from './palette';
-import { useFontSizes } from './textSize';
+import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { getPostTime, getTime } from './time';
 import { text } from '../lib/guards';
 
@@ -36,11 +36,11 @@ function MetaLine({ zoneName, time }: { zoneName: string; time: string }) {
   const sizes = useFontSizes();
   return (
     <View style={styles.meta}>
-      <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
         {zoneName}
       </Text>
       <View style={styles.dot} />
-      <Text numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
         {time}
       </Text>
     </View>
@@ -70,7 +70,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         style={styles.barButton}
       >
         <Feather name="bookmark" size={sizes.sizeXL} color={saveColor} />
-        <Text style={[styles.barLabel, { fontSize: sizes.sizeM, color: saveColor }]}>{saveLabel}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: saveColor }]}>{saveLabel}</Text>
       </Pressable>
       <View style={styles.barRule} />
       <Pressable
@@ -82,7 +82,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         style={styles.barButton}
       >
         <MaterialCommunityIcons name="share-outline" size={sizes.sizeXL} color={BAR_GREY} />
-        <Text style={[styles.barLabel, { fontSize: sizes.sizeM, color: BAR_GREY }]}>Chia sẻ</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: BAR_GREY }]}>Chia sẻ</Text>
       </Pressable>
     </View>
   );
@@ -132,7 +132,7 @@ function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: Conten
   const sizes = useFontSizes();
   const width = pictureWidth();
   const height = width * 0.5625;
-  const heading = <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>;
+  const heading = <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>;
   return (
     <View style={styles.content}>
       {onPress ? (
@@ -149,7 +149,7 @@ function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: Conten
         ) : (
           <ImageLoad url={avatar} width={width} height={height} styles={styles.picture} alt={title} />
         )}
-        <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
           {sapo}
         </Text>
       </View>

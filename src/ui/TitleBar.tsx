@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AntDesign } from './icons';
 import { MAIN_COLOR, PALETTE } from './palette';
 import { responsiveH, responsiveW } from './metrics';
-import { useFontSizes } from './textSize';
+import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { slopFor } from './touchTarget';
 
 type Props = {
@@ -37,6 +37,7 @@ export function TitleBar({ title, onBack, left, right, centered = false, variant
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View>
           <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
             accessibilityRole="header"
             numberOfLines={1}
             // As much room on the right as the arrow takes on the left keeps the title centred.
@@ -73,6 +74,7 @@ export function TitleBar({ title, onBack, left, right, centered = false, variant
           <View style={styles.side}>{left}</View>
         ) : null}
         <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           accessibilityRole="header"
           numberOfLines={1}
           style={[styles.title, centered && styles.centeredTitle, { fontSize: sizes.sizeM }]}

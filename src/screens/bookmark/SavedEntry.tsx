@@ -5,7 +5,7 @@ import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { SeparatorBand, TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 
 type Props = {
@@ -25,16 +25,16 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
     <TapArea onPress={onPress} style={styles.entry}>
       <View style={styles.inner}>
         <TitleButton title={note.title} onPress={onPress}>
-          <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
             {note.title}
           </Text>
         </TitleButton>
         <View style={styles.meta}>
-          <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
             {zoneName}
           </Text>
           <View style={styles.dot} />
-          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(note.publishedDate)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(note.publishedDate)}</Text>
         </View>
         <View style={styles.body}>
           <ImageLoad
@@ -44,7 +44,7 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
             styles={styles.picture}
             alt={note.title}
           />
-          <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS }]}>
             {note.sapo}
           </Text>
         </View>

@@ -15,7 +15,7 @@ import {
   TEXT_GREY,
   type PostRowProps,
 } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { text } from '../../lib/guards';
 
 const SKELETON_GREY = '#E4E4E4';
@@ -46,10 +46,11 @@ function HighlightCardView({
             styles={styles.picture}
             alt={title}
           />
-          <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
         </TitleButton>
         <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
         <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           numberOfLines={4}
           style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}
         >

@@ -5,7 +5,7 @@ import type { SpecialtyMagazine } from '../../api/records';
 import { AntDesign } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { openUrl } from '../../ui/urlGate';
 import { Carousel } from './HomeCarousel';
 import { AUTOPLAY_INTERVAL_MS } from './PromotionsBlock';
@@ -58,14 +58,14 @@ function MagazineCardView({ entry, position, focusable = true }: CardProps) {
       <View style={styles.topRow}>
         <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} resizeMode="contain" alt={name || undefined} />
         <View style={[styles.learnMore, { borderColor: colours.accent }]}>
-          <Text style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
           <AntDesign name="arrow-right" size={sizes.sizeXS} color="#666666" />
         </View>
       </View>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: sizes.sizeM }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={2} style={[styles.name, { fontSize: sizes.sizeM }]}>
         {name}
       </Text>
-      <Text numberOfLines={4} style={[styles.description, { fontSize: sizes.sizeS }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.description, { fontSize: sizes.sizeS }]}>
         {text(entry.description)}
       </Text>
     </Pressable>

@@ -6,7 +6,7 @@ import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { Carousel } from './HomeCarousel';
 import { OfferFrame } from '../../ui/OfferFrame';
 import { TapArea } from '../../ui/PostRow';
@@ -55,11 +55,11 @@ export const CompanyCard = memo(function CompanyCard({ company, onPress, focusab
         </View>
         <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
         {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
-        <Text numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
           {name || '\u00A0'}
         </Text>
       </Pressable>
-      <Text style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
     </TapArea>
   );
 });
@@ -79,15 +79,15 @@ export function PromotionsBlock({ companies, onPressMore, onPressCompany }: Bloc
       <View style={styles.block}>
         <View style={styles.accentBar} />
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { fontSize: sizes.sizeL }]}>Ưu đãi đặc biệt</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL }]}>Ưu đãi đặc biệt</Text>
           <Image source={IMAGES.SALE_OFF} style={styles.saleOff} />
         </View>
-        <Text style={[styles.greeting, { fontSize: sizes.sizeM }]}>Chào mừng ngày Soravin 10/10</Text>
-        <Text style={[styles.blurb, { fontSize: sizes.sizeS }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.greeting, { fontSize: sizes.sizeM }]}>Chào mừng ngày Soravin 10/10</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.blurb, { fontSize: sizes.sizeS }]}>
           Người dân được miễn phí hoặc ưu đãi khi sử dụng sản phẩm, dịch vụ số từ các doanh nghiệp
         </Text>
         <Pressable accessibilityRole="button" onPress={onPressMore} style={styles.moreButton}>
-          <Text style={[styles.moreLabel, { fontSize: sizes.sizeM }]}>Xem thêm</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.moreLabel, { fontSize: sizes.sizeM }]}>Xem thêm</Text>
         </Pressable>
       </View>
       <View style={styles.band}>

@@ -7,7 +7,7 @@ import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 import { slopFor } from '../../ui/touchTarget';
 import { text } from '../../lib/guards';
@@ -32,6 +32,7 @@ export const CategoryCard = memo(function CategoryCard({ post, first, onPress }:
           alt={title}
         />
         <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           numberOfLines={4}
           style={[styles.title, styles.cardBody, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight - 3 }]}
         >
@@ -41,7 +42,7 @@ export const CategoryCard = memo(function CategoryCard({ post, first, onPress }:
       <View style={styles.cardFoot}>
         <View style={styles.timeRow}>
           <View style={styles.dot} />
-          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post?.publishedDate)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post?.publishedDate)}</Text>
         </View>
       </View>
     </TapArea>
@@ -54,7 +55,7 @@ export function EmptyBox() {
   return (
     <View style={styles.empty}>
       <Image source={IMAGES.EMPTY} style={styles.emptyImage} />
-      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>Không có dữ liệu</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>Không có dữ liệu</Text>
     </View>
   );
 }
@@ -71,11 +72,11 @@ export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
   return (
     <View style={styles.box}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.zoneName, { fontSize: sizes.sizeM }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" numberOfLines={1} style={[styles.zoneName, { fontSize: sizes.sizeM }]}>
           {text(box?.zoneName)}
         </Text>
         <Pressable accessibilityRole="link" onPress={() => onPressMore(box)} hitSlop={slopFor(sizes.sizeS)}>
-          <Text style={[styles.more, { fontSize: sizes.sizeS }]}>Xem thêm &gt;</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.more, { fontSize: sizes.sizeS }]}>Xem thêm &gt;</Text>
         </Pressable>
       </View>
       {posts.length === 0 ? (
