@@ -99,7 +99,7 @@ describe('BottomTabBar', () => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     await renderMain(inset);
     for (const label of LABELS) {
-      expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).paddingBottom).toBe(expected);
+      expect(StyleSheet.flatten(screen.getByRole('tab', { name: label }).props.style).paddingBottom).toBe(expected);
     }
   });
 

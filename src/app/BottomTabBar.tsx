@@ -90,7 +90,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             onPress={onPress}
             onLongPress={onLongPress}
             style={[styles.cell, { paddingBottom }]}

@@ -88,7 +88,7 @@ describe('an error that escapes a view', () => {
       await startApp();
       mockFailing.add(name);
       const label = { Latest: 'Mới nhất', Bookmark: 'Bài đã lưu', Menu: 'Menu' }[name]!;
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole('tab', { name: label }));
 
       expect(await screen.findByText('Đã có lỗi xảy ra')).toBeOnTheScreen();
       expect(
@@ -101,7 +101,7 @@ describe('an error that escapes a view', () => {
 
       // Its way back draws the tab again: with the fault gone, the tab is back.
       mockFailing.delete(name);
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole('tab', { name: label }));
       fireEvent.press(await screen.findByRole('button', { name: 'Quay lại' }));
       expect(
         await screen.findByText(
