@@ -9,7 +9,7 @@ type Detail = { news: Post; newsRelations: Post[] };
 type Zone = { id: number; name: string };
 
 const MAIN_COLOR = 'rgb(10, 117, 202)';
-const SUN_FLOWER = 'rgb(241, 196, 15)';
+const SUN_FLOWER = 'rgb(138, 109, 0)';
 const GREY = 'rgb(85, 85, 85)';
 
 let browser: Browser;

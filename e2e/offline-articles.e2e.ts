@@ -134,7 +134,7 @@ test('articles read online stay readable when the back end cannot be reached', a
   await openArticle(page, saved.news.id);
   await headline(page, saved.news.title).waitFor();
   const saveLabel = page.getByText('Lưu bài', { exact: true }).last();
-  await page.waitForFunction((el) => getComputedStyle(el as Element).color === 'rgb(241, 196, 15)', await saveLabel.elementHandle());
+  await page.waitForFunction((el) => getComputedStyle(el as Element).color === 'rgb(138, 109, 0)', await saveLabel.elementHandle());
   await saveLabel.click();
   await page.getByText('Bỏ lưu bài viết thành công', { exact: true }).waitFor();
   await page.waitForFunction(

@@ -64,13 +64,13 @@ describe('BottomTabBar', () => {
       'menu',
     ]);
     expect(LABELS.map(colourOf)).toEqual(['#0A75CA', '#646464', '#646464', '#646464']);
-    expect(screen.getByRole('button', { name: 'Trang chủ' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Mới nhất' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Trang chủ' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Mới nhất' })).not.toBeSelected();
   });
 
   it('a press makes the tab active and recolours the cells', async () => {
     await renderMain();
-    fireEvent.press(screen.getByRole('button', { name: 'Bài đã lưu' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Bài đã lưu' }));
     await screen.findByText('screen:Bookmark');
     expect(LABELS.map(colourOf)).toEqual(['#646464', '#646464', '#0A75CA', '#646464']);
     expect(screen.UNSAFE_getByType(Feather).props.color).toBe('#0A75CA');
@@ -91,18 +91,13 @@ describe('BottomTabBar', () => {
     ['android', 16, own],
     ['android', 0, own],
     ['ios', 48, own],
-  ])(
-    'on %s with a %d-unit system bar the cells keep %d units under their labels',
-    async (os, inset, expected) => {
-      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-      await renderMain(inset);
-      for (const label of LABELS) {
-        expect(
-          StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).paddingBottom,
-        ).toBe(expected);
-      }
-    },
-  );
+  ])('on %s with a %d-unit system bar the cells keep %d units under their labels', async (os, inset, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await renderMain(inset);
+    for (const label of LABELS) {
+      expect(StyleSheet.flatten(screen.getByRole('tab', { name: label }).props.style).paddingBottom).toBe(expected);
+    }
+  });
 
   describe('hardware back on Android', () => {
     let handlers: Parameters<typeof BackHandler.addEventListener>[1][];

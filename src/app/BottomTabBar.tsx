@@ -8,7 +8,7 @@ import type { IconName } from '../ui/iconGlyphs';
 import { Entypo, Feather } from '../ui/icons';
 import { isIPhoneX, responsiveH } from '../ui/metrics';
 import { MAIN_COLOR } from '../ui/palette';
-import { useFontSizes } from '../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../ui/textSize';
 import { TAB_BOTTOM } from './tabs';
 
 export const TAB_ACTIVE_COLOR = MAIN_COLOR;
@@ -69,7 +69,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
   useMainBackHandler();
 
   return (
-    <View style={styles.bar}>
+    <View role="tablist" style={styles.bar}>
       {state.routes.map((route, index) => {
         const options = descriptors[route.key]?.options ?? {};
         const label = labelOf(options, route.name);
@@ -88,7 +88,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={focused}
             onPress={onPress}
@@ -100,7 +100,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
             ) : (
               <Entypo name={iconName as IconName<'Entypo'>} size={sizes.sizeM} color={color} />
             )}
-            <Text style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
           </Pressable>
         );
       })}

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { withErrorBoundary } from '../ui/ErrorBoundary';
+import { MainLandmark } from './MainLandmark';
 import { MainNavigator } from './MainNavigator';
 import { navigatePop } from './navigation';
 import { withRenderCount } from './renderCount';
@@ -25,9 +26,10 @@ export function RootStackScreen() {
     <Stack.Navigator
       initialRouteName={ROUTE_NAMES.SPLASH}
       screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } }}
+      screenLayout={MainLandmark}
     >
       <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="Main" component={MainNavigator} />
+      <Stack.Screen name="Main" component={MainNavigator} layout={({ children }) => <>{children}</>} />
       <Stack.Screen name="PostDetail" component={guarded.PostDetail} />
       <Stack.Screen name="PostsByCategory" component={guarded.PostsByCategory} />
       <Stack.Screen name="Search" component={guarded.Search} />

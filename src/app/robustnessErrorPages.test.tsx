@@ -88,7 +88,7 @@ describe('an error that escapes a view', () => {
       await startApp();
       mockFailing.add(name);
       const label = { Latest: 'Mới nhất', Bookmark: 'Bài đã lưu', Menu: 'Menu' }[name]!;
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole('tab', { name: label }));
 
       expect(await screen.findByText('Đã có lỗi xảy ra')).toBeOnTheScreen();
       expect(
@@ -96,12 +96,12 @@ describe('an error that escapes a view', () => {
       ).toBeOnTheScreen();
       expect(loggedError(`${name}: answer without the members it draws`)).toBe(true);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Trang chủ' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Trang chủ' }));
       expect(await screen.findByText('Tin nổi bật')).toBeOnTheScreen();
 
       // Its way back draws the tab again: with the fault gone, the tab is back.
       mockFailing.delete(name);
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole('tab', { name: label }));
       fireEvent.press(await screen.findByRole('button', { name: 'Quay lại' }));
       expect(
         await screen.findByText(
@@ -128,7 +128,7 @@ describe('an error that escapes a view', () => {
     await startApp();
     mockFailing.add('BottomTabBar');
     // Any change of the main route draws the tab bar again.
-    fireEvent.press(screen.getByRole('button', { name: 'Mới nhất' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Mới nhất' }));
 
     expect(await screen.findByText('Đã có lỗi xảy ra')).toBeOnTheScreen();
     expect(screen.queryByText('Tin nổi bật')).toBeNull();
@@ -138,6 +138,6 @@ describe('an error that escapes a view', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Về trang chủ' })));
     // Not the splash route left alone on screen: that would be a blank app.
     expect(await screen.findByText('Tin nổi bật')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Mới nhất' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Mới nhất' })).toBeOnTheScreen();
   });
 });

@@ -21,6 +21,8 @@ export type ImageLoadProps = {
    * then fetched at once rather than when it is found to be near the viewport.
    */
   priority?: ImageProps['priority'];
+  /** What the picture shows, for screen readers; without it the picture counts as decoration. */
+  alt?: string;
   testID?: string;
 };
 
@@ -55,7 +57,7 @@ export function preloadPicture(url: unknown): void {
 }
 
 /** A server picture in a fixed box, with the loading animation over it until the load has ended. */
-export function ImageLoad({ url, width, height, styles, resizeMode, priority, testID }: ImageLoadProps) {
+export function ImageLoad({ url, width, height, styles, resizeMode, priority, alt, testID }: ImageLoadProps) {
   const address = pictureAddress(url);
   const loadable = isWebAddress(address);
   // The address whose load has ended; a new address shows the animation again (recycled rows).
@@ -73,6 +75,8 @@ export function ImageLoad({ url, width, height, styles, resizeMode, priority, te
         contentFit={FITS[resizeMode ?? 'cover'] ?? 'cover'}
         priority={priority}
         loading={priority === 'high' ? 'eager' : undefined}
+        accessibilityLabel={alt ?? ''}
+        accessible={alt !== undefined && alt !== ''}
         onLoadStart={() => setEndedFor(null)}
         onLoad={ended}
         onError={ended}

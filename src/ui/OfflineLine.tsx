@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { responsiveH, responsiveW } from './metrics';
-import { useFontSizes } from './textSize';
+import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { getTime } from './time';
 import type { Freshness } from './useFreshness';
 
@@ -23,6 +23,7 @@ export function OfflineLine({ freshness }: { freshness: Freshness }) {
   if (!freshness.offline || freshness.fetchedAt === undefined) return null;
   return (
     <Text
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       style={[styles.line, { fontSize: sizes.sizeXS }]}
       accessibilityRole="text"
       accessibilityLiveRegion="polite"

@@ -1,12 +1,12 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NewsPost } from '../api/records';
 import { Feather, MaterialCommunityIcons } from './icons';
 import { ImageLoad } from './ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from './metrics';
 import { PALETTE } from './palette';
-import { useFontSizes } from './textSize';
+import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { getPostTime, getTime } from './time';
 import { text } from '../lib/guards';
 
@@ -36,11 +36,11 @@ function MetaLine({ zoneName, time }: { zoneName: string; time: string }) {
   const sizes = useFontSizes();
   return (
     <View style={styles.meta}>
-      <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
         {zoneName}
       </Text>
       <View style={styles.dot} />
-      <Text numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
         {time}
       </Text>
     </View>
@@ -70,7 +70,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         style={styles.barButton}
       >
         <Feather name="bookmark" size={sizes.sizeXL} color={saveColor} />
-        <Text style={[styles.barLabel, { fontSize: sizes.sizeM, color: saveColor }]}>{saveLabel}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: saveColor }]}>{saveLabel}</Text>
       </Pressable>
       <View style={styles.barRule} />
       <Pressable
@@ -82,7 +82,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         style={styles.barButton}
       >
         <MaterialCommunityIcons name="share-outline" size={sizes.sizeXL} color={BAR_GREY} />
-        <Text style={[styles.barLabel, { fontSize: sizes.sizeM, color: BAR_GREY }]}>Chia sẻ</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: BAR_GREY }]}>Chia sẻ</Text>
       </Pressable>
     </View>
   );
@@ -95,24 +95,61 @@ export function SeparatorBand() {
 
 const pictureWidth = () => getScreenWidth(1) * 0.45;
 
-type ContentProps = { title: string; zoneName: string; time: string; avatar?: string; sapo: string };
+type ContentProps = { title: string; zoneName: string; time: string; avatar?: string; sapo: string; onPress?: () => void };
+
+/**
+ * The post's title as the control that opens it: a button named by the title alone, so a screen
+ * reader hears the title and the rest of the row as text after it, not one long button.
+ */
+export function TitleButton({ title, onPress, children }: { title: string; onPress?: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * The whole of a card answers a tap, as before; only its title button is a control for assistive
+ * technology and the keyboard, so no control sits inside another.
+ */
+export function TapArea({ onPress, style, children }: { onPress?: () => void; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** Title, meta line, and the picture beside the summary; without an avatar the picture box stays empty. */
-function PostRowContent({ title, zoneName, time, avatar, sapo }: ContentProps) {
+function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: ContentProps) {
   const sizes = useFontSizes();
   const width = pictureWidth();
   const height = width * 0.5625;
+  const heading = <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>;
   return (
     <View style={styles.content}>
-      <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+      {onPress ? (
+        <TitleButton title={title} onPress={onPress}>
+          {heading}
+        </TitleButton>
+      ) : (
+        heading
+      )}
       <MetaLine zoneName={zoneName} time={time} />
       <View style={styles.body}>
         {avatar === undefined ? (
           <View style={[styles.picture, { width, height }]} testID="post-row-no-picture" />
         ) : (
-          <ImageLoad url={avatar} width={width} height={height} styles={styles.picture} />
+          <ImageLoad url={avatar} width={width} height={height} styles={styles.picture} alt={title} />
         )}
-        <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
           {sapo}
         </Text>
       </View>
@@ -122,24 +159,22 @@ function PostRowContent({ title, zoneName, time, avatar, sapo }: ContentProps) {
 
 function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
   const title = text(post?.title);
+  // The row is an article named by its title; its controls are the title and the bar beside each other.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID="post-row"
-    >
-      <PostRowContent
-        title={title}
-        zoneName={zoneName}
-        time={getPostTime(post?.publishedDate)}
-        avatar={text(post?.avatar)}
-        sapo={text(post?.sapo)}
-      />
+    <View role="article" aria-label={title} style={styles.row} testID="post-row">
+      <TapArea onPress={onPress}>
+        <PostRowContent
+          title={title}
+          zoneName={zoneName}
+          time={getPostTime(post?.publishedDate)}
+          avatar={text(post?.avatar)}
+          sapo={text(post?.sapo)}
+          onPress={onPress}
+        />
+      </TapArea>
       {showBar ? <SaveShareBar saved={saved} onToggleSave={onToggleSave} onShare={onShare} /> : null}
       <SeparatorBand />
-    </Pressable>
+    </View>
   );
 }
 

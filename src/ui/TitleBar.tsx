@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AntDesign } from './icons';
 import { MAIN_COLOR, PALETTE } from './palette';
 import { responsiveH, responsiveW } from './metrics';
-import { useFontSizes } from './textSize';
+import { MAX_FONT_SCALE, useFontSizes } from './textSize';
+import { slopFor } from './touchTarget';
 
 type Props = {
   title: string;
@@ -22,14 +23,9 @@ type Props = {
   variant?: 'default' | 'offers';
 };
 
-/** The smallest touch area a finger finds reliably, in points. */
-const MIN_TOUCH = 44;
 const OFFER_BACK_INSET = responsiveW(15);
 const OFFER_BACK_MARGIN = responsiveW(5);
 const OFFER_TITLE_SPACE = responsiveH(10);
-
-/** How far a control of `size` with `margin` on every side reaches out to make a `MIN_TOUCH` square. */
-const slopFor = (size: number, margin: number) => Math.max(0, (MIN_TOUCH - size - 2 * margin) / 2);
 
 /** The brand-coloured title bar every screen draws, with the safe area above it. */
 export function TitleBar({ title, onBack, left, right, centered = false, variant = 'default' }: Props) {
@@ -41,6 +37,7 @@ export function TitleBar({ title, onBack, left, right, centered = false, variant
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View>
           <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
             accessibilityRole="header"
             numberOfLines={1}
             // As much room on the right as the arrow takes on the left keeps the title centred.
@@ -70,13 +67,14 @@ export function TitleBar({ title, onBack, left, right, centered = false, variant
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} hitSlop={12} style={styles.side}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} hitSlop={slopFor(sizes.sizeXL)} style={styles.side}>
             <AntDesign name="arrow-left" size={sizes.sizeXL} color={PALETTE.WHITE} />
           </Pressable>
         ) : left ? (
           <View style={styles.side}>{left}</View>
         ) : null}
         <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           accessibilityRole="header"
           numberOfLines={1}
           style={[styles.title, centered && styles.centeredTitle, { fontSize: sizes.sizeM }]}

@@ -3,7 +3,8 @@ export const PALETTE = {
   EMERALD: '#2ecc71',
   GREEN_SEA: '#16a085',
   NEPHRITIS: '#27ae60',
-  SUN_FLOWER: '#f1c40f',
+  // The active listen and save marks, text on white: a dark gold that reads at 4.9:1 (#f1c40f read at 1.7:1).
+  SUN_FLOWER: '#8a6d00',
   ORANGE: '#f39c12',
   CARROT: '#e67e22',
   PUMPKIN: '#d35400',

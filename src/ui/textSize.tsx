@@ -13,6 +13,12 @@ export type FontSizeSet = {
 
 export type TextSizeLevel = 1 | 2 | 3 | 4 | 5;
 
+/**
+ * How far the phone's own font scale may enlarge text on top of the reading size the reader chose:
+ * beyond it the title bars, post rows and tab bar no longer fit their boxes. Set on every Text.
+ */
+export const MAX_FONT_SCALE = 1.5;
+
 export const DEFAULT_TEXT_SIZE_LEVEL: TextSizeLevel = 2;
 export const TEXT_SIZE_LEVELS: readonly TextSizeLevel[] = [1, 2, 3, 4, 5];
 

@@ -6,7 +6,7 @@ import { AntDesign } from '../../ui/icons';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { latoFace } from '../../ui/theme';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { pushBanner, type BannerStore } from './banner';
 
 /** The in-app notification: title and text at the top of the screen; a tap opens its article. */
@@ -20,12 +20,12 @@ export function NotificationBanner({ store = pushBanner }: { store?: BannerStore
       <View style={styles.card}>
         <Pressable accessibilityRole="button" onPress={() => store.press(banner.key)} style={styles.content}>
           {banner.title ? (
-            <Text numberOfLines={2} style={[styles.title, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={2} style={[styles.title, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
               {banner.title}
             </Text>
           ) : null}
           {banner.body ? (
-            <Text numberOfLines={3} style={[styles.body, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={3} style={[styles.body, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
               {banner.body}
             </Text>
           ) : null}

@@ -11,7 +11,7 @@ import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
 import { SavedEntry } from './SavedEntry';
@@ -82,14 +82,14 @@ export function Bookmark() {
   const renderEmpty = () =>
     unreadable ? (
       <View style={styles.empty}>
-        <Text accessibilityRole="alert" style={[styles.emptyText, { fontSize: sizes.sizeS }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="alert" style={[styles.emptyText, { fontSize: sizes.sizeS }]}>
           {UNREADABLE_TEXT}
         </Text>
       </View>
     ) : (
       <View style={styles.empty}>
         <Image source={IMAGES.EMPTY} style={styles.emptyImage} accessibilityIgnoresInvertColors />
-        <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
       </View>
     );
 

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StickyNotes } from '../../storage/bookmarks';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { SeparatorBand, TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+import { SeparatorBand, TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 
 type Props = {
@@ -22,22 +22,19 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
   const sizes = useFontSizes();
   const pictureWidth = getScreenWidth(1) * 0.45;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={note.title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
+    <TapArea onPress={onPress} style={styles.entry}>
       <View style={styles.inner}>
-        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
-          {note.title}
-        </Text>
+        <TitleButton title={note.title} onPress={onPress}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>
+            {note.title}
+          </Text>
+        </TitleButton>
         <View style={styles.meta}>
-          <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
             {zoneName}
           </Text>
           <View style={styles.dot} />
-          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(note.publishedDate)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(note.publishedDate)}</Text>
         </View>
         <View style={styles.body}>
           <ImageLoad
@@ -45,20 +42,20 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
             width={pictureWidth}
             height={pictureWidth * 0.5625}
             styles={styles.picture}
+            alt={note.title}
           />
-          <Text numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS }]}>
             {note.sapo}
           </Text>
         </View>
       </View>
       <SeparatorBand />
-    </Pressable>
+    </TapArea>
   );
 }
 
 const styles = StyleSheet.create({
   entry: { width: getScreenWidth(1), backgroundColor: PALETTE.WHITE },
-  pressed: { opacity: 0.85 },
   inner: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
   title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
   meta: { flexDirection: 'row', alignItems: 'center', marginVertical: responsiveH(6) },

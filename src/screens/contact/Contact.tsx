@@ -5,7 +5,7 @@ import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl, type UrlKind } from '../../ui/urlGate';
 
@@ -46,11 +46,11 @@ export function Contact() {
       <View style={styles.content}>
         <View style={styles.block}>
           {entries.map(({ label, value, onPress }, index) => (
-            <Text key={label} style={[styles.paragraph, size, index > 0 && styles.later]}>
-              <Text style={[styles.label, size]}>{label}</Text>{' '}
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} key={label} style={[styles.paragraph, size, index > 0 && styles.later]}>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, size]}>{label}</Text>{' '}
               {onPress ? (
                 // Only the value is a tap target, not its label.
-                <Text accessibilityRole="link" onPress={onPress} style={[styles.link, size]}>
+                <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="link" onPress={onPress} style={[styles.link, size]}>
                   {value}
                 </Text>
               ) : (

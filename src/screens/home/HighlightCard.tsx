@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH } from '../../ui/metrics';
@@ -9,11 +9,13 @@ import {
   ROW_MARGIN,
   SaveShareBar,
   SeparatorBand,
+  TapArea,
   TEXT_DARK,
+  TitleButton,
   TEXT_GREY,
   type PostRowProps,
 } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { text } from '../../lib/guards';
 
 const SKELETON_GREY = '#E4E4E4';
@@ -33,27 +35,31 @@ function HighlightCardView({
   const sizes = useFontSizes();
   const title = text(post?.title);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="highlight-card"
-    >
-      <View style={styles.content}>
-        <ImageLoad url={text(post?.avatar)} {...pictureBox()} resizeMode="stretch" priority="high" styles={styles.picture} />
-        <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+    <View role="article" aria-label={title} style={styles.card} testID="highlight-card">
+      <TapArea onPress={onPress} style={styles.content}>
+        <TitleButton title={title} onPress={onPress}>
+          <ImageLoad
+            url={text(post?.avatar)}
+            {...pictureBox()}
+            resizeMode="stretch"
+            priority="high"
+            styles={styles.picture}
+            alt={title}
+          />
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+        </TitleButton>
         <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
         <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           numberOfLines={4}
           style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}
         >
           {text(post?.sapo)}
         </Text>
-      </View>
+      </TapArea>
       <SaveShareBar saved={saved} onToggleSave={onToggleSave} onShare={onShare} />
       <SeparatorBand />
-    </Pressable>
+    </View>
   );
 }
 
@@ -82,7 +88,6 @@ export function HighlightCardPlaceholder() {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: PALETTE.WHITE },
-  pressed: { opacity: 0.85 },
   content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(4), paddingBottom: responsiveH(10) },
   picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9D9D9' },
   title: { color: TEXT_DARK, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },

@@ -389,7 +389,8 @@ describe('Home saved marks', () => {
   it('saving a highlight turns its mark to unsave, and unsaving turns it back', async () => {
     await openHome();
     await loadEverything();
-    const card = screen.getByRole('button', { name: HIGHLIGHTS[0].title });
+    // The card holds its title button and its save button side by side.
+    const card = screen.getByTestId('highlight-card');
     fireEvent.press(within(card).getByLabelText('Lưu bài viết'));
     expect(await within(card).findByLabelText('Bỏ lưu bài viết')).toBeTruthy();
     fireEvent.press(within(card).getByLabelText('Bỏ lưu bài viết'));

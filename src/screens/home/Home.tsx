@@ -25,17 +25,18 @@ import { OfflineLine } from '../../ui/OfflineLine';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { BAND_GREY, PostRow, PostRowPlaceholder, ROW_MARGIN, TEXT_DARK } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getZoneName } from '../../ui/zoneName';
 import { HighlightCard, HighlightCardPlaceholder } from './HighlightCard';
 import { MagazineCarousel } from './MagazineCarousel';
 import { useAllowMotionWhenSettled } from './motionGate';
 import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
 import { useHomeData } from './useHomeData';
+import { slopFor } from '../../ui/touchTarget';
 import { ZoneBox } from './ZoneBox';
 import { keyOf } from '../../lib/guards';
 
-function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
+export function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
   const insets = useSafeAreaInsets();
   const sizes = useFontSizes();
   const line = [styles.brandLine, { fontSize: sizes.sizeS }];
@@ -44,10 +45,10 @@ function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
       <View style={styles.titleRow}>
         <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" />
         <View style={styles.brand} accessibilityRole="header">
-          <Text style={line}>Cổng thông tin điện tử</Text>
-          <Text style={[line, styles.brandName]}>Soravin</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={line}>Cổng thông tin điện tử</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[line, styles.brandName]}>Soravin</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tìm kiếm" hitSlop={12} onPress={onSearch}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Tìm kiếm" hitSlop={slopFor(sizes.sizeL)} onPress={onSearch}>
           <AntDesign name="search" size={sizes.sizeL} color={PALETTE.WHITE} />
         </Pressable>
       </View>
@@ -58,7 +59,7 @@ function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
 const Heading = memo(function Heading({ title }: { title: string }) {
   const sizes = useFontSizes();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { fontSize: sizes.sizeL }]}>
+    <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.heading, { fontSize: sizes.sizeL }]}>
       {title}
     </Text>
   );

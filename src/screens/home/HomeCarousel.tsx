@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 import type { CarouselProps } from 'react-native-reanimated-carousel';
 
 import { getScreenWidth } from '../../ui/metrics';
@@ -8,7 +9,8 @@ import { useMotionAllowed } from './motionGate';
 
 type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
   style: StyleProp<ViewStyle>;
-  renderItem: (info: { item: T; index: number }) => ReactElement;
+  /** `hidden`: the carousel holds the item hidden from screen readers, so it must not take focus. */
+  renderItem: (info: { item: T; index: number; hidden: boolean }) => ReactElement;
 };
 
 /**
@@ -23,8 +25,33 @@ export function Carousel<T>(props: Props<T>) {
 
 function MovingCarousel<T>(props: Props<T>) {
   const motion = useMotion();
-  if (motion) return <motion.Carousel {...(props as CarouselProps<T>)} />;
-  return <RestingCarousel {...props} />;
+  if (!motion) return <RestingCarousel {...props} />;
+  const { renderItem } = props;
+  return (
+    <motion.Carousel
+      {...(props as unknown as CarouselProps<T>)}
+      renderItem={({ item, index, relativeProgress }) => (
+        <Slot progress={relativeProgress} render={(hidden) => renderItem({ item, index, hidden })} />
+      )}
+    />
+  );
+}
+
+/**
+ * The carousel marks every item but the one at its current position hidden from screen readers;
+ * the item's controls follow, so nothing hidden can take focus. The current item is the one whose
+ * offset from that position rounds to nought.
+ */
+function Slot({ progress, render }: { progress: SharedValue<number>; render: (hidden: boolean) => ReactElement }) {
+  const motion = useMotion()!;
+  const [hidden, setHidden] = useState(() => Math.round(progress.value) !== 0);
+  motion.useAnimatedReaction(
+    () => Math.round(progress.value) !== 0,
+    (now, before) => {
+      if (now !== before) motion.scheduleOnRN(setHidden, now);
+    },
+  );
+  return render(hidden);
 }
 
 function RestingCarousel<T>({ data, renderItem, itemSize, style, layout }: Props<T>) {
@@ -36,7 +63,7 @@ function RestingCarousel<T>({ data, renderItem, itemSize, style, layout }: Props
     <View style={[style, styles.row]}>
       {shown.map((item, index) => (
         <View key={index} style={{ width: slot, transform: [{ scale }] }}>
-          {renderItem({ item, index })}
+          {renderItem({ item, index, hidden: false })}
         </View>
       ))}
     </View>

@@ -5,7 +5,7 @@ import type { SpecialtyMagazine } from '../../api/records';
 import { AntDesign } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { openUrl } from '../../ui/urlGate';
 import { Carousel } from './HomeCarousel';
 import { AUTOPLAY_INTERVAL_MS } from './PromotionsBlock';
@@ -32,9 +32,14 @@ export async function openMagazine(entry: MagazineEntry): Promise<void> {
 }
 
 
-type CardProps = { entry: MagazineEntry; position: number };
+type CardProps = {
+  entry: MagazineEntry;
+  position: number;
+  /** False while the carousel holds the card out of view and hidden from screen readers. */
+  focusable?: boolean;
+};
 
-function MagazineCardView({ entry, position }: CardProps) {
+function MagazineCardView({ entry, position, focusable = true }: CardProps) {
   const sizes = useFontSizes();
   const colours = magazineColours(position);
   const name = text(entry.name);
@@ -43,22 +48,24 @@ function MagazineCardView({ entry, position }: CardProps) {
       accessibilityRole="link"
       accessibilityLabel={name || 'Tìm hiểu thêm'}
       onPress={() => void openMagazine(entry)}
+      tabIndex={focusable ? 0 : -1}
+      focusable={focusable}
       style={[
         styles.card,
         { backgroundColor: colours.background, borderBottomColor: colours.accent, borderColor: colours.light },
       ]}
     >
       <View style={styles.topRow}>
-        <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} />
+        <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} alt={name || undefined} />
         <View style={[styles.learnMore, { borderColor: colours.accent }]}>
-          <Text style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
           <AntDesign name="arrow-right" size={sizes.sizeXS} color="#666666" />
         </View>
       </View>
-      <Text style={[styles.name, { fontSize: sizes.sizeM }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.name, { fontSize: sizes.sizeM }]}>
         {name}
       </Text>
-      <Text style={[styles.description, { fontSize: sizes.sizeS }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.description, { fontSize: sizes.sizeS }]}>
         {text(entry.description)}
       </Text>
     </Pressable>
@@ -69,7 +76,8 @@ function MagazineCardView({ entry, position }: CardProps) {
 // does not use: it redraws only for a new entry, position or text size.
 export const MagazineCard = memo(
   MagazineCardView,
-  (before: CardProps, after: CardProps) => before.entry === after.entry && before.position === after.position,
+  (before: CardProps, after: CardProps) =>
+    before.entry === after.entry && before.position === after.position && before.focusable === after.focusable,
 );
 
 /** The specialty pages, one centred card at a time with its neighbours peeking in. */
@@ -85,7 +93,7 @@ export function MagazineCarousel({ magazines }: { magazines: readonly MagazineEn
       snapMode="nearest"
       layout={{ type: 'parallax', scale: 0.9, offset: 50 }}
       onConfigurePanGesture={(gesture) => gesture.activeOffsetX([-10, 10])}
-      renderItem={({ item, index }) => <MagazineCard entry={item} position={index} />}
+      renderItem={({ item, index, hidden }) => <MagazineCard entry={item} position={index} focusable={!hidden} />}
     />
   );
 }

@@ -6,9 +6,10 @@ import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { Carousel } from './HomeCarousel';
 import { OfferFrame } from '../../ui/OfferFrame';
+import { TapArea } from '../../ui/PostRow';
 
 /** A company entry as the screen holds it: the placeholder before the first answer has no fields. */
 export type CompanyEntry = Partial<CompanyPosition>;
@@ -16,38 +17,50 @@ export type CompanyEntry = Partial<CompanyPosition>;
 export const AUTOPLAY_INTERVAL_MS = 3000;
 const ACCENT = '#1DF3D9';
 
-type CardProps = { company: CompanyEntry; onPress: (company: CompanyEntry) => void };
+type CardProps = {
+  company: CompanyEntry;
+  onPress: (company: CompanyEntry) => void;
+  /** False while the carousel holds the card out of view and hidden from screen readers. */
+  focusable?: boolean;
+};
 
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
-const CompanyCard = memo(function CompanyCard({ company, onPress }: CardProps) {
+const CompanyCard = memo(function CompanyCard({ company, onPress, focusable = true }: CardProps) {
   const sizes = useFontSizes();
   const name = typeof company.companyName === 'string' ? company.companyName : '';
   const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name || undefined}
-      onPress={() => onPress(company)}
-      style={styles.card}
-    >
-      <View style={styles.frameSpace}>
-        <OfferFrame width={responsiveW(80)} height={responsiveH(80)}>
-          <ImageLoad
-            url={typeof company.avatar === 'string' ? company.avatar : ''}
-            width={responsiveW(79)}
-            height={responsiveH(79)}
-            resizeMode="stretch"
-            styles={styles.logo}
-          />
-        </OfferFrame>
-      </View>
-      <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
-      {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
-      <Text numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
-        {name || '\u00A0'}
-      </Text>
-      <Text style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
-    </Pressable>
+    // The card answers a tap anywhere; its control, named by the company, is the logo and name above
+    // the view count, so the name is all a screen reader hears for it.
+    <TapArea onPress={() => onPress(company)} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name || undefined}
+        onPress={() => onPress(company)}
+        style={styles.cardMain}
+        tabIndex={focusable ? 0 : -1}
+        focusable={focusable}
+      >
+        <View style={styles.frameSpace}>
+          <OfferFrame width={responsiveW(80)} height={responsiveH(80)}>
+            <ImageLoad
+              url={typeof company.avatar === 'string' ? company.avatar : ''}
+              width={responsiveW(79)}
+              height={responsiveH(79)}
+              resizeMode="stretch"
+              styles={styles.logo}
+              alt={name || undefined}
+            />
+          </OfferFrame>
+        </View>
+        <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
+        {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
+          {name || '\u00A0'}
+        </Text>
+      </Pressable>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
+    </TapArea>
   );
 });
 
@@ -66,15 +79,15 @@ export function PromotionsBlock({ companies, onPressMore, onPressCompany }: Bloc
       <View style={styles.block}>
         <View style={styles.accentBar} />
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { fontSize: sizes.sizeL }]}>Ưu đãi đặc biệt</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL }]}>Ưu đãi đặc biệt</Text>
           <Image source={IMAGES.SALE_OFF} style={styles.saleOff} />
         </View>
-        <Text style={[styles.greeting, { fontSize: sizes.sizeM }]}>Chào mừng ngày Soravin 10/10</Text>
-        <Text style={[styles.blurb, { fontSize: sizes.sizeS }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.greeting, { fontSize: sizes.sizeM }]}>Chào mừng ngày Soravin 10/10</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.blurb, { fontSize: sizes.sizeS }]}>
           Người dân được miễn phí hoặc ưu đãi khi sử dụng sản phẩm, dịch vụ số từ các doanh nghiệp
         </Text>
         <Pressable accessibilityRole="button" onPress={onPressMore} style={styles.moreButton}>
-          <Text style={[styles.moreLabel, { fontSize: sizes.sizeM }]}>Xem thêm</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.moreLabel, { fontSize: sizes.sizeM }]}>Xem thêm</Text>
         </Pressable>
       </View>
       <View style={styles.band}>
@@ -86,9 +99,9 @@ export function PromotionsBlock({ companies, onPressMore, onPressCompany }: Bloc
           autoplay
           autoplayInterval={AUTOPLAY_INTERVAL_MS}
           onConfigurePanGesture={(gesture) => gesture.activeOffsetX([-10, 10])}
-          renderItem={({ item }) => (
+          renderItem={({ item, hidden }) => (
             <View style={styles.slot}>
-              <CompanyCard company={item} onPress={onPressCompany} />
+              <CompanyCard company={item} onPress={onPressCompany} focusable={!hidden} />
             </View>
           )}
         />
@@ -140,6 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: responsiveW(6),
   },
   logo: { borderRadius: 5 },
+  cardMain: { alignSelf: 'stretch', alignItems: 'center' },
   frameSpace: { marginBottom: responsiveH(17) },
   // Drawn lifted and shifted right, so it sits just under the frame.
   rule: { width: responsiveW(90), height: responsiveH(2), top: -responsiveH(15), left: responsiveW(10) },

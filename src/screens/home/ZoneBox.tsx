@@ -6,9 +6,10 @@ import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { TEXT_DARK, TEXT_GREY, ZONE_ACCENT } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+import { TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
+import { slopFor } from '../../ui/touchTarget';
 import { text } from '../../lib/guards';
 
 const CARD_WIDTH = responsiveW(170);
@@ -21,23 +22,30 @@ const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardPr
   const sizes = useFontSizes();
   const title = text(post?.title);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onPress(post)}
-      style={[styles.card, { marginLeft: first ? 2 : responsiveW(10) }]}
-    >
-      <ImageLoad url={text(post?.avatar)} width={CARD_WIDTH} height={CARD_WIDTH * 0.75} styles={styles.picture} />
-      <View style={styles.cardBody}>
-        <Text numberOfLines={4} style={[styles.title, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight - 3 }]}>
+    <TapArea onPress={() => onPress(post)} style={[styles.card, { marginLeft: first ? 2 : responsiveW(10) }]}>
+      <TitleButton title={title} onPress={() => onPress(post)}>
+        <ImageLoad
+          url={text(post?.avatar)}
+          width={CARD_WIDTH}
+          height={CARD_WIDTH * 0.75}
+          styles={styles.picture}
+          alt={title}
+        />
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          numberOfLines={4}
+          style={[styles.title, styles.cardBody, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight - 3 }]}
+        >
           {title}
         </Text>
+      </TitleButton>
+      <View style={styles.cardFoot}>
         <View style={styles.timeRow}>
           <View style={styles.dot} />
-          <Text style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post?.publishedDate)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post?.publishedDate)}</Text>
         </View>
       </View>
-    </Pressable>
+    </TapArea>
   );
 });
 
@@ -47,7 +55,7 @@ function EmptyBox() {
   return (
     <View style={styles.empty}>
       <Image source={IMAGES.EMPTY} style={styles.emptyImage} />
-      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>Không có dữ liệu</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>Không có dữ liệu</Text>
     </View>
   );
 }
@@ -64,11 +72,11 @@ export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
   return (
     <View style={styles.box}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.zoneName, { fontSize: sizes.sizeM }]}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" numberOfLines={1} style={[styles.zoneName, { fontSize: sizes.sizeM }]}>
           {text(box?.zoneName)}
         </Text>
-        <Pressable accessibilityRole="link" onPress={() => onPressMore(box)} hitSlop={8}>
-          <Text style={[styles.more, { fontSize: sizes.sizeS }]}>Xem thêm &gt;</Text>
+        <Pressable accessibilityRole="link" onPress={() => onPressMore(box)} hitSlop={slopFor(sizes.sizeS)}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.more, { fontSize: sizes.sizeS }]}>Xem thêm &gt;</Text>
         </Pressable>
       </View>
       {posts.length === 0 ? (
@@ -111,7 +119,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  cardBody: { padding: responsiveW(8) },
+  cardBody: { padding: responsiveW(8), paddingBottom: 0 },
+  cardFoot: { paddingHorizontal: responsiveW(8), paddingBottom: responsiveW(8) },
   title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6) },
   dot: { width: responsiveW(6), height: responsiveW(6), borderRadius: responsiveW(3), backgroundColor: '#A6A6A6', marginRight: responsiveW(6) },

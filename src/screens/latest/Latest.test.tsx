@@ -111,8 +111,9 @@ describe('Latest', () => {
   it('a tap on a row opens its article', async () => {
     const { navigation } = openLatest();
     await firstPageShown();
-    const [row] = screen.getAllByRole('button').filter((b) => within(b).queryByLabelText('Lưu bài viết'));
-    fireEvent.press(row);
+    // A row's first control is its title, beside its save and share buttons.
+    const [row] = screen.getAllByTestId('post-row').filter((r) => within(r).queryByLabelText('Lưu bài viết'));
+    fireEvent.press(within(row).getAllByRole('button')[0]);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('PostDetail'));
     expect(typeof (navigation.getCurrentRoute()?.params as { id?: unknown }).id).toBe('number');
   });

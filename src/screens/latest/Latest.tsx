@@ -37,7 +37,7 @@ const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 /** Stands at the foot of the list while more pages may follow. */
 function FooterSpinner() {
   const sizes = useFontSizes();
-  return <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} testID="list-footer-spinner" />;
+  return <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} accessibilityLabel="Đang lấy thêm bài viết" testID="list-footer-spinner" />;
 }
 
 export function Latest() {

@@ -13,7 +13,7 @@ import { MENU_TILE_IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl } from '../../ui/urlGate';
 
@@ -42,7 +42,7 @@ function ZoneTile({ zone, index, onPress }: { zone: ZoneTreeNode; index: number;
     >
       {picture ? <Image source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.veil}>
-        <Text style={[styles.tileLabel, { fontSize: sizes.sizeL }]}>{label}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.tileLabel, { fontSize: sizes.sizeL }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -52,7 +52,7 @@ function SectionHeading({ title, style }: { title: string; style?: object }) {
   const sizes = useFontSizes();
   return (
     <View style={[styles.heading, style]}>
-      <Text accessibilityRole="header" style={[styles.headingText, { fontSize: sizes.sizeL }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.headingText, { fontSize: sizes.sizeL }]}>
         {title}
       </Text>
     </View>
@@ -111,11 +111,11 @@ export function Menu() {
           style={[styles.row, styles.ruled]}
         >
           <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={ICON_GREY} />
-          <Text style={rowText}>Thông tin liên hệ</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={rowText}>Thông tin liên hệ</Text>
         </Pressable>
         <View style={[styles.row, styles.ruled]}>
           <Ionicons name="notifications-outline" size={sizes.sizeM} color={ICON_GREY} />
-          <Text style={[rowText, styles.grow]}>Nhận thông báo</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[rowText, styles.grow]}>Nhận thông báo</Text>
           <Switch
             value={pushOn}
             onValueChange={togglePush}
@@ -126,8 +126,8 @@ export function Menu() {
         </View>
         <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
           <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={ICON_GREY} />
-          <Text style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
-          <Text style={[styles.version, { fontSize: sizes.sizeM }]}>{APP_VERSION}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.version, { fontSize: sizes.sizeM }]}>{APP_VERSION}</Text>
         </Pressable>
       </ScrollView>
       {loading ? <Indicator /> : null}

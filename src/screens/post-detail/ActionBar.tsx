@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Feather, FontAwesome, Fontisto } from '../../ui/icons';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 
 const GREY = '#555555';
 
@@ -22,7 +22,7 @@ function Control({ label, color, onPress, icon }: { label: string; color: string
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
       {icon}
-      <Text style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
     </Pressable>
   );
 }

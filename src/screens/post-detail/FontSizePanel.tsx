@@ -4,7 +4,8 @@ import { FadeUpView } from '../../ui/FadeUpView';
 import { AntDesign } from '../../ui/icons';
 import { fontSizer, responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR } from '../../ui/palette';
-import { TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/textSize';
+import { MAX_FONT_SCALE, TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/textSize';
+import { slopFor } from '../../ui/touchTarget';
 
 const GREY = '#555555';
 const BUTTON_SIZE = responsiveW(50);
@@ -21,8 +22,8 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
   return (
     <FadeUpView durationMs={500} style={styles.card}>
       <View style={styles.caption}>
-        <Text style={[styles.captionText, { fontSize: sizes.sizeM }]}>Thay đổi cỡ chữ:</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.captionText, { fontSize: sizes.sizeM }]}>Thay đổi cỡ chữ:</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={slopFor(sizes.sizeM)} onPress={onClose}>
           <AntDesign name="close" size={sizes.sizeM} color={GREY} />
         </Pressable>
       </View>
@@ -39,7 +40,7 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
               testID={`font-level-${n}`}
             >
               {/* The labels keep one size whatever the reading size is. */}
-              <Text style={[styles.label, { color: current ? '#FFFFFF' : GREY }]}>{n}</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, { color: current ? '#FFFFFF' : GREY }]}>{n}</Text>
             </Pressable>
           );
         })}

@@ -8,6 +8,7 @@ import { responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
+import { slopFor } from '../../ui/touchTarget';
 
 const CONTROL_GREY = '#696969';
 const PICTURE_SIZE = responsiveW(80);
@@ -58,6 +59,8 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
             bounce
             repeatSpacer={0}
             marqueeDelay={0}
+            // Not draggable: a region that scrolls must take keyboard focus, and the title runs by itself.
+            scroll={false}
             useNativeDriver={Platform.OS !== 'web'}
           >
             {title}
@@ -75,7 +78,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={playing ? 'Tạm dừng' : 'Phát'}
-            hitSlop={8}
+            hitSlop={slopFor(sizes.sizeL)}
             onPress={onPressActionPlay}
           >
             <Entypo
@@ -88,7 +91,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Đóng trình phát"
-          hitSlop={8}
+          hitSlop={slopFor(sizes.sizeL)}
           onPress={onClose}
         >
           <AntDesign name="close" size={sizes.sizeL} color={CONTROL_GREY} />

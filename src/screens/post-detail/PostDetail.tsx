@@ -14,7 +14,7 @@ import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, width } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { shareAction } from '../../ui/share';
-import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
+import { MAX_FONT_SCALE, LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
 import { getTime } from '../../ui/time';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
@@ -126,11 +126,11 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
         <View style={[styles.content, styles.missing]}>
-          <Text accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
             {notice.text}
           </Text>
           <Pressable accessibilityRole="button" onPress={notice.onPress} style={styles.missingButton} hitSlop={8}>
-            <Text style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>{notice.action}</Text>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>{notice.action}</Text>
           </Pressable>
         </View>
         {offline && busy ? <Indicator /> : null}
@@ -143,17 +143,17 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
       <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
       <View style={styles.content}>
         <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.scrollInner} showsVerticalScrollIndicator={false}>
-          <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{text(news?.title)}</Text>
-          <Text style={[styles.editor, grey]}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{text(news?.title)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.editor, grey]}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</Text>
           <View style={styles.meta}>
-            <Text numberOfLines={1} style={[styles.zone, grey]}>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, grey]}>
               {zoneNameOf(news?.zoneId)}
             </Text>
             <View style={styles.dot} />
-            <Text style={[styles.time, grey]}>{getTime(text(news?.publishedDate) || undefined)}</Text>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, grey]}>{getTime(text(news?.publishedDate) || undefined)}</Text>
           </View>
           <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
-          <Text style={[styles.heading, { fontSize: sizes.sizeL }]}>Bài viết liên quan</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.heading, { fontSize: sizes.sizeL }]}>Bài viết liên quan</Text>
           {related.length > 0 ? (
             related.map((post, index) => (
               <RelatedPost
@@ -164,7 +164,7 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
               />
             ))
           ) : (
-            <Text style={[styles.none, { fontSize: sizes.sizeM }]}>Không có bài viết nào liên quan</Text>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.none, { fontSize: sizes.sizeM }]}>Không có bài viết nào liên quan</Text>
           )}
         </ScrollView>
 

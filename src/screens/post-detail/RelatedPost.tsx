@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NewsPost } from '../../api/records';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 import { text } from '../../lib/guards';
 
@@ -23,17 +23,17 @@ export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }
       onPress={() => onPress(post)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Text style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
-      <Text numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
         {zoneName}
       </Text>
       <View style={styles.row}>
         <ImageLoad url={text(post.avatar)} width={pictureWidth} height={pictureWidth * 0.5625} styles={styles.picture} />
         <View style={styles.side}>
-          <Text numberOfLines={4} style={[styles.grey, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.grey, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
             {text(post.sapo)}
           </Text>
-          <Text style={[styles.grey, styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post.publishedDate)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.grey, styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post.publishedDate)}</Text>
         </View>
       </View>
       <View style={styles.rule} />

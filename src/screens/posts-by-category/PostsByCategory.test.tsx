@@ -140,7 +140,9 @@ describe('PostsByCategory', () => {
   it('a row opens its article; its save button saves and unsaves it', async () => {
     open(ZONE_WITH_TWO_PAGES, 'Giáo dục');
     const post = firstPage[0];
-    const row = await screen.findByRole('button', { name: post.title });
+    // The row holds its title button and its bar side by side, under the post's title.
+    await screen.findByRole('button', { name: post.title });
+    const row = screen.getAllByTestId('post-row').find((r) => r.props['aria-label'] === post.title)!;
 
     fireEvent.press(buttonOf(row, 'Lưu bài viết'));
     await waitFor(() => buttonOf(row, 'Bỏ lưu bài viết'));

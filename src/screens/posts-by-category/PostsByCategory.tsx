@@ -19,7 +19,7 @@ import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
 import { PostRowPlaceholder } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useCachedFirstPage } from '../../ui/useCachedFirstPage';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
@@ -89,11 +89,12 @@ export function PostsByCategory() {
         color={MAIN_COLOR}
         size={sizes.sizeXL}
         style={styles.footer}
+        accessibilityLabel="Đang lấy thêm bài viết"
         testID="zone-list-footer"
       />
     );
 
-  const renderEmpty = () => <Text style={[styles.empty, { fontSize: sizes.sizeM }]}>{EMPTY_TEXT}</Text>;
+  const renderEmpty = () => <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.empty, { fontSize: sizes.sizeM }]}>{EMPTY_TEXT}</Text>;
 
   // The last rows stay clear of the home indicator.
   const insets = useSafeAreaInsets();

@@ -19,7 +19,7 @@ import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
@@ -64,10 +64,10 @@ export function Promotions() {
             <OfferLogo logo={item.logo} />
           </View>
           <View style={styles.texts}>
-            <Text style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
               {item.name}
             </Text>
-            <Text style={[styles.date, { fontSize: sizes.sizeS }]}>
+            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.date, { fontSize: sizes.sizeS }]}>
               {START_LABEL}
               {formatStartDate(item.startDate)}
             </Text>
@@ -95,7 +95,7 @@ export function Promotions() {
   const renderEmpty = () => (
     <View style={styles.empty}>
       <Image source={IMAGES.EMPTY} style={styles.emptyImage} resizeMode="contain" />
-      <Text style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
     </View>
   );
 

@@ -22,7 +22,7 @@ import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
-import { useFontSizes } from '../../ui/textSize';
+import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { getZoneName } from '../../ui/zoneName';
@@ -59,6 +59,7 @@ export function Search() {
         color={MAIN_COLOR}
         size={sizes.sizeXL}
         style={styles.footer}
+        accessibilityLabel="Đang lấy thêm bài viết"
         testID="search-footer"
       />
     );
@@ -70,7 +71,7 @@ export function Search() {
         accessibilityIgnoresInvertColors
         style={[{ width: responsiveW(side), height: responsiveW(side) }, tint ? { tintColor: tint } : null]}
       />
-      <Text style={[styles.messageText, { fontSize: sizes.sizeS }]}>{text}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.messageText, { fontSize: sizes.sizeS }]}>{text}</Text>
     </View>
   );
 
