@@ -150,8 +150,8 @@ describe('what the control routes hand back holds no credential', () => {
         (name) => new RegExp(`const ${name} =\\s*([\\s\\S]+?);\\n`).exec(text)?.[1],
       );
     };
-    assert.deepEqual(rules('server/redact.ts'), rules('src/api/log.ts'));
-    assert.ok(rules('src/api/log.ts').every(Boolean));
+    assert.deepEqual(rules('server/redact.ts'), rules('src/lib/log.ts'));
+    assert.ok(rules('src/lib/log.ts').every(Boolean));
 
     const secrets = ['configured-secret'];
     const cases: [string, unknown, unknown][] = [

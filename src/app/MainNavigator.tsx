@@ -9,7 +9,7 @@ import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { getFont } from '../ui/fontLevel';
 import { LumaProviderContext } from '../ui/textSize';
 import { BottomTabBar } from './BottomTabBar';
-import { MainLandmark } from './MainLandmark';
+import { TabLandmark } from './MainLandmark';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
 import { withRenderCount } from './renderCount';
@@ -86,7 +86,7 @@ export function MainNavigator({ route }: Props) {
         initialRouteName={ROUTE_NAMES.HOME}
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: true }}
-        screenLayout={MainLandmark}
+        screenLayout={TabLandmark}
       >
         {TAB_BOTTOM.map((tab) => (
           <Tab.Screen
