@@ -1,14 +1,14 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { FadeUpView } from '../../ui/FadeUpView';
 import { AntDesign, Entypo } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 
-const CONTROL_GREY = '#696969';
 const PICTURE_SIZE = responsiveW(80);
 
 type Props = {
@@ -23,6 +23,8 @@ type Props = {
 /** The article's picture and a running title, with pause or play and close. */
 export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, onClose }: Props) {
   const sizes = useFontSizes();
+  const controlGrey = useColors().playerControl;
+  const styles = useThemedStyles(makeStyles);
   return (
     <FadeUpView
       durationMs={500}
@@ -54,7 +56,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
       <View style={styles.controls}>
         {loading ? (
           <ActivityIndicator
-            color={CONTROL_GREY}
+            color={controlGrey}
             accessibilityLabel="Đang tải âm thanh"
             testID="player-loading"
           />
@@ -68,7 +70,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
             <Entypo
               name={playing ? 'controller-paus' : 'controller-play'}
               size={sizes.sizeL}
-              color={CONTROL_GREY}
+              color={controlGrey}
             />
           </Pressable>
         )}
@@ -78,30 +80,30 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
           hitSlop={8}
           onPress={onClose}
         >
-          <AntDesign name="close" size={sizes.sizeL} color={CONTROL_GREY} />
+          <AntDesign name="close" size={sizes.sizeL} color={controlGrey} />
         </Pressable>
       </View>
     </FadeUpView>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: c.player,
     borderRadius: 10,
     padding: responsiveW(8),
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.15,
     shadowRadius: 3,
     elevation: 3,
   },
   main: { flex: 3, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  picture: { borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D3D3D3' },
+  picture: { borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   // Gives way to the picture when 69% would not fit beside it.
   ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
-  title: { color: MAIN_COLOR, fontWeight: '500', fontFamily: 'Lato-Regular' },
+  title: { color: c.playerTitle, fontWeight: '500', fontFamily: 'Lato-Regular' },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
 });
