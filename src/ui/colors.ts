@@ -145,7 +145,7 @@ export const DARK_COLORS: ColorRoles = {
   textSubtle: '#B4B4B4',
   textFaint: '#8E8E93',
   textTitle: '#F5F5F5',
-  hint: '#8E8E93',
+  hint: '#9A9AA0',
   zoneAccent: '#4DB2FF',
   link: '#6CB8FF',
   htmlLink: '#6CB8FF',
