@@ -28,14 +28,18 @@ const isLight = (rgb: Rgb) => brightness(rgb) > 0.6;
 /** The colour of an element's text. */
 const textColour = (locator: Locator): Promise<Rgb> =>
   locator.evaluate((el) => {
-    const [r, g, b] = getComputedStyle(el).color.match(/[\d.]+/g)!.map(Number);
+    const [r, g, b] = getComputedStyle(el)
+      .color.match(/[\d.]+/g)!
+      .map(Number);
     return [r, g, b] as [number, number, number];
   });
 
 /** The colour an element is drawn on: the first background up its ancestors that is not see-through. */
 function surface(start: Element): Rgb {
   for (let el: Element | null = start; el; el = el.parentElement) {
-    const [r, g, b, a = 1] = getComputedStyle(el).backgroundColor.match(/[\d.]+/g)!.map(Number);
+    const [r, g, b, a = 1] = getComputedStyle(el)
+      .backgroundColor.match(/[\d.]+/g)!
+      .map(Number);
     if (a > 0.5) return [r, g, b];
   }
   return [255, 255, 255];
@@ -45,7 +49,9 @@ const surfaceOf = (locator: Locator): Promise<Rgb> => locator.evaluate(surface);
 /** The page's own background, what shows around and before the app. */
 const pageBackground = (page: Page): Promise<Rgb> =>
   page.evaluate(() => {
-    const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g)!.map(Number);
+    const [r, g, b] = getComputedStyle(document.body)
+      .backgroundColor.match(/[\d.]+/g)!
+      .map(Number);
     return [r, g, b] as [number, number, number];
   });
 
@@ -69,21 +75,29 @@ async function assertDarkMiddle(page: Page, where: string) {
 }
 
 /** The shown element with exactly this text (screens beneath the one on show keep theirs, hidden). */
-const shownText = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).filter({ visible: true }).first();
+const shownText = (page: Page, text: string, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true }).first();
 
 const postRowShown = (page: Page) => page.getByTestId('post-row').filter({ visible: true }).first();
 
 /** Waits until no busy overlay shows (a list's footer spinner may stay). */
 const busyGone = (page: Page) =>
-  page.getByTestId('busy-indicator').filter({ visible: true }).waitFor({ state: 'detached', timeout: 15_000 });
+  page
+    .getByTestId('busy-indicator')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 15_000 });
 
 /** Waits until an element that fades in is fully drawn. */
 const settled = async (locator: Locator) => {
   await locator.waitFor({ timeout: 15_000 });
-  await locator.page().waitForFunction((start) => {
-    for (let el: Element | null = start; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
-    return true;
-  }, await locator.elementHandle());
+  await locator.page().waitForFunction(
+    (start) => {
+      for (let el: Element | null = start; el; el = el.parentElement)
+        if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    },
+    await locator.elementHandle(),
+  );
 };
 
 const schemeOption = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
@@ -171,7 +185,11 @@ test('every other screen draws dark too (screenshots in e2e/artifacts)', async (
     await screenshot(page, name);
     // A saved post, so that the saved list has an entry to show.
     if (name === 'dark-latest') {
-      await page.getByRole('button', { name: 'Lưu bài viết', exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByRole('button', { name: 'Lưu bài viết', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
       await shownText(page, 'Lưu bài viết thành công').waitFor();
     }
   }
@@ -209,7 +227,9 @@ test('every other screen draws dark too (screenshots in e2e/artifacts)', async (
   await page.getByText('TIN TỨC', { exact: true }).waitFor({ timeout: 15_000 });
   const desk = await page.evaluate(() => {
     const column = document.querySelector('[data-testid="app-column"]')!;
-    const [r, g, b] = getComputedStyle(column.parentElement!).backgroundColor.match(/[\d.]+/g)!.map(Number);
+    const [r, g, b] = getComputedStyle(column.parentElement!)
+      .backgroundColor.match(/[\d.]+/g)!
+      .map(Number);
     return [r, g, b] as [number, number, number];
   });
   assert.ok(isDark(desk), `the page around the column is dark (${desk})`);

@@ -42,7 +42,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
 const setSystem = (scheme: string | null) =>
   act(() =>
     (
-      jest.requireMock('react-native/Libraries/Utilities/Appearance') as { mockSetSystem: (s: string | null) => void }
+      jest.requireMock('react-native/Libraries/Utilities/Appearance') as {
+        mockSetSystem: (s: string | null) => void;
+      }
     ).mockSetSystem(scheme),
   );
 
@@ -107,7 +109,11 @@ function Probe() {
   const { scheme, choice, setChoice } = useColorSchemeChoice();
   const colors = useColors();
   return (
-    <Text testID="probe" style={{ color: colors.text }} onPress={() => setChoice(choice === 'dark' ? 'light' : 'dark')}>
+    <Text
+      testID="probe"
+      style={{ color: colors.text }}
+      onPress={() => setChoice(choice === 'dark' ? 'light' : 'dark')}
+    >
       {`${choice}:${scheme}`}
     </Text>
   );

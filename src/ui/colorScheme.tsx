@@ -58,8 +58,8 @@ function paintRoot(scheme: ColorSchemeName, colors: ColorRoles) {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.style.colorScheme = scheme;
   }
-  SystemUI.setBackgroundColorAsync(Platform.OS === 'web' ? colors.desk : colors.screen).catch((error: unknown) =>
-    log(error, 'error'),
+  SystemUI.setBackgroundColorAsync(Platform.OS === 'web' ? colors.desk : colors.screen).catch(
+    (error: unknown) => log(error, 'error'),
   );
 }
 

@@ -180,7 +180,8 @@ export const DARK_COLORS: ColorRoles = {
   shadow: PALETTE.BLACK,
 };
 
-export const colorsFor = (scheme: ColorSchemeName): ColorRoles => (scheme === 'dark' ? DARK_COLORS : LIGHT_COLORS);
+export const colorsFor = (scheme: ColorSchemeName): ColorRoles =>
+  scheme === 'dark' ? DARK_COLORS : LIGHT_COLORS;
 
 /** The status bar's texts sit on the brand strip in both schemes, so they stay light. */
 export const STATUS_BAR_STYLE: Record<ColorSchemeName, 'light-content' | 'dark-content'> = {
@@ -191,6 +192,8 @@ export const STATUS_BAR_STYLE: Record<ColorSchemeName, 'light-content' | 'dark-c
 /** `#rrggbb` mixed with `#rrggbb`: `amount` 0 gives the first, 1 the second. */
 export function mixHex(from: string, to: string, amount: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const mixed = [0, 1, 2].map((i) => Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * amount));
+  const mixed = [0, 1, 2].map((i) =>
+    Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * amount),
+  );
   return `#${mixed.map((n) => n.toString(16).padStart(2, '0')).join('')}`;
 }

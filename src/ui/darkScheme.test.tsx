@@ -32,7 +32,10 @@ describe.each([
   ['dark', DARK_COLORS],
 ] as const)('in %s', (choice, colors) => {
   it('an article body draws its text and links in the text and link roles', () => {
-    drawIn(choice, <HtmlBody html='<p>Đoạn</p><p><a href="https://x.vn">Liên kết</a></p>' width={375} baseFontSize={18} />);
+    drawIn(
+      choice,
+      <HtmlBody html='<p>Đoạn</p><p><a href="https://x.vn">Liên kết</a></p>' width={375} baseFontSize={18} />,
+    );
     expect(styleOf('Đoạn').color).toBe(colors.text);
     expect(styleOf('Liên kết').color).toBe(colors.htmlLink);
   });
@@ -42,13 +45,22 @@ describe.each([
     expect(styleOf('Tiêu đề').color).toBe(colors.textStrong);
     expect(styleOf('Thời sự').color).toBe(colors.zoneAccent);
     expect(styleOf('Tóm tắt').color).toBe(colors.textMuted);
-    expect(StyleSheet.flatten(screen.getByTestId('post-row').props.style).backgroundColor).toBe(colors.screen);
+    expect(StyleSheet.flatten(screen.getByTestId('post-row').props.style).backgroundColor).toBe(
+      colors.screen,
+    );
   });
 });
 
 describe('an article body in dark', () => {
   it('drops the colours a body sets for itself, which were chosen for a white page', () => {
-    drawIn('dark', <HtmlBody html='<p style="color:#000000;background-color:#ffffff">Đen trên trắng</p>' width={375} baseFontSize={18} />);
+    drawIn(
+      'dark',
+      <HtmlBody
+        html='<p style="color:#000000;background-color:#ffffff">Đen trên trắng</p>'
+        width={375}
+        baseFontSize={18}
+      />,
+    );
     const style = styleOf('Đen trên trắng');
     expect(style.color).toBe(DARK_COLORS.text);
     expect(style.backgroundColor).toBeUndefined();

@@ -35,7 +35,9 @@ async function openMenu() {
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const chosen = () =>
-  ['Theo hệ thống', 'Sáng', 'Tối'].filter((name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked);
+  ['Theo hệ thống', 'Sáng', 'Tối'].filter(
+    (name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked,
+  );
 
 beforeEach(() => Storage.remove(COLOR_SCHEME_KEY));
 afterEach(() => {
