@@ -119,7 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'veltra',
     version: '1.0.04',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app draws light or dark as the device asks (or as the reader picks in Menu).
+    userInterfaceStyle: 'automatic',
     scheme: 'veltra',
     ios: {
       bundleIdentifier: 'com.veltra.news',

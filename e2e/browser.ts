@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
@@ -23,9 +23,13 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: QUIET_ARGS });
 }
 
-/** A fresh phone-sized page: its own storage, 375 × 812 like the reference phone. */
-export async function openApp(browser: Browser, urlPath = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: false });
+/** A fresh phone-sized page: its own storage, 375 × 812 like the reference phone; `options` add to or replace that. */
+export async function openApp(
+  browser: Browser,
+  urlPath = '/',
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: false, ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     pageErrors.push(error);

@@ -15,7 +15,7 @@ declare -A ICONS=(
   [Feather]="bookmark"
   [FontAwesome]="font"
   [Fontisto]="headphone share-a"
-  [Ionicons]="alert-circle-outline notifications-outline"
+  [Ionicons]="alert-circle-outline contrast-outline notifications-outline"
   [MaterialCommunityIcons]="phone-message share-outline"
 )
 

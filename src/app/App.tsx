@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,11 +6,12 @@ import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
 import { KeptListening } from '../screens/post-detail/KeptListening';
+import { ColorSchemeProvider, useColorSchemeChoice, useThemedStyles } from '../ui/colorScheme';
+import { DARK_COLORS, STATUS_BAR_STYLE, type ColorRoles, type ColorSchemeName } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
 import { COLUMN_MAX_WIDTH } from '../ui/metrics';
 import { noticeConfig } from '../ui/notice';
-import { MAIN_COLOR, PALETTE } from '../ui/palette';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
 import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
@@ -28,13 +29,26 @@ const resetToMain = () => {
   }, 0);
 };
 
-const DESK_BACKGROUND = '#E9EDF1';
+// The navigator's own backgrounds (cards between screens) in dark; light keeps its defaults.
+const DARK_NAVIGATION: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: DARK_COLORS.brand,
+    background: DARK_COLORS.screen,
+    card: DARK_COLORS.card,
+    text: DARK_COLORS.text,
+    border: DARK_COLORS.hairline,
+  },
+};
+const navigationTheme = (scheme: ColorSchemeName): Theme => (scheme === 'dark' ? DARK_NAVIGATION : DefaultTheme);
 
 /**
  * In a browser wider than a phone the app is a phone-wide column in the middle of a quiet page; it
  * follows the window as it is resized. Phones draw the app straight into the screen.
  */
 function Frame({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   if (Platform.OS !== 'web') return children;
   return (
     <View style={styles.desk}>
@@ -46,6 +60,16 @@ function Frame({ children }: { children: ReactNode }) {
 }
 
 export function App() {
+  return (
+    <ColorSchemeProvider>
+      <AppRoot />
+    </ColorSchemeProvider>
+  );
+}
+
+function AppRoot() {
+  const { scheme } = useColorSchemeChoice();
+  const styles = useThemedStyles(makeStyles);
   useEffect(() => {
     isMountedRef.current = true;
     // Hides the launch image whatever stage start-up has reached.
@@ -59,7 +83,7 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       <Frame>
-        <StatusBar barStyle="light-content" />
+        <StatusBar barStyle={STATUS_BAR_STYLE[scheme]} />
         {/* Edge-to-edge Android ignores the status bar colour: the brand strip is drawn under it from the first frame. */}
         <View style={styles.statusStrip} />
         <LumaProvider>
@@ -69,6 +93,7 @@ export function App() {
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? linking : undefined}
                 documentTitle={{ formatter: documentTitleOf }}
+                theme={navigationTheme(scheme)}
               >
                 <ThemeProvider value={theme}>
                   <ErrorBoundary onReset={resetToMain} resetLabel="Về trang chủ">
@@ -86,14 +111,14 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   root: { flex: 1 },
-  desk: { flex: 1, backgroundColor: DESK_BACKGROUND, alignItems: 'center' },
+  desk: { flex: 1, backgroundColor: c.desk, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
-    backgroundColor: PALETTE.WHITE,
+    backgroundColor: c.screen,
     overflow: 'hidden',
   },
   statusStrip: {
@@ -102,6 +127,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: initialWindowMetrics?.insets.top ?? 0,
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: c.brand,
   },
 });

@@ -4,15 +4,14 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColors, useThemedStyles } from '../ui/colorScheme';
+import type { ColorRoles } from '../ui/colors';
 import type { IconName } from '../ui/iconGlyphs';
 import { Entypo, Feather } from '../ui/icons';
 import { isIPhoneX, responsiveH } from '../ui/metrics';
-import { MAIN_COLOR } from '../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../ui/textSize';
 import { TAB_BOTTOM } from './tabs';
 
-export const TAB_ACTIVE_COLOR = MAIN_COLOR;
-export const TAB_INACTIVE_COLOR = '#646464';
 /** The cell whose icon comes from the Feather set; every other cell uses Entypo. */
 const FEATHER_POSITION = 2;
 
@@ -66,6 +65,8 @@ function useCellPaddingBottom(): number {
 export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const sizes = useFontSizes();
   const paddingBottom = useCellPaddingBottom();
+  const colors = useColors();
+  const styles = useThemedStyles(makeStyles);
   useMainBackHandler();
 
   return (
@@ -74,7 +75,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         const options = descriptors[route.key]?.options ?? {};
         const label = labelOf(options, route.name);
         const focused = state.index === index;
-        const color = focused ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR;
+        const color = focused ? colors.brand : colors.tabInactive;
         const iconName = iconOf(options, route.name);
 
         const onPress = () => {
@@ -108,13 +109,13 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: '#D3D3D3' },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 0.5, borderTopColor: c.divider },
   cell: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: c.tabBar,
     paddingTop: CELL_PADDING_TOP,
   },
   label: { marginTop: responsiveH(2), fontFamily: 'Lato-Regular' },

@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PALETTE } from '../ui/palette';
+import { useThemedStyles } from '../ui/colorScheme';
+import type { ColorRoles } from '../ui/colors';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -30,7 +31,7 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Laz
 
   function Screen(props: P) {
     return (
-      <Suspense fallback={<View style={styles.page} />}>
+      <Suspense fallback={<Fallback />}>
         <Lazy {...props} />
       </Suspense>
     );
@@ -42,4 +43,9 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Laz
   return Screen;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: PALETTE.WHITE } });
+const makeStyles = (c: ColorRoles) => StyleSheet.create({ page: { flex: 1, backgroundColor: c.screen } });
+
+function Fallback() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.page} />;
+}

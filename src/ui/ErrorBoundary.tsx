@@ -2,7 +2,8 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../lib/log';
-import { MAIN_COLOR, PALETTE } from './palette';
+import { useThemedStyles } from './colorScheme';
+import type { ColorRoles } from './colors';
 
 type Props = {
   children: ReactNode;
@@ -32,16 +33,22 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.error) return this.props.children;
-    return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>Đã có lỗi xảy ra</Text>
-        <Text style={styles.text}>Nội dung này không hiển thị được. Vui lòng thử lại sau ít phút.</Text>
-        <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button}>
-          <Text style={styles.buttonText}>{this.props.resetLabel ?? 'Quay lại'}</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailurePage onReset={this.reset} resetLabel={this.props.resetLabel} />;
   }
+}
+
+// A function, so that it draws in the colour scheme in force.
+function FailurePage({ onReset, resetLabel }: { onReset: () => void; resetLabel?: string }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.title}>Đã có lỗi xảy ra</Text>
+      <Text style={styles.text}>Nội dung này không hiển thị được. Vui lòng thử lại sau ít phút.</Text>
+      <Pressable accessibilityRole="button" onPress={onReset} style={styles.button}>
+        <Text style={styles.buttonText}>{resetLabel ?? 'Quay lại'}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** Wraps a screen so that its failure stays inside it. */
@@ -60,22 +67,22 @@ export function withErrorBoundary<P extends object>(
   return Guarded;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: PALETTE.WHITE,
+    backgroundColor: c.screen,
   },
   title: {
     fontSize: 20,
     fontFamily: 'Lato-Bold',
-    color: PALETTE.BLACK,
+    color: c.textTitle,
     marginBottom: 8,
     textAlign: 'center',
   },
-  text: { fontSize: 15, color: '#555555', textAlign: 'center', marginBottom: 20 },
-  button: { backgroundColor: MAIN_COLOR, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { color: PALETTE.WHITE, fontSize: 16, fontFamily: 'Lato-Bold' },
+  text: { fontSize: 15, color: c.textSubtle, textAlign: 'center', marginBottom: 20 },
+  button: { backgroundColor: c.brand, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  buttonText: { color: c.onBrand, fontSize: 16, fontFamily: 'Lato-Bold' },
 });

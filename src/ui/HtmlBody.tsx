@@ -6,6 +6,7 @@ import RenderHTML, {
   type RenderHTMLProps,
 } from 'react-native-render-html';
 
+import { useColorSchemeChoice } from './colorScheme';
 import { responsiveW } from './metrics';
 import { useFontSizes } from './textSize';
 import { openUrl } from './urlGate';
@@ -22,7 +23,6 @@ export type HtmlBodyProps = {
 };
 
 export const EMPTY_HTML = '<p>n/a</p>';
-const TEXT_COLOR = '#333333';
 
 // Elements that could run code, pull in other pages or restyle the app never reach a view.
 export const IGNORED_DOM_TAGS = [
@@ -76,6 +76,8 @@ const SYSTEM_FONTS = [
 ];
 
 const IGNORED_STYLES: RenderHTMLProps['ignoredStyles'] = ['maxWidth'];
+// A body's own text and box colours are chosen for a white page: in dark they would be unreadable.
+const DARK_IGNORED_STYLES: RenderHTMLProps['ignoredStyles'] = [...IGNORED_STYLES, 'color', 'backgroundColor'];
 
 // Links leave the app only through the URL gate: web, phone and mail addresses, nothing else.
 const RENDERERS_PROPS: Partial<RenderersProps> = {
@@ -97,11 +99,12 @@ export const HtmlBody = memo(function HtmlBody({ html, width, baseFontSize, line
   const sizes = useFontSizes();
   const lineHeightInForce = lineHeight ?? sizes.lineHeight;
   const source = useMemo(() => ({ html: htmlOrPlaceholder(html) }), [html]);
+  const { scheme, colors } = useColorSchemeChoice();
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
-    const block = { fontSize: baseFontSize, color: TEXT_COLOR, lineHeight: lineHeightInForce };
+    const block = { fontSize: baseFontSize, color: colors.text, lineHeight: lineHeightInForce };
     // Text outside any element sits straight in the body.
-    return { body: { color: TEXT_COLOR }, p: block, div: block };
-  }, [baseFontSize, lineHeightInForce]);
+    return { body: { color: colors.text }, p: block, div: block, a: { color: colors.htmlLink } };
+  }, [baseFontSize, lineHeightInForce, colors]);
   const imagesMaxWidth = Math.max(0, width - responsiveW(35));
   const computeEmbeddedMaxWidth = useMemo(
     () => (contentWidth: number, tagName: string) => (tagName === 'img' ? imagesMaxWidth : contentWidth),
@@ -112,7 +115,7 @@ export const HtmlBody = memo(function HtmlBody({ html, width, baseFontSize, line
       source={source}
       contentWidth={width}
       tagsStyles={tagsStyles}
-      ignoredStyles={IGNORED_STYLES}
+      ignoredStyles={scheme === 'dark' ? DARK_IGNORED_STYLES : IGNORED_STYLES}
       ignoredDomTags={IGNORED_DOM_TAGS}
       domVisitors={DOM_VISITORS}
       systemFonts={SYSTEM_FONTS}

@@ -1,12 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { MAIN_COLOR } from './palette';
+import { MAIN_COLOR, PALETTE } from './palette';
 import type { LoadingAnimationProps } from './LoadingAnimation.types';
 
 // The same three pulsing dots as the packaged animation, as a CSS animation: the browser runs it off
 // the JavaScript thread, so dozens of pictures loading at once cost no script time, and the web build
 // needs no player wasm and fetches nothing at run time.
-const COLORS = { brand: MAIN_COLOR, light: '#FFFFFF' };
+const COLORS = { brand: MAIN_COLOR, light: PALETTE.WHITE };
 
 // react-native-web turns these members into CSS keyframes.
 const pulse = {

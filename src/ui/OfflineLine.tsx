@@ -1,13 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useThemedStyles } from './colorScheme';
+import type { ColorRoles } from './colors';
 import { responsiveH, responsiveW } from './metrics';
 import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { getTime } from './time';
 import type { Freshness } from './useFreshness';
-
-// Darker than the palette's greys so the small text keeps its contrast on the light band.
-const MUTED_GREY = '#5f6a6b';
-const BAND = '#eef1f2';
 
 /** The time part of the line, in the sentence's lower case ("10 phút trước", "vài giây trước"). */
 export function updatedAgo(fetchedAt: number, now: number = Date.now()): string {
@@ -20,6 +18,7 @@ const offlineText = (fetchedAt: number) => `Đang ngoại tuyến · cập nhậ
 /** Under the title bar while a screen shows content it could not refresh for lack of network. */
 export function OfflineLine({ freshness }: { freshness: Freshness }) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   if (!freshness.offline || freshness.fetchedAt === undefined) return null;
   return (
     <Text
@@ -35,10 +34,10 @@ export function OfflineLine({ freshness }: { freshness: Freshness }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   line: {
-    color: MUTED_GREY,
-    backgroundColor: BAND,
+    color: c.offlineText,
+    backgroundColor: c.offlineBand,
     fontFamily: 'Lato-Regular',
     textAlign: 'center',
     paddingVertical: responsiveH(3),

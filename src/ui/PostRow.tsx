@@ -5,17 +5,12 @@ import type { NewsPost } from '../api/records';
 import { Feather, MaterialCommunityIcons } from './icons';
 import { ImageLoad } from './ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from './metrics';
+import { useColors, useThemedStyles } from './colorScheme';
+import type { ColorRoles } from './colors';
 import { PALETTE } from './palette';
 import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { getPostTime, getTime } from './time';
 import { text } from '../lib/guards';
-
-export const ZONE_ACCENT = '#008ef4';
-export const TEXT_DARK = '#222222';
-export const TEXT_GREY = '#666666';
-export const BAND_GREY = '#E7E7E7';
-const BAR_GREY = '#555555';
-const HAIRLINE_GREY = '#D9D9D9';
 
 export const ROW_MARGIN = responsiveW(20);
 
@@ -34,6 +29,7 @@ export type PostRowProps = {
 
 function MetaLine({ zoneName, time }: { zoneName: string; time: string }) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.meta}>
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
@@ -57,7 +53,9 @@ type BarProps = { saved?: boolean; onToggleSave?: () => void; onShare?: () => vo
 /** Save (or unsave) and share, side by side under a hairline. */
 export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = false }: BarProps) {
   const sizes = useFontSizes();
-  const saveColor = saved ? PALETTE.SUN_FLOWER : BAR_GREY;
+  const styles = useThemedStyles(makeStyles);
+  const barGrey = useColors().textSubtle;
+  const saveColor = saved ? PALETTE.SUN_FLOWER : barGrey;
   const saveLabel = saved ? 'Bỏ lưu bài viết' : 'Lưu bài viết';
   return (
     <View style={styles.bar}>
@@ -81,8 +79,8 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         onPress={onShare}
         style={styles.barButton}
       >
-        <MaterialCommunityIcons name="share-outline" size={sizes.sizeXL} color={BAR_GREY} />
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: BAR_GREY }]}>Chia sẻ</Text>
+        <MaterialCommunityIcons name="share-outline" size={sizes.sizeXL} color={barGrey} />
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: barGrey }]}>Chia sẻ</Text>
       </Pressable>
     </View>
   );
@@ -90,6 +88,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
 
 /** The grey band between two posts. */
 export function SeparatorBand() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.band} />;
 }
 
@@ -114,6 +113,7 @@ export function TitleButton({ title, onPress, children }: { title: string; onPre
  * technology and the keyboard, so no control sits inside another.
  */
 export function TapArea({ onPress, style, children }: { onPress?: () => void; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessible={false}
@@ -130,6 +130,7 @@ export function TapArea({ onPress, style, children }: { onPress?: () => void; st
 /** Title, meta line, and the picture beside the summary; without an avatar the picture box stays empty. */
 function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: ContentProps) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const width = pictureWidth();
   const height = width * 0.5625;
   const heading = <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>;
@@ -158,6 +159,7 @@ function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: Conten
 }
 
 function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
+  const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
   // The row is an article named by its title; its controls are the title and the bar beside each other.
   return (
@@ -186,6 +188,7 @@ export const PostRow = memo(PostRowView);
  * summary, with the time of the present instant and the bar of a post not saved. Taps do nothing.
  */
 export function PostRowPlaceholder({ showBar = true }: { showBar?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="post-row-placeholder">
       <PostRowContent title="" zoneName="" time={getTime()} sapo="" />
@@ -195,28 +198,28 @@ export function PostRowPlaceholder({ showBar = true }: { showBar?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  row: { backgroundColor: c.screen },
   pressed: { opacity: 0.85 },
   content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(12), paddingBottom: responsiveH(10) },
-  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
+  title: { color: c.textStrong, fontFamily: 'Lato-Bold' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(4), marginBottom: responsiveH(6) },
-  zone: { color: ZONE_ACCENT, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
   dot: {
     width: responsiveW(6),
     height: responsiveW(6),
     borderRadius: responsiveW(3),
-    backgroundColor: '#A6A6A6',
+    backgroundColor: c.dot,
     marginHorizontal: responsiveW(8),
   },
-  time: { color: TEXT_GREY, fontFamily: 'Lato-Regular', flexShrink: 0 },
+  time: { color: c.textMuted, fontFamily: 'Lato-Regular', flexShrink: 0 },
   body: { flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: HAIRLINE_GREY },
-  sapo: { flex: 1, marginLeft: responsiveW(10), color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.hairline },
+  sapo: { flex: 1, marginLeft: responsiveW(10), color: c.textMuted, fontFamily: 'Lato-Regular' },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HAIRLINE_GREY,
+    borderTopColor: c.hairline,
   },
   barButton: {
     flex: 1,
@@ -225,7 +228,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: responsiveH(8),
   },
-  barRule: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE_GREY, marginVertical: responsiveH(6) },
+  barRule: { width: StyleSheet.hairlineWidth, backgroundColor: c.hairline, marginVertical: responsiveH(6) },
   barLabel: { marginLeft: responsiveW(6), fontFamily: 'Lato-Regular' },
-  band: { height: responsiveH(10), backgroundColor: BAND_GREY },
+  band: { height: responsiveH(10), backgroundColor: c.band },
 });

@@ -1,5 +1,6 @@
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { useColors } from './colorScheme';
 import { theme } from './theme';
 
 /** The app's transient notice: one description text. */
@@ -8,13 +9,15 @@ export function showNotice(text: string): void {
 }
 
 // Notices take the theme's fixed typography, not the reading text size, and keep long sentences whole.
-export const noticeConfig: ToastConfig = {
-  info: (props) => (
+function Notice(props: ToastConfigParams<unknown>) {
+  const colors = useColors();
+  return (
     <InfoToast
       {...props}
       text1NumberOfLines={4}
       style={{
         borderLeftColor: theme.colors.MAIN_COLOR,
+        backgroundColor: colors.notice,
         height: undefined,
         minHeight: 60,
         paddingVertical: 8,
@@ -23,8 +26,12 @@ export const noticeConfig: ToastConfig = {
         fontSize: theme.fontSizes.sm,
         fontFamily: theme.fontConfig.Lato[400].normal,
         fontWeight: '400',
-        color: theme.colors.darkText,
+        color: colors.noticeText,
       }}
     />
-  ),
+  );
+}
+
+export const noticeConfig: ToastConfig = {
+  info: (props) => <Notice {...props} />,
 };

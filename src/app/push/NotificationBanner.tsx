@@ -2,9 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { AntDesign } from '../../ui/icons';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { latoFace } from '../../ui/theme';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { pushBanner, type BannerStore } from './banner';
@@ -12,8 +13,10 @@ import { pushBanner, type BannerStore } from './banner';
 /** The in-app notification: title and text at the top of the screen; a tap opens its article. */
 export function NotificationBanner({ store = pushBanner }: { store?: BannerStore }) {
   const banner = useSyncExternalStore(store.subscribe, store.current, store.current);
+  const colors = useColors();
   const sizes = useFontSizes();
   const insets = useSafeAreaInsets();
+  const styles = useThemedStyles(makeStyles);
   if (!banner) return null;
   return (
     <View pointerEvents="box-none" style={[styles.frame, { paddingTop: insets.top + responsiveH(8) }]}>
@@ -37,30 +40,30 @@ export function NotificationBanner({ store = pushBanner }: { store?: BannerStore
           onPress={() => store.dismiss(banner.key)}
           style={styles.close}
         >
-          <AntDesign name="close" size={sizes.sizeM} color={PALETTE.ASBESTOS} />
+          <AntDesign name="close" size={sizes.sizeM} color={colors.bannerClose} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   frame: { paddingHorizontal: responsiveW(10) },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: PALETTE.WHITE,
+    backgroundColor: c.card,
     borderLeftWidth: responsiveW(4),
-    borderLeftColor: MAIN_COLOR,
+    borderLeftColor: c.brand,
     borderRadius: responsiveW(8),
-    shadowColor: PALETTE.BLACK,
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   content: { flex: 1, paddingVertical: responsiveH(10), paddingLeft: responsiveW(12) },
-  title: { color: PALETTE.MIDNIGHT_BLUE, fontFamily: latoFace(700) },
-  body: { color: PALETTE.WET_ASPHALT, fontFamily: latoFace(400), marginTop: responsiveH(2) },
+  title: { color: c.bannerTitle, fontFamily: latoFace(700) },
+  body: { color: c.bannerText, fontFamily: latoFace(400), marginTop: responsiveH(2) },
   close: { paddingVertical: responsiveH(10), paddingHorizontal: responsiveW(12) },
 });

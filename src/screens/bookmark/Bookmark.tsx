@@ -8,9 +8,10 @@ import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import { useZone } from '../../state/accessors';
 import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '../../storage/bookmarks';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
@@ -65,6 +66,7 @@ function useSavedPostsOnFocus(): SavedList {
 export function Bookmark() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const [zones] = useZone();
   const { notes, unreadable } = useSavedPostsOnFocus();
 
@@ -109,13 +111,13 @@ export function Bookmark() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   empty: { alignItems: 'center', marginTop: responsiveH(40) },
   emptyImage: { width: responsiveW(60), height: responsiveW(60) },
   emptyText: {
-    color: '#888888',
+    color: c.textFaint,
     fontFamily: 'Lato-Regular',
     marginTop: responsiveH(10),
     textAlign: 'center',

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StickyNotes } from '../../storage/bookmarks';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
-import { SeparatorBand, TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
+import { SeparatorBand, TapArea, TitleButton } from '../../ui/PostRow';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 
@@ -20,6 +21,7 @@ type Props = {
  */
 export function SavedEntry({ note, zoneName, onPress }: Props) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const pictureWidth = getScreenWidth(1) * 0.45;
   return (
     <TapArea onPress={onPress} style={styles.entry}>
@@ -54,21 +56,21 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  entry: { width: getScreenWidth(1), backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  entry: { width: getScreenWidth(1), backgroundColor: c.screen },
   inner: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
-  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
+  title: { color: c.textStrong, fontFamily: 'Lato-Bold' },
   meta: { flexDirection: 'row', alignItems: 'center', marginVertical: responsiveH(6) },
-  zone: { color: ZONE_ACCENT, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
   dot: {
     width: responsiveW(6),
     height: responsiveW(6),
     borderRadius: responsiveW(3),
-    backgroundColor: '#A6A6A6',
+    backgroundColor: c.dot,
     marginHorizontal: responsiveW(8),
   },
-  time: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  time: { color: c.textMuted, fontFamily: 'Lato-Regular' },
   body: { flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9D9D9' },
-  sapo: { flex: 1, color: TEXT_GREY, fontFamily: 'Lato-Regular', marginLeft: responsiveW(10) },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.hairline },
+  sapo: { flex: 1, color: c.textMuted, fontFamily: 'Lato-Regular', marginLeft: responsiveW(10) },
 });

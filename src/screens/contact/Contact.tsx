@@ -3,15 +3,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl, type UrlKind } from '../../ui/urlGate';
 
 const TITLE = 'Thông tin liên hệ';
-const TEXT_COLOR = '#555555';
-const LINK_COLOR = '#2383DD';
 
 /** The dialler gets the shown number with its blanks taken out. */
 export const phoneAddress = (phone: string) => `tel:${phone.replace(/\s+/g, '')}`;
@@ -27,6 +26,7 @@ type Entry = { label: string; value: string; onPress?: () => void };
 export function Contact() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const phone = getConfig('CONTACT_PHONE');
   const email = getConfig('CONTACT_EMAIL');
   const entries: Entry[] = [
@@ -64,12 +64,12 @@ export function Contact() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   block: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
-  paragraph: { color: TEXT_COLOR, fontFamily: 'Lato-Regular' },
+  paragraph: { color: c.textSubtle, fontFamily: 'Lato-Regular' },
   later: { marginTop: responsiveH(10) },
   label: { fontFamily: 'Lato-Bold' },
-  link: { color: LINK_COLOR },
+  link: { color: c.link },
 });

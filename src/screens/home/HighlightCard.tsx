@@ -1,24 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
 import {
   PostMeta,
   ROW_MARGIN,
   SaveShareBar,
   SeparatorBand,
   TapArea,
-  TEXT_DARK,
   TitleButton,
-  TEXT_GREY,
   type PostRowProps,
 } from '../../ui/PostRow';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { text } from '../../lib/guards';
-
-const SKELETON_GREY = '#E4E4E4';
 
 /** As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high. */
 const pictureBox = () => ({ width: getScreenWidth(1) - 2 * ROW_MARGIN, height: getScreenWidth(0.9) * 0.5625 });
@@ -33,6 +30,7 @@ function HighlightCardView({
   onShare,
 }: Omit<PostRowProps, 'showBar'>) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
   return (
     <View role="article" aria-label={title} style={styles.card} testID="highlight-card">
@@ -68,6 +66,7 @@ export const HighlightCard = memo(HighlightCardView);
 /** The highlight card's place before the posts arrive: its picture's box and grey lines. */
 export function HighlightCardPlaceholder() {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[styles.card, styles.content]}
@@ -86,11 +85,11 @@ export function HighlightCardPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  card: { backgroundColor: c.screen },
   content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(4), paddingBottom: responsiveH(10) },
-  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9D9D9' },
-  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
-  sapo: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
-  skeleton: { backgroundColor: SKELETON_GREY, borderRadius: 4 },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.hairline },
+  title: { color: c.textStrong, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
+  sapo: { color: c.textMuted, fontFamily: 'Lato-Regular' },
+  skeleton: { backgroundColor: c.skeleton, borderRadius: 4 },
 });

@@ -15,6 +15,8 @@ import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved } from '../../storage/bookmarks';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark } from '../../ui/savedPosts';
 import { GestureRoot } from '../../ui/GestureRoot';
 import { AntDesign } from '../../ui/icons';
@@ -22,8 +24,8 @@ import { IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, useScreenWidth } from '../../ui/metrics';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { BAND_GREY, PostRow, PostRowPlaceholder, ROW_MARGIN, TEXT_DARK } from '../../ui/PostRow';
+import { PALETTE } from '../../ui/palette';
+import { PostRow, PostRowPlaceholder, ROW_MARGIN } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getZoneName } from '../../ui/zoneName';
@@ -39,6 +41,7 @@ import { keyOf } from '../../lib/guards';
 export function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
   const insets = useSafeAreaInsets();
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const line = [styles.brandLine, { fontSize: sizes.sizeS }];
   return (
     <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -58,6 +61,7 @@ export function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
 
 const Heading = memo(function Heading({ title }: { title: string }) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.heading, { fontSize: sizes.sizeL }]}>
       {title}
@@ -110,6 +114,7 @@ const HomeItem = memo(function HomeItem({ item, index, saved, zoneName, openPost
 
 export function Home() {
   const navigator = useNavigator();
+  const styles = useThemedStyles(makeStyles);
   const data = useHomeData();
   const { zones, savedPosts, getBookmark } = data;
   // A resized browser window lays the page out again at the new width.
@@ -174,7 +179,7 @@ export function Home() {
         ))}
       </View>
     ),
-    [magazines, boxes, openZone, openPost],
+    [magazines, boxes, openZone, openPost, styles],
   );
 
   return (
@@ -203,9 +208,9 @@ export function Home() {
 
 export default Home;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  titleBar: { backgroundColor: MAIN_COLOR },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  titleBar: { backgroundColor: c.brand },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,15 +219,15 @@ const styles = StyleSheet.create({
   },
   logo: { width: responsiveW(60), height: responsiveW(60) },
   brand: { flex: 1, marginLeft: responsiveW(8) },
-  brandLine: { color: PALETTE.WHITE, textTransform: 'uppercase', fontFamily: 'Lato-Regular' },
+  brandLine: { color: c.onBrand, textTransform: 'uppercase', fontFamily: 'Lato-Regular' },
   brandName: { fontFamily: 'Lato-Bold' },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+  content: { flex: 1, backgroundColor: c.screen },
   heading: {
-    color: TEXT_DARK,
+    color: c.textStrong,
     fontFamily: 'Lato-Bold',
     paddingHorizontal: ROW_MARGIN,
     paddingTop: responsiveH(14),
     paddingBottom: responsiveH(10),
   },
-  band: { height: responsiveH(10), backgroundColor: BAND_GREY, marginTop: responsiveH(10) },
+  band: { height: responsiveH(10), backgroundColor: c.band, marginTop: responsiveH(10) },
 });

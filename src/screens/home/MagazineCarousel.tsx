@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SpecialtyMagazine } from '../../api/records';
+import { useColorSchemeChoice, useThemedStyles } from '../../ui/colorScheme';
+import { DARK_COLORS, mixHex, type ColorRoles, type ColorSchemeName } from '../../ui/colors';
 import { AntDesign } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
@@ -19,10 +21,18 @@ export const MAGAZINE_BACKGROUNDS: readonly string[] = [...BACKGROUNDS, ...BACKG
 export const MAGAZINE_ACCENTS: readonly string[] = ['#257AC9', '#F2A55E', '#9747FF', '#E0583A', '#38C246', '#18A2B8', '#2E8B6A', '#E03AA8'];
 export const MAGAZINE_LIGHT_BORDERS: readonly string[] = ['#A1D2FF', '#FFD6AF', '#DDC2FF', '#FFC6B9', '#C7FFCD', '#A8F3FF', '#B3FFE4', '#FFCAED'];
 
-/** The card colours of a position; past the end of a table its colours come round again. */
-export function magazineColours(position: number) {
+/**
+ * The card colours of a position; past the end of a table its colours come round again. In dark the
+ * pastel fill and border become the accent faintly mixed into the card colour.
+ */
+export function magazineColours(position: number, scheme: ColorSchemeName = 'light') {
   const at = (table: readonly string[]) => table[((position % table.length) + table.length) % table.length];
-  return { background: at(MAGAZINE_BACKGROUNDS), accent: at(MAGAZINE_ACCENTS), light: at(MAGAZINE_LIGHT_BORDERS) };
+  const accent = at(MAGAZINE_ACCENTS);
+  if (scheme === 'dark') {
+    const card = DARK_COLORS.card;
+    return { background: mixHex(card, accent, 0.16), accent, light: mixHex(card, accent, 0.45) };
+  }
+  return { background: at(MAGAZINE_BACKGROUNDS), accent, light: at(MAGAZINE_LIGHT_BORDERS) };
 }
 
 /** Hands a magazine's page to the URL gate, which opens web addresses only. */
@@ -41,7 +51,9 @@ type CardProps = {
 
 function MagazineCardView({ entry, position, focusable = true }: CardProps) {
   const sizes = useFontSizes();
-  const colours = magazineColours(position);
+  const { scheme, colors } = useColorSchemeChoice();
+  const colours = magazineColours(position, scheme);
+  const styles = useThemedStyles(makeStyles);
   const name = text(entry.name);
   return (
     <Pressable
@@ -59,7 +71,7 @@ function MagazineCardView({ entry, position, focusable = true }: CardProps) {
         <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} alt={name || undefined} />
         <View style={[styles.learnMore, { borderColor: colours.accent }]}>
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
-          <AntDesign name="arrow-right" size={sizes.sizeXS} color="#666666" />
+          <AntDesign name="arrow-right" size={sizes.sizeXS} color={colors.textMuted} />
         </View>
       </View>
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.name, { fontSize: sizes.sizeM }]}>
@@ -98,7 +110,7 @@ export function MagazineCarousel({ magazines }: { magazines: readonly MagazineEn
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   card: {
     flex: 1,
     borderRadius: 10,
@@ -117,7 +129,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: responsiveW(10),
   },
-  learnMoreText: { color: '#666666', fontFamily: 'Lato-Regular', marginRight: responsiveW(4) },
-  name: { color: '#222222', fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
-  description: { color: '#666666', fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  learnMoreText: { color: c.textMuted, fontFamily: 'Lato-Regular', marginRight: responsiveW(4) },
+  name: { color: c.textStrong, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
+  description: { color: c.textMuted, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
 });

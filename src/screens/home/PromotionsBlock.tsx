@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyPosition } from '../../api/records';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
@@ -15,7 +17,10 @@ import { TapArea } from '../../ui/PostRow';
 export type CompanyEntry = Partial<CompanyPosition>;
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
+// The offers banner is brand art: the same teal in both schemes.
 const ACCENT = '#1DF3D9';
+const BANNER = '#17A1BF';
+const BANNER_BAND = '#127B92';
 
 type CardProps = {
   company: CompanyEntry;
@@ -27,6 +32,7 @@ type CardProps = {
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
 const CompanyCard = memo(function CompanyCard({ company, onPress, focusable = true }: CardProps) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const name = typeof company.companyName === 'string' ? company.companyName : '';
   const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
   return (
@@ -73,6 +79,7 @@ type BlockProps = {
 /** The offers banner and, under it, the carousel of companies three across. */
 export function PromotionsBlock({ companies, onPressMore, onPressCompany }: BlockProps) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const width = getScreenWidth(1);
   return (
     <View>
@@ -110,9 +117,9 @@ export function PromotionsBlock({ companies, onPressMore, onPressCompany }: Bloc
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   block: {
-    backgroundColor: '#17A1BF',
+    backgroundColor: BANNER,
     paddingHorizontal: responsiveW(20),
     paddingTop: responsiveH(16),
     paddingBottom: responsiveH(16),
@@ -132,21 +139,21 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: ACCENT,
-    backgroundColor: '#17A1BF',
-    shadowColor: '#000',
+    backgroundColor: BANNER,
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   moreLabel: { color: ACCENT, fontFamily: 'Lato-Regular' },
-  band: { backgroundColor: '#127B92', justifyContent: 'center' },
+  band: { backgroundColor: BANNER_BAND, justifyContent: 'center' },
   slot: { flex: 1, justifyContent: 'center' },
   card: {
     width: responsiveW(110),
     marginLeft: responsiveW(6),
     borderRadius: 10,
-    backgroundColor: PALETTE.WHITE,
+    backgroundColor: c.card,
     alignItems: 'center',
     paddingTop: responsiveH(10),
     paddingBottom: responsiveH(10),
@@ -157,6 +164,6 @@ const styles = StyleSheet.create({
   frameSpace: { marginBottom: responsiveH(17) },
   // Drawn lifted and shifted right, so it sits just under the frame.
   rule: { width: responsiveW(90), height: responsiveH(2), top: -responsiveH(15), left: responsiveW(10) },
-  companyName: { color: '#222222', fontFamily: 'Lato-Bold', textAlign: 'center', alignSelf: 'stretch' },
-  views: { color: '#555555', fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(20) },
+  companyName: { color: c.textStrong, fontFamily: 'Lato-Bold', textAlign: 'center', alignSelf: 'stretch' },
+  views: { color: c.textSubtle, fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(20) },
 });

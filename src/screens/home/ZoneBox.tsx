@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBox, NewsPost } from '../../api/records';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
-import { TapArea, TEXT_DARK, TEXT_GREY, TitleButton, ZONE_ACCENT } from '../../ui/PostRow';
+import { TapArea, TitleButton } from '../../ui/PostRow';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 import { slopFor } from '../../ui/touchTarget';
@@ -20,6 +21,7 @@ type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => 
 /** One post of a zone box: picture, title and time; no zone name and no save-and-share bar. */
 const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardProps) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
   return (
     <TapArea onPress={() => onPress(post)} style={[styles.card, { marginLeft: first ? 2 : responsiveW(10) }]}>
@@ -52,6 +54,7 @@ const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardPr
 /** A zone box with no posts. */
 function EmptyBox() {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.empty}>
       <Image source={IMAGES.EMPTY} style={styles.emptyImage} />
@@ -68,6 +71,7 @@ type BoxProps = {
 
 export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const posts = Array.isArray(box?.listNews) ? box.listNews : [];
   return (
     <View style={styles.box}>
@@ -95,7 +99,7 @@ export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   box: { paddingBottom: responsiveH(6) },
   header: {
     flexDirection: 'row',
@@ -104,15 +108,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: responsiveW(20),
     paddingVertical: responsiveH(10),
   },
-  zoneName: { flex: 1, color: ZONE_ACCENT, fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginRight: responsiveW(10) },
-  more: { color: TEXT_DARK, fontFamily: 'Lato-Regular' },
+  zoneName: { flex: 1, color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginRight: responsiveW(10) },
+  more: { color: c.textStrong, fontFamily: 'Lato-Regular' },
   cards: { paddingLeft: responsiveW(18), paddingRight: responsiveW(20), paddingBottom: responsiveH(4) },
   card: {
     width: CARD_WIDTH,
     marginBottom: responsiveH(10),
     borderRadius: 10,
-    backgroundColor: PALETTE.WHITE,
-    shadowColor: '#000',
+    backgroundColor: c.card,
+    shadowColor: c.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -121,11 +125,11 @@ const styles = StyleSheet.create({
   picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   cardBody: { padding: responsiveW(8), paddingBottom: 0 },
   cardFoot: { paddingHorizontal: responsiveW(8), paddingBottom: responsiveW(8) },
-  title: { color: TEXT_DARK, fontFamily: 'Lato-Bold' },
+  title: { color: c.textStrong, fontFamily: 'Lato-Bold' },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6) },
-  dot: { width: responsiveW(6), height: responsiveW(6), borderRadius: responsiveW(3), backgroundColor: '#A6A6A6', marginRight: responsiveW(6) },
-  time: { color: TEXT_GREY, fontFamily: 'Lato-Regular' },
+  dot: { width: responsiveW(6), height: responsiveW(6), borderRadius: responsiveW(3), backgroundColor: c.dot, marginRight: responsiveW(6) },
+  time: { color: c.textMuted, fontFamily: 'Lato-Regular' },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: responsiveH(16) },
   emptyImage: { width: responsiveW(60), height: responsiveW(60) },
-  emptyText: { color: '#888888', marginTop: responsiveH(6), fontFamily: 'Lato-Regular' },
+  emptyText: { color: c.textFaint, marginTop: responsiveH(6), fontFamily: 'Lato-Regular' },
 });

@@ -9,11 +9,13 @@ import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
 import { isPostSaved } from '../../storage/bookmarks';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark, useSavedPosts } from '../../ui/savedPosts';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH } from '../../ui/metrics';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { MAIN_COLOR } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
 import { shareAction } from '../../ui/share';
 import { useFontSizes } from '../../ui/textSize';
@@ -37,11 +39,13 @@ const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 /** Stands at the foot of the list while more pages may follow. */
 function FooterSpinner() {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return <ActivityIndicator color={MAIN_COLOR} size={sizes.sizeXL} style={styles.footer} accessibilityLabel="Đang lấy thêm bài viết" testID="list-footer-spinner" />;
 }
 
 export function Latest() {
   const navigator = useNavigator();
+  const styles = useThemedStyles(makeStyles);
   const [zones] = useZone();
   const [savedPosts, getBookmark] = useSavedPosts();
   const cache = useCachedFirstPage(ANSWER.LATEST, fetchLatestPage);
@@ -90,8 +94,8 @@ export function Latest() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   footer: { marginVertical: responsiveH(10) },
 });

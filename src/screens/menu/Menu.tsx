@@ -8,11 +8,13 @@ import { ROUTE_NAMES } from '../../app/routes';
 import { log } from '../../lib/log';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
+import { SCHEME_CHOICES, useColors, useColorSchemeChoice, useThemedStyles, type SchemeChoice } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { Ionicons, MaterialCommunityIcons } from '../../ui/icons';
 import { MENU_TILE_IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { PALETTE } from '../../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl } from '../../ui/urlGate';
@@ -20,7 +22,9 @@ import { openUrl } from '../../ui/urlGate';
 export const APP_VERSION = '1.0.04';
 /** The overlay stays this long after the tiles arrive, while their pictures settle. */
 export const OVERLAY_HOLD_MS = 700;
-const ICON_GREY = '#555555';
+// Over the tile pictures, in both schemes.
+const TILE_VEIL = 'rgba(28,28,28,0.7)';
+const SCHEME_LABELS: Record<SchemeChoice, string> = { system: 'Theo hệ thống', light: 'Sáng', dark: 'Tối' };
 
 /** Opens the app's page in the store of the device's system. */
 export async function checkVersion(os: string = Platform.OS): Promise<void> {
@@ -31,6 +35,7 @@ export async function checkVersion(os: string = Platform.OS): Promise<void> {
 
 function ZoneTile({ zone, index, onPress }: { zone: ZoneTreeNode; index: number; onPress: () => void }) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const picture = MENU_TILE_IMAGES[index];
   const label = typeof zone.label === 'string' ? zone.label : '';
   return (
@@ -50,6 +55,7 @@ function ZoneTile({ zone, index, onPress }: { zone: ZoneTreeNode; index: number;
 
 function SectionHeading({ title, style }: { title: string; style?: object }) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.heading, style]}>
       <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.headingText, { fontSize: sizes.sizeL }]}>
@@ -59,9 +65,47 @@ function SectionHeading({ title, style }: { title: string; style?: object }) {
   );
 }
 
+/** Follow the device, or always light, or always dark; kept across starts. */
+function SchemeRow() {
+  const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const { choice, setChoice } = useColorSchemeChoice();
+  return (
+    <View style={[styles.schemeBlock, styles.ruled]}>
+      <View style={styles.schemeTitle}>
+        <Ionicons name="contrast-outline" size={sizes.sizeM} color={colors.textSubtle} />
+        <Text style={[styles.rowText, { fontSize: sizes.sizeM }]}>Giao diện</Text>
+      </View>
+      <View style={styles.schemeChoices} accessibilityRole="radiogroup" accessibilityLabel="Giao diện">
+        {SCHEME_CHOICES.map((option) => {
+          const chosen = option === choice;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              onPress={() => setChoice(option)}
+              style={[styles.schemeOption, chosen && styles.schemeChosen]}
+            >
+              <Text style={[styles.schemeText, chosen && styles.schemeChosenText, { fontSize: sizes.sizeS }]}>
+                {SCHEME_LABELS[option]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 export function Menu() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
+  const iconGrey = colors.textSubtle;
   const [zones, setZones] = useState<ZoneTreeNode[]>([]);
   const [loading, setLoading] = useState(true);
   const [pushOn, setPushOn] = useState(isPushEnabled);
@@ -110,22 +154,23 @@ export function Menu() {
           onPress={() => navigator.navigate(ROUTE_NAMES.CONTACT)}
           style={[styles.row, styles.ruled]}
         >
-          <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={ICON_GREY} />
+          <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={iconGrey} />
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={rowText}>Thông tin liên hệ</Text>
         </Pressable>
         <View style={[styles.row, styles.ruled]}>
-          <Ionicons name="notifications-outline" size={sizes.sizeM} color={ICON_GREY} />
+          <Ionicons name="notifications-outline" size={sizes.sizeM} color={iconGrey} />
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[rowText, styles.grow]}>Nhận thông báo</Text>
           <Switch
             value={pushOn}
             onValueChange={togglePush}
             accessibilityLabel="Nhận thông báo"
-            trackColor={{ true: MAIN_COLOR, false: '#C4C4C4' }}
-            thumbColor={PALETTE.WHITE}
+            trackColor={{ true: colors.brand, false: colors.switchOff }}
+            thumbColor={colors.switchThumb}
           />
         </View>
+        <SchemeRow />
         <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
-          <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={ICON_GREY} />
+          <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={iconGrey} />
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.version, { fontSize: sizes.sizeM }]}>{APP_VERSION}</Text>
         </Pressable>
@@ -135,16 +180,16 @@ export function Menu() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   heading: {
-    backgroundColor: '#F7F7F7',
+    backgroundColor: c.sectionHeading,
     paddingHorizontal: responsiveW(20),
     paddingVertical: responsiveH(10),
   },
   appHeading: { marginTop: responsiveH(10) },
-  headingText: { fontFamily: 'Lato-Bold', color: '#222222' },
+  headingText: { fontFamily: 'Lato-Bold', color: c.textStrong },
   tile: {
     marginHorizontal: responsiveW(20),
     marginTop: responsiveH(10),
@@ -155,7 +200,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(28,28,28,0.7)',
+    backgroundColor: TILE_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: responsiveW(12),
@@ -173,8 +218,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: responsiveW(20),
     paddingVertical: responsiveH(14),
   },
-  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
-  rowText: { marginLeft: responsiveW(10), color: '#222222', fontFamily: 'Lato-Regular' },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.hairline },
+  rowText: { marginLeft: responsiveW(10), color: c.textStrong, fontFamily: 'Lato-Regular' },
   grow: { flex: 1 },
-  version: { color: ICON_GREY, fontFamily: 'Lato-Regular' },
+  version: { color: c.textSubtle, fontFamily: 'Lato-Regular' },
+  schemeBlock: { paddingHorizontal: responsiveW(20), paddingVertical: responsiveH(12) },
+  schemeTitle: { flexDirection: 'row', alignItems: 'center' },
+  schemeChoices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: responsiveH(10), gap: responsiveW(8) },
+  schemeOption: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: responsiveW(14),
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.hairline,
+    backgroundColor: c.field,
+  },
+  schemeChosen: { backgroundColor: c.brand, borderColor: c.brand },
+  schemeText: { color: c.textStrong, fontFamily: 'Lato-Regular' },
+  schemeChosenText: { color: c.onBrand, fontFamily: 'Lato-Bold' },
 });

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { Feather, FontAwesome, Fontisto } from '../../ui/icons';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
-
-const GREY = '#555555';
 
 type Props = {
   listening: boolean;
@@ -19,6 +19,7 @@ type Props = {
 
 function Control({ label, color, onPress, icon }: { label: string; color: string; onPress: () => void; icon: ReactNode }) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
       {icon}
@@ -30,11 +31,13 @@ function Control({ label, color, onPress, icon }: { label: string; color: string
 /** Text size, listen, save and share, packed at the right of the article's foot. */
 export function ActionBar({ listening, saved, onFontSize, onListen, onSave, onShare }: Props) {
   const sizes = useFontSizes();
-  const listenColor = listening ? PALETTE.SUN_FLOWER : GREY;
-  const saveColor = saved ? PALETTE.SUN_FLOWER : GREY;
+  const styles = useThemedStyles(makeStyles);
+  const grey = useColors().textSubtle;
+  const listenColor = listening ? PALETTE.SUN_FLOWER : grey;
+  const saveColor = saved ? PALETTE.SUN_FLOWER : grey;
   return (
     <View style={[styles.bar, { width: getScreenWidth(1) }]}>
-      <Control label="Cỡ chữ" color={GREY} onPress={onFontSize} icon={<FontAwesome name="font" size={sizes.sizeS} color={GREY} />} />
+      <Control label="Cỡ chữ" color={grey} onPress={onFontSize} icon={<FontAwesome name="font" size={sizes.sizeS} color={grey} />} />
       <Control
         label="Nghe tin"
         color={listenColor}
@@ -42,18 +45,18 @@ export function ActionBar({ listening, saved, onFontSize, onListen, onSave, onSh
         icon={<Fontisto name="headphone" size={sizes.sizeS} color={listenColor} />}
       />
       <Control label="Lưu bài" color={saveColor} onPress={onSave} icon={<Feather name="bookmark" size={sizes.sizeS} color={saveColor} />} />
-      <Control label="Chia sẻ" color={GREY} onPress={onShare} icon={<Fontisto name="share-a" size={sizes.sizeS - 1} color={GREY} />} />
+      <Control label="Chia sẻ" color={grey} onPress={onShare} icon={<Fontisto name="share-a" size={sizes.sizeS - 1} color={grey} />} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    backgroundColor: PALETTE.WHITE,
+    backgroundColor: c.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: c.actionRule,
     paddingVertical: responsiveH(6),
     paddingRight: responsiveW(8),
   },

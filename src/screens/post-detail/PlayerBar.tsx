@@ -1,6 +1,8 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { FadeUpView } from '../../ui/FadeUpView';
 import { AntDesign, Entypo } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
@@ -10,7 +12,6 @@ import { useFontSizes } from '../../ui/textSize';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 import { slopFor } from '../../ui/touchTarget';
 
-const CONTROL_GREY = '#696969';
 const PICTURE_SIZE = responsiveW(80);
 const OPTIONS_HEIGHT = 40;
 
@@ -37,6 +38,8 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
   const { rate, onCycleRate, keepPlaying, onKeepPlayingChange } = options;
   const speed = rate !== undefined && onCycleRate ? `Tốc độ ${playbackRateLabel(rate)}` : undefined;
   const keep = keepPlaying !== undefined && onKeepPlayingChange ? { on: keepPlaying, change: onKeepPlayingChange } : undefined;
+  const controlGrey = useColors().playerControl;
+  const styles = useThemedStyles(makeStyles);
   return (
     <FadeUpView
       durationMs={500}
@@ -70,7 +73,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
       <View style={styles.controls}>
         {loading ? (
           <ActivityIndicator
-            color={CONTROL_GREY}
+            color={controlGrey}
             accessibilityLabel="Đang tải âm thanh"
             testID="player-loading"
           />
@@ -84,7 +87,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
             <Entypo
               name={playing ? 'controller-paus' : 'controller-play'}
               size={sizes.sizeL}
-              color={CONTROL_GREY}
+              color={controlGrey}
             />
           </Pressable>
         )}
@@ -94,7 +97,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
           hitSlop={slopFor(sizes.sizeL)}
           onPress={onClose}
         >
-          <AntDesign name="close" size={sizes.sizeL} color={CONTROL_GREY} />
+          <AntDesign name="close" size={sizes.sizeL} color={controlGrey} />
         </Pressable>
       </View>
       {speed || keep ? (
@@ -130,24 +133,24 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: c.player,
     borderRadius: 10,
     padding: responsiveW(8),
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.15,
     shadowRadius: 3,
     elevation: 3,
   },
   main: { flex: 3, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  picture: { borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D3D3D3' },
+  picture: { borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   // Gives way to the picture when 69% would not fit beside it.
   ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
-  title: { color: MAIN_COLOR, fontWeight: '500', fontFamily: 'Lato-Regular' },
+  title: { color: c.playerTitle, fontWeight: '500', fontFamily: 'Lato-Regular' },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   // The speed and the keep-listening switch sit in a strip of their own under the picture and the
   // controls, which keep their row untouched.
@@ -168,9 +171,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: responsiveW(10),
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: CONTROL_GREY,
+    borderColor: c.playerControl,
   },
   keep: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   keepSwitch: { marginLeft: responsiveW(6) },
-  optionText: { color: '#333333', fontFamily: 'Lato-Regular' },
+  optionText: { color: c.text, fontFamily: 'Lato-Regular' },
 });

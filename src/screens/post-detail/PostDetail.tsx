@@ -7,12 +7,13 @@ import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { useArticleBookmark } from '../../ui/savedPosts';
 import { activeChangeFont, getDefaultFont } from '../../ui/fontLevel';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, width } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { shareAction } from '../../ui/share';
 import { MAX_FONT_SCALE, LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
 import { getTime } from '../../ui/time';
@@ -45,6 +46,7 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const { fontSizeCustom: sizes, changeFontsizeCustom } = useContext(LumaProviderContext);
+  const styles = useThemedStyles(makeStyles);
   const [zoneSlice] = useZone();
   const zoneNameOf = (zoneId: unknown) => (typeof zoneId === 'number' ? getZoneName(zoneSlice, zoneId) : '');
 
@@ -206,36 +208,36 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
 
 const SIDE = responsiveW(15);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   scroll: { flex: 1, marginBottom: responsiveH(50) },
   scrollInner: { paddingHorizontal: SIDE, paddingTop: responsiveH(12), paddingBottom: responsiveH(16) },
-  title: { color: '#333333', fontFamily: 'Lato-Bold' },
-  editor: { color: '#666666', fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  title: { color: c.text, fontFamily: 'Lato-Bold' },
+  editor: { color: c.textMuted, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6), marginBottom: responsiveH(8) },
-  zone: { color: '#008ef4', fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
   dot: {
     width: responsiveW(6),
     height: responsiveW(6),
     borderRadius: responsiveW(3),
-    backgroundColor: '#A0A0A0',
+    backgroundColor: c.articleDot,
     marginHorizontal: responsiveW(8),
   },
-  time: { color: '#666666', fontFamily: 'Lato-Regular' },
-  heading: { color: '#333333', fontFamily: 'Lato-Bold', marginTop: responsiveH(16) },
-  none: { color: '#333333', fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(12) },
+  time: { color: c.textMuted, fontFamily: 'Lato-Regular' },
+  heading: { color: c.text, fontFamily: 'Lato-Bold', marginTop: responsiveH(16) },
+  none: { color: c.text, fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(12) },
   floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: responsiveH(60) },
   actions: { position: 'absolute', left: 0, bottom: 0 },
   missing: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
-  missingText: { color: '#333333', fontFamily: 'Lato-Bold', textAlign: 'center' },
+  missingText: { color: c.text, fontFamily: 'Lato-Bold', textAlign: 'center' },
   missingButton: {
     marginTop: responsiveH(20),
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: responsiveW(20),
     borderRadius: 22,
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: c.brand,
   },
-  missingButtonText: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
+  missingButtonText: { color: c.onBrand, fontFamily: 'Lato-Bold' },
 });

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsPost } from '../../api/records';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
@@ -14,6 +16,7 @@ type Props = { post: NewsPost; zoneName: string; onPress: (post: NewsPost) => vo
 /** One related post: title, zone, picture beside the summary and time, and a dashed rule. */
 export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }: Props) {
   const sizes = useFontSizes();
+  const styles = useThemedStyles(makeStyles);
   const pictureWidth = getScreenWidth(1) * 0.45;
   const title = text(post.title);
   return (
@@ -41,20 +44,20 @@ export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
   entry: { paddingTop: responsiveH(12) },
   pressed: { opacity: 0.7 },
-  title: { color: '#333333', fontFamily: 'Lato-Bold' },
-  zone: { color: '#008ef4', fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginVertical: responsiveH(6) },
+  title: { color: c.text, fontFamily: 'Lato-Bold' },
+  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginVertical: responsiveH(6) },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D3D3D3' },
+  picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   side: { flex: 1, marginLeft: responsiveW(10) },
-  grey: { color: '#666666', fontFamily: 'Lato-Regular' },
+  grey: { color: c.textMuted, fontFamily: 'Lato-Regular' },
   time: { marginTop: responsiveH(6) },
   rule: {
     marginTop: responsiveH(12),
     borderBottomWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#D4D4D4',
+    borderColor: c.rule,
   },
 });

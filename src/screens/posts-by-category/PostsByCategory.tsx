@@ -11,11 +11,13 @@ import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
 import { isPostSaved } from '../../storage/bookmarks';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark, useSavedPosts } from '../../ui/savedPosts';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { MAIN_COLOR } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
 import { PostRowPlaceholder } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
@@ -49,6 +51,7 @@ const fetchZonePage = (pageIndex: number, pageSize: number, zoneId: number) =>
   getListLatest({ PageIndex: pageIndex, PageSize: pageSize, ZoneId: zoneId });
 
 export function PostsByCategory() {
+  const styles = useThemedStyles(makeStyles);
   const route = useRoute<RouteProp<RootStackParamList, 'PostsByCategory'>>();
   const { id, name } = route.params ?? {};
   const navigator = useNavigator();
@@ -125,11 +128,11 @@ export function PostsByCategory() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   empty: {
-    color: '#333333',
+    color: c.text,
     fontFamily: 'Lato-Regular',
     textAlign: 'center',
     marginTop: responsiveH(20),

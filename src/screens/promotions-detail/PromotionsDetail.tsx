@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { HtmlBody } from '../../ui/HtmlBody';
 import { getScreenWidth, responsiveH, responsiveW, width } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { readOffer } from '../../ui/offer';
@@ -18,6 +19,7 @@ const TITLE = 'Chi tiết ưu đãi';
 const BUTTON_TEXT = 'Xem chi tiết';
 
 export function PromotionsDetail() {
+  const styles = useThemedStyles(makeStyles);
   const route = useRoute<RouteProp<RootStackParamList, 'PromotionsDetail'>>();
   const navigator = useNavigator();
   const sizes = useFontSizes();
@@ -63,23 +65,23 @@ export function PromotionsDetail() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   column: {
     alignItems: 'center',
     paddingHorizontal: responsiveW(20),
     paddingTop: responsiveH(15),
     paddingBottom: responsiveH(50),
   },
-  name: { fontFamily: 'Lato-Bold', color: '#002447', marginTop: responsiveH(15), textAlign: 'center' },
+  name: { fontFamily: 'Lato-Bold', color: c.offerName, marginTop: responsiveH(15), textAlign: 'center' },
   description: { alignSelf: 'stretch' },
   buttonBlock: { position: 'absolute', alignSelf: 'center', alignItems: 'center' },
   button: {
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: c.brand,
     borderRadius: 5,
     paddingVertical: responsiveH(10),
     paddingHorizontal: responsiveW(20),
   },
-  buttonText: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular' },
+  buttonText: { color: c.onBrand, fontFamily: 'Lato-Regular' },
 });

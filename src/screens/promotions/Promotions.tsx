@@ -16,9 +16,11 @@ import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { MAIN_COLOR } from '../../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
@@ -30,7 +32,6 @@ import { keyOf } from '../../lib/guards';
 const TITLE = 'Danh sách ưu đãi';
 const EMPTY_TEXT = 'Không có dữ liệu';
 const START_LABEL = 'Ngày bắt đầu : ';
-const TEXT_COLOR = '#002447';
 
 /** One page of offers; without a company id the query leaves `ProductCompanyId` out. */
 export const fetchOffers = (pageIndex: number, pageSize: number, companyId: number | undefined) =>
@@ -42,6 +43,7 @@ export const fetchOffers = (pageIndex: number, pageSize: number, companyId: numb
 
 
 export function Promotions() {
+  const styles = useThemedStyles(makeStyles);
   const route = useRoute<RouteProp<RootStackParamList, 'Promotions'>>();
   const navigator = useNavigator();
   const sizes = useFontSizes();
@@ -76,7 +78,7 @@ export function Promotions() {
         <View style={styles.band} />
       </Pressable>
     ),
-    [navigator, sizes],
+    [navigator, sizes, styles],
   );
 
   // While more pages may follow the spinner stays, whether or not a request is running.
@@ -121,23 +123,23 @@ export function Promotions() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', paddingHorizontal: responsiveW(15) },
   frameSpace: { marginVertical: responsiveH(15) },
   texts: { flex: 1, marginLeft: responsiveW(10) },
-  name: { fontFamily: 'Lato-Bold', color: TEXT_COLOR, marginTop: responsiveH(15) },
+  name: { fontFamily: 'Lato-Bold', color: c.offerName, marginTop: responsiveH(15) },
   date: {
     fontFamily: 'Lato-Regular',
-    color: TEXT_COLOR,
+    color: c.offerName,
     marginTop: responsiveH(5),
     marginBottom: responsiveH(10),
   },
-  band: { height: responsiveH(8), backgroundColor: '#E7E7E7' },
+  band: { height: responsiveH(8), backgroundColor: c.band },
   footer: { marginVertical: responsiveH(10) },
   empty: { alignItems: 'center', marginTop: responsiveH(10) },
   emptyImage: { width: responsiveW(60), height: responsiveW(60) },
-  emptyText: { color: '#888888', marginTop: responsiveH(10) },
+  emptyText: { color: c.textFaint, marginTop: responsiveH(10) },
 });

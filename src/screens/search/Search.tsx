@@ -17,10 +17,12 @@ import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
+import { useColors, useThemedStyles } from '../../ui/colorScheme';
+import type { ColorRoles } from '../../ui/colors';
 import { AntDesign } from '../../ui/icons';
 import { IMAGES } from '../../ui/images';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { MAIN_COLOR } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
@@ -31,13 +33,13 @@ import { keyOf } from '../../lib/guards';
 
 const PROMPT_TEXT = 'Nhập nội dung tìm kiếm';
 const NO_MATCH_TEXT = 'Không có dữ liệu trùng khớp';
-const HINT_GREY = '#858585';
-const MESSAGE_GREY = '#888888';
 
 
 export function Search() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
+  const colors = useColors();
+  const styles = useThemedStyles(makeStyles);
   const [zones] = useZone();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const initialText = typeof params?.q === 'string' ? params.q : '';
@@ -76,7 +78,7 @@ export function Search() {
   );
 
   let body;
-  if (searchText === '') body = message(IMAGES.SEARCH, PROMPT_TEXT, 50, MESSAGE_GREY);
+  if (searchText === '') body = message(IMAGES.SEARCH, PROMPT_TEXT, 50, colors.textFaint);
   else if (results.length === 0) body = message(IMAGES.EMPTY, NO_MATCH_TEXT, 60);
   else
     body = (
@@ -104,14 +106,14 @@ export function Search() {
             defaultValue={initialText}
             onChangeText={onChangeText}
             placeholder={PROMPT_TEXT}
-            placeholderTextColor={HINT_GREY}
+            placeholderTextColor={colors.hint}
             accessibilityLabel={PROMPT_TEXT}
             autoCorrect={false}
             autoCapitalize="none"
             style={[styles.input, { fontSize: sizes.sizeS, paddingRight: responsiveW(16) + sizes.sizeM }]}
           />
           <View pointerEvents="none" style={styles.magnifier}>
-            <AntDesign name="search" size={sizes.sizeM} color={HINT_GREY} />
+            <AntDesign name="search" size={sizes.sizeM} color={colors.hint} />
           </View>
         </View>
         {body}
@@ -120,9 +122,9 @@ export function Search() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MAIN_COLOR },
-  content: { flex: 1, backgroundColor: PALETTE.WHITE },
+const makeStyles = (c: ColorRoles) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.brand },
+  content: { flex: 1, backgroundColor: c.screen },
   searchRow: {
     marginHorizontal: responsiveW(20),
     marginTop: responsiveH(15),
@@ -130,9 +132,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   input: {
-    backgroundColor: '#F0F0F0',
+    backgroundColor: c.field,
     borderRadius: 8,
-    color: '#333333',
+    color: c.text,
     fontFamily: 'Lato-Regular',
     paddingLeft: responsiveW(12),
     paddingVertical: responsiveH(10),
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
   magnifier: { position: 'absolute', right: responsiveW(12) },
   message: { alignItems: 'center', marginTop: responsiveH(40) },
   messageText: {
-    color: MESSAGE_GREY,
+    color: c.textFaint,
     fontFamily: 'Lato-Regular',
     marginTop: responsiveH(10),
     textAlign: 'center',
