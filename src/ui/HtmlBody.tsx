@@ -152,14 +152,21 @@ const CELL_WIDTH = responsiveW(110);
 const tableStyles = StyleSheet.create({
   scroller: { marginVertical: responsiveW(8) },
   track: { minWidth: '100%' },
-  table: { flexGrow: 1, borderWidth: StyleSheet.hairlineWidth, borderColor: PALETTE.SILVER },
+  // One line between cells: the table draws the top and left edges, each cell its right and bottom.
+  table: {
+    flexGrow: 1,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderColor: PALETTE.SILVER,
+  },
   cell: {
     width: CELL_WIDTH,
     flexBasis: CELL_WIDTH,
     flexGrow: 1,
     flexShrink: 0,
     padding: responsiveW(6),
-    borderWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: PALETTE.SILVER,
   },
   head: { backgroundColor: PALETTE.CLOUDS },
