@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { api, control, firstParagraph, launch, overlayGone, openApp, pageErrors, screenshot, tab } from './browser';
 
-type Post = { id: number; title: string; author?: string | null; zoneId: number; body?: string };
+type Post = { id: number; title: string; author?: string | null; zoneId: number; body?: string; sapo?: string };
 type Detail = { news: Post; newsRelations: Post[] };
 type Zone = { id: number; name: string };
 
@@ -298,6 +298,70 @@ test('an article whose HTML carries scripts, handlers and hostile links runs non
   assert.deepEqual(opened, [], 'no hostile link opened a page');
   assert.match(page.url(), /\/bai-viet\/\d+$/);
   await screenshot(page, 'article-hostile');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('an article body draws in Lato, Vietnamese letters and bold included, and its wide table scrolls inside the page', async () => {
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const post = latest[2];
+  const detail = await api<Detail>(`/v1/News/${post.id}`);
+  const paragraph = firstParagraph(detail.news.body ?? '');
+  assert.match(paragraph, /[ươệộ]/, 'the paragraph holds letters only a Vietnamese font has');
+  assert.match(detail.news.body ?? '', /<table>/, 'the article holds a table');
+
+  const { context, page } = await openApp(browser, `/bai-viet/${post.id}`);
+  const text = page.getByText(paragraph, { exact: true });
+  await text.waitFor({ timeout: 15_000 });
+  await overlayGone(page);
+  const bold = page.getByText(detail.news.sapo ?? '', { exact: true }).last();
+  await page.waitForFunction(() => document.fonts.status === 'loaded' && document.fonts.check('16px "Lato-Bold"', 'ư'));
+
+  const faceOf = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { family: style.fontFamily, weight: style.fontWeight, slant: style.fontStyle };
+    });
+  assert.deepEqual(await faceOf(text), { family: 'Lato-Regular', weight: '400', slant: 'normal' });
+  // The Bold face itself, not the regular one thickened by the browser.
+  assert.deepEqual(await faceOf(bold), { family: 'Lato-Bold', weight: '400', slant: 'normal' });
+
+  // What the browser really drew the letters with: only Lato, no other face for single letters.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const drawnWith = async (locator: Locator) => {
+    await locator.evaluate((el) => el.setAttribute('data-probe', '1'));
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-probe="1"]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    await locator.evaluate((el) => el.removeAttribute('data-probe'));
+    return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont }));
+  };
+  for (const locator of [text, bold]) {
+    const fonts = await drawnWith(locator);
+    assert.ok(fonts.length > 0);
+    assert.deepEqual(fonts.filter((f) => !(f.custom && /^Lato/.test(f.family))), [], JSON.stringify(fonts));
+  }
+
+  // The table is wider than the phone but scrolls within its own strip: the page stays the window's width.
+  const table = page.locator('[data-testid="html-table"]').first();
+  await table.scrollIntoViewIfNeeded();
+  const widths = await table.evaluate((el) => ({
+    page: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+    strip: el.clientWidth,
+    content: el.scrollWidth,
+  }));
+  assert.ok(widths.page <= widths.window, JSON.stringify(widths));
+  assert.ok(widths.content > widths.strip, `the table is wider than its strip: ${JSON.stringify(widths)}`);
+  const scrolled = await table.evaluate((el) => {
+    el.scrollLeft = 200;
+    return el.scrollLeft;
+  });
+  assert.ok(scrolled > 0, 'the strip scrolls sideways');
+  assert.ok((await page.evaluate(() => document.documentElement.scrollWidth)) <= widths.window);
+  await screenshot(page, 'article-table');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { api, control, launch, openApp, pageErrors, screenshot } from './browser';
+import { api, control, launch, openApp, pageErrors, screenshot, WEB_URL } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; body?: unknown };
 type Offer = {
@@ -170,7 +170,7 @@ test('an offer opens its detail; each press of "Xem chi tiết" opens its page a
 
   const { context, page } = await openApp(browser, '/uu-dai');
   await page.getByRole('button', { name: offer.name }).click({ timeout: 20_000 });
-  await page.waitForURL((url) => url.pathname === '/chi-tiet-uu-dai', { timeout: 10_000 });
+  await page.waitForURL((url) => url.pathname === `/chi-tiet-uu-dai/${offer.id}`, { timeout: 10_000 });
   const button = page.getByRole('button', { name: 'Xem chi tiết', exact: true });
   await button.waitFor();
   await page.getByText('Chi tiết ưu đãi', { exact: true }).waitFor();
@@ -204,7 +204,7 @@ test('an offer opens its detail; each press of "Xem chi tiết" opens its page a
     );
   }
   // Still the offer's page, under the browser tabs it opened.
-  assert.equal(new URL(page.url()).pathname, '/chi-tiet-uu-dai');
+  assert.equal(new URL(page.url()).pathname, `/chi-tiet-uu-dai/${offer.id}`);
   await context.close();
 });
 
@@ -233,7 +233,7 @@ test('an offer whose link is null shows the notice and adds no visit', async () 
   await context.close();
 });
 
-test('a reloaded offer address shows the title bar and nothing else', async () => {
+test('a reloaded offer address shows the same offer, and back leads home', async () => {
   const errorsBefore = pageErrors.length;
   const { context, page } = await openApp(browser, '/uu-dai');
   const offer = distinct(await allOffers(), () => true);
@@ -241,7 +241,9 @@ test('a reloaded offer address shows the title bar and nothing else', async () =
   await page.getByRole('button', { name: 'Xem chi tiết', exact: true }).waitFor({ timeout: 10_000 });
   await page.reload();
   await page.getByText('Chi tiết ưu đãi', { exact: true }).waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByRole('button', { name: 'Xem chi tiết', exact: true }).count(), 0);
+  await page.getByRole('button', { name: 'Xem chi tiết', exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText(offer.name, { exact: true }).first().waitFor();
+  assert.equal(new URL(page.url()).pathname, `/chi-tiet-uu-dai/${offer.id}`);
   await screenshot(page, 'promotions-detail-reloaded');
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
@@ -292,5 +294,45 @@ test('the contact page shows the five settings and its phone and e-mail links', 
   const openedUrls = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   assert.deepEqual(openedUrls, [`tel:${phone.replace(/\s+/g, '')}`, `mailto:${email}`]);
   assert.equal(new URL(page.url()).pathname, '/lien-he');
+  await context.close();
+});
+
+test('an offer opened by its address shows the offer; an unknown one a frame with the way home', async () => {
+  const offers = await allOffers();
+  // One from the list's last page, so the lookup pages through the list.
+  const offer = offers[offers.length - 1];
+  const { context, page } = await openApp(browser, `/chi-tiet-uu-dai/${offer.id}`);
+  const button = page.getByRole('button', { name: 'Xem chi tiết', exact: true });
+  await button.waitFor({ timeout: 20_000 });
+  await page.getByText(offer.name, { exact: true }).first().waitFor();
+  await page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout: 15_000 });
+  await screenshot(page, 'promotions-detail-by-address');
+
+
+  for (const address of ['/chi-tiet-uu-dai/987654', '/chi-tiet-uu-dai']) {
+    await page.goto(WEB_URL + address);
+    await page.getByRole('heading', { name: 'Ưu đãi không còn nữa', exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await button.count(), 0, address);
+  }
+  await screenshot(page, 'promotions-detail-unknown');
+  await page.getByRole('button', { name: 'Về trang chủ', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+  await page.locator('[data-testid="highlight-card"]').first().waitFor({ timeout: 20_000 });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('an offer address whose list request fails offers a retry that shows the offer', async () => {
+  const offer = (await allOffers())[2];
+  await control('POST', '/__test/faults', { match: '/v1/Company/promotions', kind: 'status', status: 503, times: 1 });
+  const { context, page } = await openApp(browser, `/chi-tiet-uu-dai/${offer.id}`);
+  try {
+    await page.getByRole('heading', { name: 'Không tải được ưu đãi. Vui lòng thử lại.', exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
+    await page.getByRole('button', { name: 'Xem chi tiết', exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(offer.name, { exact: true }).first().waitFor();
+  } finally {
+    await control('DELETE', '/__test/faults');
+  }
   await context.close();
 });

@@ -465,9 +465,10 @@ export function buildCatalog(options: CatalogOptions): Catalog {
       `<p>Đại diện ban tổ chức cho biết chương trình được xây dựng dựa trên ý kiến đóng góp của người dân&nbsp;và các chuyên gia. Sở Kế hoạch &amp; Đầu tư sẽ tổng hợp kết quả, báo cáo định kỳ hằng quý. Chi tiết xem tại <a href="https://veltra.example/thong-tin/${post.id}">trang thông tin chính thức</a>.</p>`,
       `<figure><img src="${STORAGE}/images/body-${post.id}.png" alt="Ảnh minh họa" width="100%" /><figcaption>Ảnh minh họa: Veltra</figcaption></figure>`,
       `<h3>Số liệu chính</h3>`,
-      `<table><thead><tr><th>Chỉ tiêu</th><th>Năm ${year - 1}</th><th>Năm ${year}</th></tr></thead><tbody>`,
-      `<tr><td>Số lượng (đơn vị)</td><td>${a}</td><td>${b}</td></tr>`,
-      `<tr><td>Tỷ lệ hài lòng</td><td>${70 + (post.id % 20)}%</td><td>${75 + (post.id % 20)}%</td></tr>`,
+      // Wider than a phone: six columns.
+      `<table><thead><tr><th>Chỉ tiêu</th><th>Năm ${year - 1}</th><th>Năm ${year}</th><th>Tăng/giảm</th><th>Kế hoạch</th><th>Đánh giá</th></tr></thead><tbody>`,
+      `<tr><td>Số lượng (đơn vị)</td><td>${a}</td><td>${b}</td><td>+${b - a}</td><td>${b + 10}</td><td>Đạt</td></tr>`,
+      `<tr><td>Tỷ lệ hài lòng</td><td>${70 + (post.id % 20)}%</td><td>${75 + (post.id % 20)}%</td><td>+5%</td><td>80%</td><td>Khá</td></tr>`,
       `</tbody></table>`,
       `<p>Trong thời gian tới, các đơn vị liên quan sẽ tiếp tục theo dõi, đánh giá&nbsp;hiệu quả và điều chỉnh kịp thời những điểm chưa phù hợp.</p>`,
       link,

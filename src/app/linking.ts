@@ -19,8 +19,12 @@ const config = {
     PostsByCategory: { path: 'chuyen-muc/:id/:name?', parse: { id: toWholeNumber } },
     Search: 'tim-kiem',
     Promotions: { path: 'uu-dai/:id?', parse: { id: toWholeNumber } },
-    // The offer record travels in memory only; a reload of this address shows the empty frame.
-    PromotionsDetail: { path: 'chi-tiet-uu-dai', stringify: { data: () => undefined as unknown as string } },
+    // The offer record travels in memory only; the address keeps its id, which a reload looks up.
+    PromotionsDetail: {
+      path: 'chi-tiet-uu-dai/:id?',
+      parse: { id: toWholeNumber },
+      stringify: { data: () => undefined as unknown as string },
+    },
     Contact: 'lien-he',
   },
 };

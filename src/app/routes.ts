@@ -40,7 +40,8 @@ export type RootStackParamList = {
   /** `q`: the searched text, kept in the web address so a reload or a shared link searches it again. */
   Search: { q?: string } | undefined;
   Promotions: { id?: number } | undefined;
-  PromotionsDetail: { data: CompanyPromotion };
+  /** `data`: the offer, handed over by the list; `id`: its id, all a reloaded or shared address keeps. */
+  PromotionsDetail: { data?: CompanyPromotion; id?: number };
   Contact: undefined;
 };
 

@@ -1,6 +1,9 @@
 import { memo, useMemo } from 'react';
+import { Platform, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import RenderHTML, {
   defaultSystemFonts,
+  type CustomBlockRenderer,
+  type CustomTagRendererRecord,
   type MixedStyleRecord,
   type RenderersProps,
   type RenderHTMLProps,
@@ -8,6 +11,7 @@ import RenderHTML, {
 
 import { useColorSchemeChoice } from './colorScheme';
 import { responsiveW } from './metrics';
+import { PALETTE } from './palette';
 import { useFontSizes } from './textSize';
 import { openUrl } from './urlGate';
 
@@ -59,7 +63,139 @@ export function scrubElement(element: DomElement): void {
   }
 }
 
-const DOM_VISITORS: RenderHTMLProps['domVisitors'] = { onElement: scrubElement as never };
+// ---- faces ---------------------------------------------------------------------------------------
+// Every element names the Lato face of its own weight and slant, so bold and italic text (and the
+// text inside it) draws in Lato's real Bold and Italic faces rather than a system face or a faked one.
+
+const BOLD_TAGS = new Set(['b', 'strong', 'th', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const ITALIC_TAGS = new Set(['i', 'em', 'cite', 'var', 'dfn', 'address']);
+// Code keeps the renderer's monospace face.
+const OWN_FACE_TAGS = new Set(['pre', 'code', 'kbd', 'samp', 'tt']);
+
+export type Face = { weight: number; italic: boolean };
+export const BODY_FACE: Face = { weight: 400, italic: false };
+
+/** The Lato face that draws a weight (1–1000) and slant: the nearest of the five weights Lato has. */
+export function latoFace({ weight, italic }: Face): string {
+  const name =
+    weight <= 200 ? 'Thin' : weight <= 350 ? 'Light' : weight <= 550 ? 'Regular' : weight <= 800 ? 'Bold' : 'Black';
+  if (!italic) return `Lato-${name}`;
+  return name === 'Regular' ? 'Lato-Italic' : `Lato-${name}Italic`;
+}
+
+/** The last value an inline style gives a property, lower case, or `undefined`. */
+function declared(style: string | undefined, property: string): string | undefined {
+  if (typeof style !== 'string') return undefined;
+  let value: string | undefined;
+  for (const part of style.split(';')) {
+    const colon = part.indexOf(':');
+    if (colon > 0 && part.slice(0, colon).trim().toLowerCase() === property) {
+      value = part.slice(colon + 1).replace(/!important/i, '').trim().toLowerCase();
+    }
+  }
+  return value;
+}
+
+/** A CSS font-weight, relative ones counted from the parent's, as browsers do. */
+function weightOf(value: string | undefined, parent: number): number | undefined {
+  if (value === undefined) return undefined;
+  if (value === 'normal') return 400;
+  if (value === 'bold') return 700;
+  if (value === 'bolder') return parent < 350 ? 400 : parent < 550 ? 700 : 900;
+  if (value === 'lighter') return parent < 550 ? 100 : parent < 750 ? 400 : 700;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 1 && n <= 1000 ? n : undefined;
+}
+
+/** The weight and slant of an element, from its tag, its inline style and its parent's. */
+export function faceOf(tag: string, style: string | undefined, parent: Face): Face {
+  const weight = weightOf(declared(style, 'font-weight'), parent.weight) ?? (BOLD_TAGS.has(tag) ? 700 : parent.weight);
+  const slant = declared(style, 'font-style');
+  const italic = slant === undefined ? ITALIC_TAGS.has(tag) || parent.italic : slant === 'italic' || slant === 'oblique';
+  return { weight, italic };
+}
+
+// A browser knows each face as a family of its own at normal weight: asked for bold as well, it would
+// thicken the Bold face once more. Phones match the face and the weight to one font.
+const FACE_ONLY = Platform.OS === 'web' ? ';font-weight:normal;font-style:normal' : '';
+
+type DomNode = { name?: unknown; attribs?: Record<string, string>; children?: DomNode[] };
+
+/** Writes each element's Lato face into its inline style, top down, without recursion. */
+export function setLatoFaces(root: DomNode): void {
+  const stack: { node: DomNode; face: Face }[] = [{ node: root, face: BODY_FACE }];
+  while (stack.length > 0) {
+    const { node, face } = stack.pop()!;
+    for (const child of node.children ?? []) {
+      if (typeof child.name !== 'string' || !child.attribs) continue;
+      const tag = child.name.toLowerCase();
+      if (OWN_FACE_TAGS.has(tag)) continue;
+      const own = faceOf(tag, child.attribs.style, face);
+      const before = child.attribs.style ? `${child.attribs.style};` : '';
+      child.attribs.style = `${before}font-family:${latoFace(own)}${FACE_ONLY}`;
+      stack.push({ node: child, face: own });
+    }
+  }
+}
+
+const DOM_VISITORS: RenderHTMLProps['domVisitors'] = {
+  onElement: scrubElement as never,
+  onDocument: setLatoFaces as never,
+};
+
+// ---- tables --------------------------------------------------------------------------------------
+// A table scrolls sideways inside the body instead of pushing the page wider; its columns share one
+// width, so they line up from row to row and a narrow table still fills the body.
+
+const CELL_WIDTH = responsiveW(110);
+
+const tableStyles = StyleSheet.create({
+  scroller: { marginVertical: responsiveW(8) },
+  track: { minWidth: '100%' },
+  // One line between cells: the table draws the top and left edges, each cell its right and bottom.
+  table: {
+    flexGrow: 1,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderColor: PALETTE.SILVER,
+  },
+  cell: {
+    width: CELL_WIDTH,
+    flexBasis: CELL_WIDTH,
+    flexGrow: 1,
+    flexShrink: 0,
+    padding: responsiveW(6),
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: PALETTE.SILVER,
+  },
+  head: { backgroundColor: PALETTE.CLOUDS },
+});
+
+export const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
+  <ScrollView
+    horizontal
+    style={tableStyles.scroller}
+    contentContainerStyle={tableStyles.track}
+    showsHorizontalScrollIndicator
+    nestedScrollEnabled
+    testID="html-table"
+  >
+    <TDefaultRenderer {...props} style={[props.style, tableStyles.table]} />
+  </ScrollView>
+);
+
+// The renderer gives cells "flex: 1", which would squeeze every column into the body's width.
+const cellStyle = (style: unknown, head: boolean): ViewStyle => {
+  const { flex: _squeeze, ...rest } = StyleSheet.flatten(style as ViewStyle) ?? {};
+  return { ...rest, ...tableStyles.cell, ...(head ? tableStyles.head : null) };
+};
+
+const CellRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
+  <TDefaultRenderer {...props} style={cellStyle(props.style, props.tnode.tagName === 'th')} />
+);
+
+const RENDERERS: CustomTagRendererRecord = { table: TableRenderer, td: CellRenderer, th: CellRenderer };
 
 const SYSTEM_FONTS = [
   ...defaultSystemFonts,
@@ -103,7 +239,7 @@ export const HtmlBody = memo(function HtmlBody({ html, width, baseFontSize, line
   const tagsStyles = useMemo<MixedStyleRecord>(() => {
     const block = { fontSize: baseFontSize, color: colors.text, lineHeight: lineHeightInForce };
     // Text outside any element sits straight in the body.
-    return { body: { color: colors.text }, p: block, div: block, a: { color: colors.htmlLink } };
+    return { body: { color: colors.text, fontFamily: latoFace(BODY_FACE) }, p: block, div: block, a: { color: colors.htmlLink } };
   }, [baseFontSize, lineHeightInForce, colors]);
   const imagesMaxWidth = Math.max(0, width - responsiveW(35));
   const computeEmbeddedMaxWidth = useMemo(
@@ -120,6 +256,7 @@ export const HtmlBody = memo(function HtmlBody({ html, width, baseFontSize, line
       domVisitors={DOM_VISITORS}
       systemFonts={SYSTEM_FONTS}
       renderersProps={RENDERERS_PROPS}
+      renderers={RENDERERS}
       computeEmbeddedMaxWidth={computeEmbeddedMaxWidth}
     />
   );

@@ -34,10 +34,56 @@ describe('ImageLoad', () => {
     expect(animation()).toBeNull();
   });
 
-  it.each(['error', 'loadEnd'])('a load that ends with %s leaves an empty box without animation', (event) => {
-    render(<ImageLoad testID="pic" url="http://cdn.example.vn/a.jpg" width={100} height={70} />);
-    expect(animation()).not.toBeNull();
-    fireEvent(picture(), event, { nativeEvent: { error: 'not found' } });
+  // Hidden from screen readers, so found only among hidden elements.
+  const placeholder = () => screen.queryByTestId('pic-placeholder', { includeHiddenElements: true });
+
+  describe('how a load ends', () => {
+    it.each([
+      ['a picture that loads: the picture alone', ['load', 'loadEnd'], false],
+      ['an end without a word on the outcome: the picture alone', ['loadEnd'], false],
+      ['an error: the placeholder', ['error'], true],
+      ['an error, then the end event: still the placeholder', ['error', 'loadEnd'], true],
+    ])('%s', (_case, events, placeholderShown) => {
+      render(<ImageLoad testID="pic" url="http://cdn.example.vn/a.jpg" width={100} height={70} />);
+      expect(animation()).not.toBeNull();
+      expect(placeholder()).toBeNull();
+      for (const event of events) fireEvent(picture(), event, { nativeEvent: { error: 'not found' } });
+      expect(animation()).toBeNull();
+      expect(placeholder() !== null).toBe(placeholderShown);
+    });
+
+    it('the placeholder takes the picture’s box and corners and is hidden from screen readers', () => {
+      render(<ImageLoad testID="pic" url="/a.png" width="100%" height={120} styles={{ borderRadius: 8 }} />);
+      fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+      expect(placeholder()).toHaveStyle({ width: '100%', height: 120, borderRadius: 8, position: 'absolute' });
+      expect(placeholder()!.props).toMatchObject({
+        accessible: false,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      });
+      expect(screen.queryByTestId('pic-placeholder')).toBeNull();
+    });
+
+    it('a failed picture whose row shows another address loads that one', () => {
+      render(<ImageLoad testID="pic" url="/a.png" width={100} height={70} />);
+      fireEvent(picture(), 'error', { nativeEvent: {} });
+      screen.rerender(<ImageLoad testID="pic" url="/b.png" width={100} height={70} />);
+      expect(placeholder()).toBeNull();
+      expect(animation()).not.toBeNull();
+      fireEvent(picture(), 'load', { nativeEvent: {} });
+      expect(placeholder()).toBeNull();
+    });
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['no address', null],
+    ['a missing field', undefined],
+    ['only spaces', '   '],
+    ['another scheme', 'javascript:alert(1)//https://x.vn/a.png'],
+  ])('%s shows the placeholder at once, without animation', (_case, url) => {
+    render(<ImageLoad testID="pic" url={url} width={100} height={70} />);
+    expect(placeholder()).toHaveStyle({ width: 100, height: 70 });
     expect(animation()).toBeNull();
   });
 
@@ -54,6 +100,7 @@ describe('ImageLoad', () => {
     screen.rerender(<ImageLoad testID="pic" url="javascript:alert(1)//https://x.vn/a.png" width={100} height={70} />);
     expect(JSON.stringify(picture().props.source ?? null)).not.toContain('javascript');
     expect(animation()).toBeNull();
+    expect(screen.getByTestId('pic-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -1,10 +1,22 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image as NativeImage,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { getConfig } from '../lib/config';
 import { LoadingAnimation } from './LoadingAnimation';
 import { responsiveW } from './metrics';
+import { PALETTE } from './palette';
+
+// Drawn for the app: a muted picture glyph, shown where a picture could not be had.
+const PLACEHOLDER = require('../assets/images/picture_placeholder.png');
 
 export type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
 
@@ -44,6 +56,7 @@ const FITS: Record<ImageResizeMode, ImageContentFit> = {
 };
 
 const ANIMATION_SIZE = responsiveW(40);
+const GLYPH_SIZE = responsiveW(32);
 
 /**
  * Starts fetching a picture before its view exists, so the view finds it on its way (web only: a
@@ -56,16 +69,27 @@ export function preloadPicture(url: unknown): void {
   if (isWebAddress(address)) Image.prefetch(address).catch(() => {});
 }
 
-/** A server picture in a fixed box, with the loading animation over it until the load has ended. */
+type Outcome = { address: string; failed: boolean };
+
+/**
+ * A server picture in a fixed box, with the loading animation over it until the load has ended; a
+ * picture that fails, or an address that cannot be loaded, leaves the app's placeholder in the box.
+ */
 export function ImageLoad({ url, width, height, styles, resizeMode, priority, alt, testID }: ImageLoadProps) {
   const address = pictureAddress(url);
-  const loadable = isWebAddress(address);
-  // The address whose load has ended; a new address shows the animation again (recycled rows).
-  const [endedFor, setEndedFor] = useState<string | null>(null);
+  // No picture at all would otherwise ask for the storage address itself.
+  const loadable = typeof url === 'string' && url.trim() !== '' && isWebAddress(address);
+  // How the load of an address ended; a new address shows the animation again (recycled rows).
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const ended = outcome?.address === address;
   // Nothing to load counts as a load that has already failed.
-  const loading = loadable && endedFor !== address;
-  const ended = () => setEndedFor(address);
+  const loading = loadable && !ended;
+  const failed = !loadable || (ended && outcome.failed);
+  const settle = (didFail: boolean) => setOutcome({ address, failed: didFail });
+  // The end event follows the load or the error (and alone on some platforms): it never undoes a failure.
+  const settleIfOpen = () => setOutcome((now) => (now?.address === address ? now : { address, failed: false }));
   const box = { width, height };
+  const part = (name: string) => (testID ? `${testID}-${name}` : `image-${name}`);
   return (
     <View style={box}>
       <Image
@@ -77,14 +101,27 @@ export function ImageLoad({ url, width, height, styles, resizeMode, priority, al
         loading={priority === 'high' ? 'eager' : undefined}
         accessibilityLabel={alt ?? ''}
         accessible={alt !== undefined && alt !== ''}
-        onLoadStart={() => setEndedFor(null)}
-        onLoad={ended}
-        onError={ended}
-        onLoadEnd={ended}
+        onLoadStart={() => setOutcome(null)}
+        onLoad={() => settle(false)}
+        onError={() => settle(true)}
+        onLoadEnd={settleIfOpen}
         testID={testID}
       />
+      {failed ? (
+        <View
+          pointerEvents="none"
+          style={[layout.overlay, layout.placeholder, styles, box]}
+          testID={part('placeholder')}
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <NativeImage source={PLACEHOLDER} style={layout.glyph} resizeMode="contain" />
+        </View>
+      ) : null}
       {loading ? (
-        <View pointerEvents="none" style={[layout.overlay, box]} testID={testID ? `${testID}-loading` : 'image-loading'}>
+        <View pointerEvents="none" style={[layout.overlay, box]} testID={part('loading')}>
           <LoadingAnimation size={ANIMATION_SIZE} />
         </View>
       ) : null}
@@ -101,4 +138,7 @@ const layout = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  // Same box as the picture, in the brand's muted greys.
+  placeholder: { backgroundColor: PALETTE.CLOUDS, overflow: 'hidden' },
+  glyph: { width: GLYPH_SIZE, height: GLYPH_SIZE, maxWidth: '60%', maxHeight: '60%', opacity: 0.9 },
 });

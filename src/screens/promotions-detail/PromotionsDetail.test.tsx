@@ -7,12 +7,15 @@ import type { CompanyPromotion } from '../../api/records';
 import { RefusedUrlError } from '../../ui/urlGate';
 import { renderOfferScreens } from '../../../test/screenHarness';
 import { CANNOT_OPEN_NOTICE, visitReport } from './tracking';
+import { findOffer, LOOKUP_PAGE_LIMIT, offerIdOf } from './useOfferLookup';
 
 let backEnd: BackEnd;
 let offers: CompanyPromotion[];
+let everyOffer: CompanyPromotion[];
 beforeAll(async () => {
   backEnd = await startBackEnd();
   offers = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
+  everyOffer = await allOffers();
 });
 afterAll(async () => {
   await backEnd?.stop();
@@ -31,6 +34,16 @@ type Visit = { siteId: number | string; clientDomain: unknown; browser: unknown;
 
 const visits = async (siteId: number) =>
   (await backEnd.control.get<Visit[]>(`${backEnd.url}/__test/visits?siteId=${siteId}`)).data;
+const offerRequests = async () =>
+  (await backEnd.requests()).filter((r) => r.path === '/v1/Company/promotions').map((r) => r.query);
+const allOffers = async () => {
+  const all: CompanyPromotion[] = [];
+  for (let page = 1; ; page++) {
+    const data = (await getCompanyPromotions({ PageIndex: page, PageSize: 20 }))!;
+    if (data.length === 0) return all;
+    all.push(...data);
+  }
+};
 const trackingRequests = async () =>
   (await backEnd.requests()).filter((r) => r.path === '/v1/Company/tracking');
 
@@ -163,13 +176,113 @@ describe('PromotionsDetail', () => {
   });
 
   it.each([[undefined], ['[object Object]'], [null]])(
-    'route data %p shows the title bar and nothing else',
+    'route data %p without an id shows the frame "Ưu đãi không còn nữa" and asks for nothing',
     async (data) => {
       await showDetail(data);
       expect(screen.getByRole('header', { name: 'Chi tiết ưu đãi' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Ưu đãi không còn nữa' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Về trang chủ' })).toBeTruthy();
       expect(screen.queryByText('Xem chi tiết')).toBeNull();
+      expect(await offerRequests()).toEqual([]);
     },
   );
+});
+
+describe('PromotionsDetail opened by address', () => {
+  const open = (params: unknown) => renderOfferScreens({ name: 'PromotionsDetail', params }, { settle: false });
+  const overlay = () => screen.queryByTestId('busy-indicator');
+
+  it('finds the offer by its id in the list, page after page, under the busy overlay', async () => {
+    // The last offer sits on the list's last page.
+    const offer = everyOffer.at(-1)!;
+    await open({ id: offer.id });
+    expect(overlay()).not.toBeNull();
+    expect(await screen.findByText('Xem chi tiết')).toBeTruthy();
+    expect(screen.getAllByText(offer.name).length).toBeGreaterThanOrEqual(1);
+    expect(overlay()).toBeNull();
+    const pages = (await offerRequests()).map((q) => [q.PageIndex, q.PageSize, q.ProductCompanyId]);
+    expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => [String(i + 1), '20', undefined]));
+    expect(pages.length).toBeGreaterThan(1);
+  });
+
+  it('an offer the list does not hold shows the frame with the way home, once the list has ended', async () => {
+    await open({ id: 987654 });
+    expect(await screen.findByRole('header', { name: 'Ưu đãi không còn nữa' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Về trang chủ' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Thử lại' })).toBeNull();
+    expect(overlay()).toBeNull();
+    // Every page until the first empty one.
+    const total = everyOffer.length;
+    expect(await offerRequests()).toHaveLength(Math.ceil(total / 20) + 1);
+  });
+
+  it('a list that fails shows a retry, and the retry finds the offer', async () => {
+    const offer = openable();
+    await backEnd.addFault({ match: '/v1/Company/promotions', kind: 'status', status: 500, times: 1 });
+    await open({ id: offer.id });
+    expect(await screen.findByRole('header', { name: 'Không tải được ưu đãi. Vui lòng thử lại.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Về trang chủ' })).toBeTruthy();
+    expect(overlay()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(overlay()).not.toBeNull();
+    expect(await screen.findByText('Xem chi tiết')).toBeTruthy();
+    expect(screen.queryByText('Không tải được ưu đãi. Vui lòng thử lại.')).toBeNull();
+  });
+
+  it.each([
+    ['a malformed answer', 'malformed'],
+    ['answers of the wrong types', 'wrongTypes'],
+  ])('%s never shows a blank page', async (_case, kind) => {
+    await backEnd.addFault({ match: '/v1/Company/promotions', kind });
+    await open({ id: openable().id });
+    expect(await screen.findByRole('header', { name: /Ưu đãi không còn nữa|Không tải được ưu đãi/ })).toBeTruthy();
+    expect(overlay()).toBeNull();
+  });
+
+  it('the offer handed over by the list is shown as it is, without a request', async () => {
+    const offer = openable();
+    await renderOfferScreens({ name: 'PromotionsDetail', params: { data: offer, id: offer.id } });
+    expect(screen.getByText('Xem chi tiết')).toBeTruthy();
+    expect(overlay()).toBeNull();
+    expect(await offerRequests()).toEqual([]);
+  });
+});
+
+describe('findOffer', () => {
+  const offer = (id: number) => ({ id, name: `Ưu đãi ${id}`, logo: '', startDate: '', description: '', link: '', linkPromotion: '' });
+
+  it.each([
+    ['on the second page', [[offer(1), offer(2)], [offer(3)], []], 3, 3, 2],
+    ['not in the list: stops at the first empty page', [[offer(1)], [offer(2)], []], 9, undefined, 3],
+    ['an answer that is no list ends the search', [[offer(1)], { data: [offer(9)] }], 9, undefined, 2],
+    ['records without an id are passed over', [[{ name: 'x' }, null, offer(4)]], 4, 4, 1],
+  ] as const)('%s', async (_case, pages, id, found, asked) => {
+    const fetchPage = jest.fn(async ({ PageIndex }: { PageIndex: number }) => pages[PageIndex - 1] ?? []);
+    const result = await findOffer(id, fetchPage);
+    expect(result?.id).toBe(found);
+    expect(fetchPage).toHaveBeenCalledTimes(asked);
+  });
+
+  it('a back end that never sends an empty page is asked a bounded number of times', async () => {
+    const fetchPage = jest.fn(async () => [offer(1)]);
+    expect(await findOffer(2, fetchPage)).toBeUndefined();
+    expect(fetchPage).toHaveBeenCalledTimes(LOOKUP_PAGE_LIMIT);
+  });
+
+  it('a failed page fails the search', async () => {
+    await expect(findOffer(1, () => Promise.reject(new Error('Network Error')))).rejects.toThrow('Network Error');
+  });
+
+  it.each([
+    [{ id: 5 }, 5],
+    [{ id: '5' }, undefined],
+    [{ id: 0 }, undefined],
+    [{ id: 1.5 }, undefined],
+    [undefined, undefined],
+  ])('the route %p gives the id %p', (params, id) => {
+    expect(offerIdOf(params)).toBe(id);
+  });
 });
 
 describe('visitReport', () => {

@@ -4,29 +4,69 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { HtmlBody } from '../../ui/HtmlBody';
+import { Indicator } from '../../ui/Indicator';
 import { getScreenWidth, responsiveH, responsiveW, width } from '../../ui/metrics';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { readOffer } from '../../ui/offer';
 import { OfferLogo } from '../../ui/OfferFrame';
 import { onPressPosition } from './tracking';
+import { offerIdOf, useOfferLookup, type FetchOfferPage } from './useOfferLookup';
 
 const TITLE = 'Chi tiết ưu đãi';
 const BUTTON_TEXT = 'Xem chi tiết';
+const MISSING_TEXT = 'Ưu đãi không còn nữa';
+const FAILED_TEXT = 'Không tải được ưu đãi. Vui lòng thử lại.';
+const HOME_TEXT = 'Về trang chủ';
+const RETRY_TEXT = 'Thử lại';
 
-export function PromotionsDetail() {
+export type PromotionsDetailProps = {
+  /** A stand-in for the promotions list request, for tests. */
+  fetchPage?: FetchOfferPage;
+};
+
+export function PromotionsDetail({ fetchPage }: PromotionsDetailProps = {}) {
   const styles = useThemedStyles(makeStyles);
   const route = useRoute<RouteProp<RootStackParamList, 'PromotionsDetail'>>();
   const navigator = useNavigator();
   const sizes = useFontSizes();
   const insets = useSafeAreaInsets();
-  // A reloaded web address brings no offer (or only its text form): then the frame stays empty.
+  // The list hands over the whole offer; a reloaded or shared address brings only its id (or nothing).
   const data: unknown = (route.params as { data?: unknown } | undefined)?.data;
-  const offer = useMemo(() => readOffer(data), [data]);
+  const fromRoute = useMemo(() => readOffer(data), [data]);
+  const lookup = useOfferLookup(fromRoute ? undefined : offerIdOf(route.params), fetchPage);
+  const offer = fromRoute ?? (lookup.state === 'found' ? lookup.offer : undefined);
+  // An address may have nothing under it to go back to.
+  const goHome = () => navigator.navigate(ROUTE_NAMES.MAIN, { screen: 'Home' });
+
+  if (!offer && lookup.state !== 'loading') {
+    const failed = lookup.state === 'failed';
+    const actions = failed
+      ? [
+          { label: RETRY_TEXT, onPress: lookup.retry },
+          { label: HOME_TEXT, onPress: goHome },
+        ]
+      : [{ label: HOME_TEXT, onPress: goHome }];
+    return (
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
+        <View style={[styles.content, styles.notice]}>
+          <Text accessibilityRole="header" style={[styles.noticeText, { fontSize: sizes.sizeL }]}>
+            {failed ? FAILED_TEXT : MISSING_TEXT}
+          </Text>
+          {actions.map(({ label, onPress }) => (
+            <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.noticeButton} hitSlop={8}>
+              <Text style={[styles.noticeButtonText, { fontSize: sizes.sizeM }]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -61,6 +101,7 @@ export function PromotionsDetail() {
           </>
         ) : null}
       </View>
+      {offer ? null : <Indicator />}
     </View>
   );
 }
@@ -84,4 +125,15 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingHorizontal: responsiveW(20),
   },
   buttonText: { color: c.onBrand, fontFamily: 'Lato-Regular' },
+  notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: responsiveW(15) },
+  noticeText: { color: c.textStrong, fontFamily: 'Lato-Bold', textAlign: 'center' },
+  noticeButton: {
+    marginTop: responsiveH(20),
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: responsiveW(20),
+    borderRadius: 22,
+    backgroundColor: c.brand,
+  },
+  noticeButtonText: { color: c.onBrand, fontFamily: 'Lato-Bold' },
 });

@@ -106,7 +106,7 @@ describe('Promotions', () => {
     fireEvent.press(await screen.findByText(first.name));
     await settleTransitions();
     expect(screen.getByText('Xem chi tiết')).toBeTruthy();
-    expect(currentRoute()).toEqual({ name: 'PromotionsDetail', params: { data: first } });
+    expect(currentRoute()).toEqual({ name: 'PromotionsDetail', params: { data: first, id: first.id } });
   });
 });
 

@@ -41,6 +41,9 @@ export const fetchOffers = (pageIndex: number, pageSize: number, companyId: numb
       : { PageIndex: pageIndex, PageSize: pageSize, ProductCompanyId: companyId },
   );
 
+/** The offer for the detail screen, and its id for the address when it is a whole number. */
+const offerParams = (item: CompanyPromotion) =>
+  typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id > 0 ? { data: item, id: item.id } : { data: item };
 
 export function Promotions() {
   const styles = useThemedStyles(makeStyles);
@@ -58,7 +61,7 @@ export function Promotions() {
     ({ item }) => (
       <Pressable
         accessibilityRole="button"
-        onPress={() => navigator.navigate(ROUTE_NAMES.PROMOTIONS_DETAIL, { data: item })}
+        onPress={() => navigator.navigate(ROUTE_NAMES.PROMOTIONS_DETAIL, offerParams(item))}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.row}>
