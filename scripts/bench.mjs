@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { cacheSizes, offlineMarkdown, offlineReading } from './bench-offline.mjs';
+import { repeatStartBreakdown, repeatStartMarkdown } from './bench-trace.mjs';
 import { lighthouseMedians } from './lighthouse.mjs';
 import { finishWebExport } from './webServer.mjs';
 import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
@@ -21,6 +23,12 @@ const BLANK = path.join(ROOT, 'bench/blank');
 // BENCH_LIGHTHOUSE=0 skips the Lighthouse block (about five minutes).
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 const LIGHTHOUSE_RUNS = 3;
+// BENCH_ONLY=offline,repeat runs only those blocks (offline reading and cache sizes; the repeat start's
+// breakdown) and writes bench/out/report-only.md; the full report is left as it was.
+const ONLY_BLOCKS = ['offline', 'repeat'];
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+for (const name of ONLY) if (!ONLY_BLOCKS.includes(name)) throw new Error(`BENCH_ONLY: unknown block "${name}" (known: ${ONLY_BLOCKS.join(', ')})`);
+const runs = (block) => ONLY.size === 0 || ONLY.has(block);
 const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'];
 
 const median = (xs) => {
@@ -515,7 +523,7 @@ are fetched when they are first opened. The long list is Latest on the demo back
 (${list.postsServed} of them shown), paged by scrolling its list to the end: DOM nodes after the last page ${list.domNodesAfterLastPage}, content height
 ${list.contentHeightAfterLastPage} px. Pull-to-refresh has no web gesture; its six requests are checked by
 \`src/screens/home/economy.test.tsx\`, and the six / one by \`e2e/economy.e2e.ts\`, both in \`npm test\`.
-${lighthouseMarkdown(report.lighthouse)}
+${repeatStartMarkdown(report.repeatStartBreakdown, report.repeatStartMs)}${offlineMarkdown(report.offlineReading, report.cacheSizes)}${lighthouseMarkdown(report.lighthouse)}
 ${text.textsKeepingTheirSize?.length ? `Visible texts that kept their size at level 5 (fixed by design or by the HTML renderer's own styles): ${text.textsKeepingTheirSize.map((t) => `"${t}"`).join(', ')}.\n` : ''}${text.error ? `\nText size could not be measured: ${text.error}\n` : ''}`;
 }
 
@@ -584,38 +592,56 @@ async function main() {
     appWebProfiling: path.join(OUT, 'app-web-profiling'),
     baseWeb: path.join(OUT, 'baseline-web'),
     blankWeb: path.join(OUT, 'blank-web'),
+    // The same app build with source maps: its maps name the module of each line of a CPU profile.
+    appWebMaps: path.join(OUT, 'app-web-maps'),
     appAndroid: path.join(OUT, 'app-android'),
     baseAndroid: path.join(OUT, 'baseline-android'),
   };
   const exports = [
     [dirs.appWeb, () => exportWeb(dirs.appWeb, settings)],
     [dirs.appWebProfiling, () => exportWeb(dirs.appWebProfiling, { ...settings, BENCH_PROFILE: '1' })],
+    [dirs.appWebMaps, () => expoExport(['--platform', 'web', '--output-dir', dirs.appWebMaps, '--source-maps', 'true'], settings)],
     [dirs.baseWeb, () => exportWeb(dirs.baseWeb, settings, BASELINE)],
     [dirs.blankWeb, () => exportWeb(dirs.blankWeb, settings, BLANK)],
     [dirs.appAndroid, () => exportAndroid(ROOT, dirs.appAndroid, settings)],
     [dirs.baseAndroid, () => exportAndroid(BASELINE, dirs.baseAndroid, settings)],
   ];
-  for (const [dir, build] of exports) {
+  // The blocks of BENCH_ONLY need the app's web build and the truly blank one.
+  const needed = ONLY.size === 0 ? exports : exports.filter(([dir]) => dir === dirs.appWeb || dir === dirs.blankWeb || (dir === dirs.appWebMaps && runs('repeat')));
+  for (const [dir, build] of needed) {
     if (REUSE && existsSync(path.join(dir, 'metadata.json'))) continue;
     await rm(dir, { recursive: true, force: true });
     await build();
   }
   // Every web build is served as `npm start` serves the app: compressed copies and its policy.
   const policies = {};
-  for (const dir of [dirs.appWeb, dirs.appWebProfiling, dirs.baseWeb, dirs.blankWeb]) policies[dir] = await finishWebExport(dir, settings);
+  const webDirs = [dirs.appWeb, dirs.appWebProfiling, dirs.baseWeb, dirs.blankWeb].filter((dir) => needed.some(([d]) => d === dir));
+  for (const dir of webDirs) policies[dir] = await finishWebExport(dir, settings);
 
   const demo = await startDemoServer({ ...settings, DEMO_POSTS: '10000' }, { port: apiPort });
   const ports = { app: await freePort(), profiling: await freePort(), base: await freePort(), blank: await freePort() };
-  const servers = [
-    await serveStatic(dirs.appWeb, ports.app, '127.0.0.1', { csp: policies[dirs.appWeb] }),
-    await serveStatic(dirs.appWebProfiling, ports.profiling, '127.0.0.1', { csp: policies[dirs.appWebProfiling] }),
-    await serveStatic(dirs.baseWeb, ports.base, '127.0.0.1', { csp: policies[dirs.baseWeb] }),
-    await serveStatic(dirs.blankWeb, ports.blank, '127.0.0.1', { csp: policies[dirs.blankWeb] }),
-  ];
+  const portOf = { [dirs.appWeb]: ports.app, [dirs.appWebProfiling]: ports.profiling, [dirs.baseWeb]: ports.base, [dirs.blankWeb]: ports.blank };
+  const servers = [];
+  for (const dir of webDirs) servers.push(await serveStatic(dir, portOf[dir], '127.0.0.1', { csp: policies[dir] }));
   const url = (port) => `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: QUIET_ARGS });
+  const offlineArgs = { webUrl: url(ports.app), apiUrl: demo.url, headers: controlHeaders(), outDir: OUT };
+  const failedBlock = (error) => ({ error: String(error).split('\n')[0] });
+  const newBlocks = async () => ({
+    repeatStartBreakdown: runs('repeat') ? await repeatStartBreakdown(browser, { appUrl: url(ports.app), blankUrl: url(ports.blank), outDir: OUT, mapsDir: path.join(dirs.appWebMaps, '_expo/static/js/web') }).catch(failedBlock) : undefined,
+    offlineReading: runs('offline') ? await offlineReading(browser, offlineArgs).catch(failedBlock) : undefined,
+    cacheSizes: runs('offline') ? await cacheSizes(browser, offlineArgs).catch(failedBlock) : undefined,
+  });
 
   try {
+    if (ONLY.size > 0) {
+      const report = { date: new Date().toISOString(), only: [...ONLY], ...(await newBlocks()) };
+      await writeFile(path.join(OUT, 'report-only.json'), JSON.stringify(report, null, 2));
+      const md = `# Benchmarks, only ${[...ONLY].join(', ')} (${report.date})\n${repeatStartMarkdown(report.repeatStartBreakdown)}${offlineMarkdown(report.offlineReading, report.cacheSizes)}`;
+      await writeFile(path.join(OUT, 'report-only.md'), md);
+      console.log(md);
+      return;
+    }
     const starts = { app: [], baseline: [], repeat: [], blank: [] };
     for (let i = 0; i < RUNS; i++) {
       starts.app.push(await coldStart(browser, url(ports.app), '[data-testid="highlight-card"]'));
@@ -626,6 +652,8 @@ async function main() {
     const economy = await requestEconomy(browser, url(ports.app), demo.url);
     const list = await longList(browser, url(ports.app), demo.url);
     const text = await textSize(browser, url(ports.profiling)).catch((error) => ({ error: String(error).split('\n')[0] }));
+
+    const blocks = await newBlocks();
 
     const lighthouse = LIGHTHOUSE ? await lighthouseBlock(chromiumPath, url, ports, demo.url, settings) : undefined;
 
@@ -664,6 +692,7 @@ async function main() {
       longList: list,
       textSize: text,
       requestEconomy: economy,
+      ...blocks,
       lighthouse,
     };
     await writeFile(path.join(OUT, 'report.json'), JSON.stringify(report, null, 2));
