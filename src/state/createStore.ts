@@ -1,4 +1,4 @@
-import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { persistStore, type Persistor } from 'redux-persist';
 
 import { deferredTasks } from './deferredTasks';
@@ -17,13 +17,13 @@ export function makeStore(preloadedState?: PreloadedAppState, options: Persisten
   // On the web the tasks start once their chunk has arrived; actions sent before that wait for them.
   const tasks = deferredTasks(loadAppTasks);
   const { reducer, credentialWritesSettled } = makePersistedRootReducer(options);
-  const store = configureStore({
+  // Only the task runner: no immutability, serialisability or action-creator checks, and plain redux
+  // rather than the toolkit's store, which would bring the toolkit and immer into the start-up bundle.
+  const store = createStore(
     reducer,
-    preloadedState: preloadedState as Parameters<typeof reducer>[0],
-    // Only the task runner: no immutability, serialisability or action-creator checks.
-    middleware: () => new Tuple(tasks.middleware),
-    devTools: false,
-  });
+    preloadedState as Parameters<typeof reducer>[0],
+    applyMiddleware(tasks.middleware),
+  );
   return Object.assign(store, { credentialWritesSettled, tasksStarted: tasks.started });
 }
 
