@@ -10,13 +10,20 @@ config.resolver.blockList = [new RegExp(`^${escape('server')}/`), new RegExp(`^$
 // The carousel ships worklets compiled by an older worklets plugin, which the web runtime of ours
 // no longer drives (its items' reactions never fire): build it from its sources, as phones do.
 const carouselSource = path.join(__dirname, 'node_modules/react-native-reanimated-carousel/src/index.tsx');
+// The stack navigator's InteractionManager module imports all of react-native on the web: it gets
+// a file that imports only the one export it reads (see web-shims/).
+const stackInteractions = path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js');
+const stackInteractionsShim = path.join(__dirname, 'web-shims/stack-interaction-manager.js');
 const baseResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-reanimated-carousel'
-    ? { type: 'sourceFile', filePath: carouselSource }
-    : baseResolve
-      ? baseResolve(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated-carousel') return { type: 'sourceFile', filePath: carouselSource };
+  const resolved = baseResolve
+    ? baseResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === stackInteractions)
+    return { type: 'sourceFile', filePath: stackInteractionsShim };
+  return resolved;
+};
 module.exports = config;
 
 // Benchmark builds count renders with React's Profiler, which production React only reports from

@@ -23,13 +23,20 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: QUIET_ARGS });
 }
 
-/** A fresh phone-sized page: its own storage, 375 × 812 like the reference phone; `options` add to or replace that. */
+/** The journeys' window: 375 × 812 like the reference phone, or E2E_VIEWPORT ("1440x900", a desktop). */
+export const VIEWPORT = (() => {
+  const match = /^(\d+)x(\d+)$/.exec(process.env.E2E_VIEWPORT ?? '');
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 375, height: 812 };
+})();
+const PHONE_WINDOW = VIEWPORT.width === 375 && VIEWPORT.height === 812;
+
+/** A fresh page of the journeys' window size (see `VIEWPORT`), with its own storage; `options` add to or replace that. */
 export async function openApp(
   browser: Browser,
   urlPath = '/',
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: false, ...options });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: PHONE_WINDOW ? 2 : 1, hasTouch: false, ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     pageErrors.push(error);
@@ -40,9 +47,16 @@ export async function openApp(
 
 export const pageErrors: Error[] = [];
 
+/** Puts the pointer over the app's column (the whole window on a phone, the middle on a desktop). */
+export async function pointAtColumn(page: Page, y = 500): Promise<void> {
+  const box = await page.getByTestId('app-column').boundingBox();
+  await page.mouse.move(box ? box.x + box.width / 2 : VIEWPORT.width / 2, y);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  const suffix = PHONE_WINDOW ? '' : `-${VIEWPORT.width}x${VIEWPORT.height}`;
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}${suffix}.png`) });
 }
 
 // The control endpoints answer only the build's own three headers, the ones the app sends.

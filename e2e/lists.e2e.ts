@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
+import { API_URL, control, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
 type Post = { id: number; title: string };
@@ -44,7 +44,7 @@ async function waitForRequest(match: (r: Logged) => boolean, timeout = 10_000): 
 
 /** Scrolls the list under the pointer down, a little at a time, until the awaited request has left. */
 async function scrollUntil(page: Page, match: (r: Logged) => boolean): Promise<void> {
-  await page.mouse.move(187, 500);
+  await pointAtColumn(page);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(150);

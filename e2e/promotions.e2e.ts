@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { api, control, launch, openApp, pageErrors, screenshot, WEB_URL } from './browser';
+import { api, control, launch, openApp, pageErrors, pointAtColumn, screenshot, WEB_URL } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; body?: unknown };
 type Offer = {
@@ -65,7 +65,7 @@ const pagesAsked = async () => (await offerRequests()).map((r) => r.query.PageIn
 
 /** Scrolls the list under the pointer to its end. */
 async function scrollToEnd(page: Page) {
-  await page.mouse.move(187, 500);
+  await pointAtColumn(page);
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
 }
 

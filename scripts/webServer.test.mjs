@@ -423,14 +423,19 @@ describe('the export is finished with its policy and compressed copies', () => {
     }
   });
 
-  test('a service worker precaches the finished export, its own files and the copies left out', async () => {
+  test('a service worker precaches what the first screen loads, not its own files, the copies, the later chunks or the other faces', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-worker-'));
     try {
       const files = {
         'index.html': `<!doctype html><html><head><meta charset="utf-8" /></head><body>${' '.repeat(2000)}</body></html>`,
         [`_expo/static/js/web/index-${HASH}.js`]: BUNDLE,
         [`_expo/static/js/web/index-${HASH}.js.map`]: '{}',
-        [`assets/src/assets/fonts/Lato-Regular.${HASH}.ttf`]: Buffer.alloc(4096, 1),
+        // The first screen's face, which the finished page preloads, and a face it does not.
+        [`assets/src/assets/fonts/web/Lato-Regular.${HASH}.woff2`]: Buffer.alloc(4096, 1),
+        [`assets/src/assets/fonts/web/Lato-Italic.${HASH}.woff2`]: Buffer.alloc(4096, 2),
+        [`assets/src/assets/fonts/icons/Feather.${HASH}.woff2`]: Buffer.alloc(512, 3),
+        // A screen off the first route: kept when first opened.
+        [`_expo/static/js/web/articleScreens-${HASH}.js`]: BUNDLE,
         'manifest.webmanifest': '{}',
         'metadata.json': '{}',
       };
@@ -447,10 +452,13 @@ describe('the export is finished with its policy and compressed copies', () => {
       // Finished twice: the worker and its runtime are not listed as files of the export.
       assert.deepEqual(listed.map((m) => m[1]).sort(), [
         `_expo/static/js/web/index-${HASH}.js`,
-        `assets/src/assets/fonts/Lato-Regular.${HASH}.ttf`,
+        `assets/src/assets/fonts/icons/Feather.${HASH}.woff2`,
+        `assets/src/assets/fonts/web/Lato-Regular.${HASH}.woff2`,
         'index.html',
         'manifest.webmanifest',
       ]);
+      // The rest of the app's files are kept at their first use.
+      assert.match(worker, /"app-files"/);
       // Content-named files need no revision; the page's is its final content, policy and all.
       assert.equal(entries[`_expo/static/js/web/index-${HASH}.js`], 'null');
       const { createHash } = await import('node:crypto');

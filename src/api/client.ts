@@ -1,21 +1,22 @@
 // The one HTTP client every back-end request goes through: base address, time-out, default headers
-// and the request log. The speech request deliberately does not use it (see operations.ts).
+// and the request log. The speech request deliberately does not use it (see `postPlain`). Phones
+// talk through axios; the web build has a fetch-based twin with the same contract (client.web.ts).
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { getConfig } from '../lib/config';
 import { requestLog } from '../lib/log';
+import {
+  buildQueryString,
+  companyIdText,
+  DEFAULT_TIMEOUT_MS,
+  headerSafe,
+  initialHeaders,
+  lastPathSegment,
+  PLAIN_JSON_HEADERS,
+} from './clientParts';
 import type { QueryMembers } from './records';
 
-export const DEFAULT_TIMEOUT_MS = 10000;
-
-function initialHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    Namespace: getConfig('NAME_SPACE'),
-    Secretkey: getConfig('SECRET_KEY'),
-    Authorization: getConfig('AUTHENTICATION'),
-  };
-}
+export { buildQueryString, DEFAULT_TIMEOUT_MS, failedStatus, lastPathSegment } from './clientParts';
 
 // eslint-disable-next-line import/no-named-as-default-member
 export const apiClient = axios.create({
@@ -27,28 +28,6 @@ export const apiClient = axios.create({
   transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
   paramsSerializer: { serialize: (params) => buildQueryString(params as QueryMembers) },
 });
-
-// ---- query strings and log names ---------------------------------------------------------------
-
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/**
- * "name=value" pairs joined with "&", in member order; members without a value are left out.
- * Names and values are percent-encoded, so search text with spaces, "&" or "=" arrives as typed.
- */
-export function buildQueryString(query: QueryMembers | undefined): string {
-  if (typeof query !== 'object' || query === null) return '';
-  return Object.entries(query)
-    .filter(([, value]) => hasValue(value) && typeof value !== 'object')
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/** The last piece of the path split at "/", a hand-written query string included. */
-export function lastPathSegment(path: string | undefined): string {
-  const pieces = String(path ?? '').split('/');
-  return pieces[pieces.length - 1] ?? '';
-}
 
 // ---- the request log hooks ---------------------------------------------------------------------
 
@@ -87,12 +66,20 @@ export async function post(path: string, body?: unknown): Promise<unknown> {
   return response.data;
 }
 
+// A plain client of its own: no base address, none of the back end's headers, no request log and
+// no time-out (a long text takes the speech service a while).
+// eslint-disable-next-line import/no-named-as-default-member
+const plainClient = axios.create({ timeout: 0 });
+
+/** POST `body` as JSON to a whole address outside the back end; yields the parsed body. */
+export async function postPlain(url: string, body: unknown): Promise<unknown> {
+  const response = await plainClient.post<unknown>(url, body, { headers: PLAIN_JSON_HEADERS });
+  return response.data;
+}
+
 // ---- setters -----------------------------------------------------------------------------------
 
 const headers = apiClient.defaults.headers as unknown as Record<string, unknown>;
-
-// A value a header cannot carry would make every later request fail before it leaves.
-const headerSafe = (text: string) => /^[\x20-\x7e]*$/.test(text);
 
 /** "Authorization" becomes "Bearer <token>"; an empty or absent token changes nothing. */
 export function setAccessToken(token?: string | null): void {
@@ -107,11 +94,8 @@ export function clearAccessToken(): void {
 
 /** Sets "CompanyId"; an absent, empty or zero id changes nothing. */
 export function setCompanyId(companyId?: string | number | null): void {
-  if (typeof companyId !== 'string' && typeof companyId !== 'number') return;
-  const text = String(companyId).trim();
-  if (text === '' || Number(text) === 0 || !headerSafe(text)) return;
-  if (typeof companyId === 'number' && !Number.isFinite(companyId)) return;
-  headers.CompanyId = text;
+  const text = companyIdText(companyId);
+  if (text !== undefined) headers.CompanyId = text;
 }
 
 export function clearCompanyId(): void {
@@ -136,14 +120,4 @@ export function restoreClientForTests(): void {
   apiClient.defaults.timeout = DEFAULT_TIMEOUT_MS;
   delete headers.CompanyId;
   Object.assign(headers, initialHeaders());
-}
-
-/** The HTTP status a failed call ended with, looked for through the chain of causes; `undefined` when none. */
-export function failedStatus(error: unknown): number | undefined {
-  for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
-    const status = (cause as { response?: { status?: unknown } }).response?.status;
-    if (typeof status === 'number') return status;
-    cause = (cause as { cause?: unknown }).cause;
-  }
-  return undefined;
 }

@@ -1,9 +1,7 @@
 // Every call the app makes: thirteen to the news back end through the shared client, one to the
 // text-to-speech service on its own. Each turns any failure into a plain Error with the caught text.
-import axios from 'axios';
-
 import { getConfig } from '../lib/config';
-import { buildQueryString, get, post } from './client';
+import { buildQueryString, get, post, postPlain } from './client';
 import { ENDPOINTS } from './endpoints';
 import { isRecord } from '../lib/guards';
 import { log } from '../lib/log';
@@ -167,11 +165,6 @@ export function getCompanyTracking(body: TrackingBody): Promise<unknown> {
 
 // ---- speech ------------------------------------------------------------------------------------
 
-// A plain client of its own: no base address, none of the back end's headers, no request log and
-// no time-out (a long text takes the service a while).
-// eslint-disable-next-line import/no-named-as-default-member
-const speechClient = axios.create({ timeout: 0 });
-
 function speechRequestBody(text: string) {
   return {
     input: { text },
@@ -186,10 +179,8 @@ export function getSpeechToText(text: string): Promise<string> {
     const address = getConfig('TTS_SYNTHESIZE_URL');
     const query = buildQueryString({ key: getConfig('TTS_API_KEY') });
     const url = query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
-    const response = await speechClient.post<unknown>(url, speechRequestBody(text), {
-      headers: { 'Content-Type': 'application/json' },
-    });
-    const body = response.data;
+    // No base address, none of the back end's headers, no log, no time-out: a long text takes a while.
+    const body = await postPlain(url, speechRequestBody(text));
     if (!isRecord(body) || typeof body.audioContent !== 'string' || body.audioContent === '') {
       throw new Error('speech answer without audio');
     }

@@ -1,6 +1,18 @@
 // The web export's service worker keeps the app's files (and the pictures it showed) for a reload
 // without network. A newer build takes over at once, so a page it takes over reloads once: no page
 // runs one build's code against another build's files.
+
+// What the page fetched before the first worker took it over never passed through the worker: asked
+// again through it (the browser's cache answers, not the network), the chunks and faces the first
+// visit used are kept for a reload offline.
+function keepFilesAlreadyLoaded(): void {
+  for (const entry of performance.getEntriesByType('resource')) {
+    const url = new URL(entry.name);
+    if (url.origin === location.origin && /^\/(_expo\/static|assets)\//.test(url.pathname))
+      fetch(url).catch(() => {});
+  }
+}
+
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!/^https?:$/.test(location.protocol)) return;
@@ -11,6 +23,7 @@ export function registerServiceWorker(): void {
   workers.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true;
+      keepFilesAlreadyLoaded();
       return;
     }
     if (reloading) return;

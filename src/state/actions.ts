@@ -1,6 +1,5 @@
-import { createAction } from '@reduxjs/toolkit';
-
 import type { LoginCredentials, LoginResult, UserInfoResult, Zone } from '../api/records';
+import { createAction } from './createAction';
 
 export const ACTION_TYPES = {
   GET_ZONE_LIST_REQUEST: 'ACTION/GET_ZONE_LIST_REQUEST',

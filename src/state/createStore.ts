@@ -1,9 +1,9 @@
-import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { persistStore, type Persistor } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
 
+import { deferredTasks } from './deferredTasks';
+import { loadAppTasks } from './loadTasks';
 import { makePersistedRootReducer, type PersistenceOptions } from './persistence';
-import { rootSaga } from './sagas';
 import type { AppState } from './types';
 
 export type PreloadedAppState = Partial<AppState>;
@@ -14,17 +14,17 @@ export type PreloadedAppState = Partial<AppState>;
  * nor written, which is what most tests want.
  */
 export function makeStore(preloadedState?: PreloadedAppState, options: PersistenceOptions = {}) {
-  const sagaMiddleware = createSagaMiddleware({ onError: (error) => console.error(error) });
+  // On the web the tasks start once their chunk has arrived; actions sent before that wait for them.
+  const tasks = deferredTasks(loadAppTasks);
   const { reducer, credentialWritesSettled } = makePersistedRootReducer(options);
-  const store = configureStore({
+  // Only the task runner: no immutability, serialisability or action-creator checks, and plain redux
+  // rather than the toolkit's store, which would bring the toolkit and immer into the start-up bundle.
+  const store = createStore(
     reducer,
-    preloadedState: preloadedState as Parameters<typeof reducer>[0],
-    // Only the task runner: no immutability, serialisability or action-creator checks.
-    middleware: () => new Tuple(sagaMiddleware),
-    devTools: false,
-  });
-  sagaMiddleware.run(rootSaga);
-  return Object.assign(store, { credentialWritesSettled });
+    preloadedState as Parameters<typeof reducer>[0],
+    applyMiddleware(tasks.middleware),
+  );
+  return Object.assign(store, { credentialWritesSettled, tasksStarted: tasks.started });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -1,5 +1,7 @@
 // Whether a failed request failed for lack of network rather than for a bad answer.
-import { isAxiosError } from 'axios';
+// Both transports of the client (axios on phones, fetch on the web) mark their errors `isAxiosError`.
+const isClientError = (error: Error): error is Error & { response?: unknown; code?: unknown } =>
+  (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 /** The device says it has no network (the browser's flag; phones report nothing here). */
 export function deviceOffline(): boolean {
@@ -14,7 +16,7 @@ export function isOfflineFailure(error: unknown): boolean {
   if (deviceOffline()) return true;
   let current: unknown = error;
   for (let depth = 0; depth < 5 && current instanceof Error; depth++) {
-    if (isAxiosError(current)) return current.response === undefined && current.code !== 'ERR_CANCELED';
+    if (isClientError(current)) return current.response === undefined && current.code !== 'ERR_CANCELED';
     current = current.cause;
   }
   return false;

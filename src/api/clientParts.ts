@@ -1,0 +1,61 @@
+// What both transports of the back-end client share: the default headers, the query strings, the
+// log names and how a failure's status is found. client.ts (axios, phones) and client.web.ts (the
+// browser's fetch) build on it.
+import { getConfig } from '../lib/config';
+import type { QueryMembers } from './records';
+
+export const DEFAULT_TIMEOUT_MS = 10000;
+
+export function initialHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    Namespace: getConfig('NAME_SPACE'),
+    Secretkey: getConfig('SECRET_KEY'),
+    Authorization: getConfig('AUTHENTICATION'),
+  };
+}
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * "name=value" pairs joined with "&", in member order; members without a value are left out.
+ * Names and values are percent-encoded, so search text with spaces, "&" or "=" arrives as typed.
+ */
+export function buildQueryString(query: QueryMembers | undefined): string {
+  if (typeof query !== 'object' || query === null) return '';
+  return Object.entries(query)
+    .filter(([, value]) => hasValue(value) && typeof value !== 'object')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The last piece of the path split at "/", a hand-written query string included. */
+export function lastPathSegment(path: string | undefined): string {
+  const pieces = String(path ?? '').split('/');
+  return pieces[pieces.length - 1] ?? '';
+}
+
+// A value a header cannot carry would make every later request fail before it leaves.
+export const headerSafe = (text: string) => /^[\x20-\x7e]*$/.test(text);
+
+/** The "CompanyId" text for an id, or `undefined` when the id should change nothing. */
+export function companyIdText(companyId?: string | number | null): string | undefined {
+  if (typeof companyId !== 'string' && typeof companyId !== 'number') return undefined;
+  if (typeof companyId === 'number' && !Number.isFinite(companyId)) return undefined;
+  const text = String(companyId).trim();
+  if (text === '' || Number(text) === 0 || !headerSafe(text)) return undefined;
+  return text;
+}
+
+/** The HTTP status a failed call ended with, looked for through the chain of causes; `undefined` when none. */
+export function failedStatus(error: unknown): number | undefined {
+  for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
+    const status = (cause as { response?: { status?: unknown } }).response?.status;
+    if (typeof status === 'number') return status;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+/** The speech service's request: JSON, none of the back end's headers. */
+export const PLAIN_JSON_HEADERS = { 'Content-Type': 'application/json' };
