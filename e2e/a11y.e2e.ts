@@ -10,7 +10,7 @@ type Post = { id: number; title: string };
 type Offer = { id: number; name: string };
 
 /** Every scheme the screens are checked in; a new one is one more entry here. */
-const COLOR_SCHEMES = ['light'] as const;
+const COLOR_SCHEMES = ['light', 'dark'] as const;
 type ColorScheme = (typeof COLOR_SCHEMES)[number];
 
 /** Only these count: the ones that lock a reader out or make a screen unusable with assistive technology. */
@@ -88,10 +88,8 @@ function expectClean(report: Report) {
 }
 
 async function open(scheme: ColorScheme, urlPath: string) {
-  const opened = await openApp(browser, urlPath);
-  await opened.page.emulateMedia({ colorScheme: scheme });
-  await opened.page.reload();
-  return opened;
+  // The system's scheme from the first paint, as a phone set to dark would have it.
+  return openApp(browser, urlPath, { colorScheme: scheme });
 }
 
 const firstLatest = async () => (await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0')).data[0];

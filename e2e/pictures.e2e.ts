@@ -21,7 +21,11 @@ const unreachable = (avatar: unknown) =>
 
 /** What the picture box of the card or row named `title` shows once its load has ended. */
 async function pictureOf(page: Page, title: string) {
-  const card = page.locator(`[role="button"][aria-label="${title.replace(/"/g, '\\"')}"]`).first();
+  // The title is a button of its own; the card is the nearest box around it that holds the picture.
+  const card = page
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .locator('xpath=ancestor::*[.//img or .//*[contains(@data-testid, "placeholder")] or .//*[@data-testid="image-loading"]][1]');
   await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
   await card.locator('[data-testid="image-loading"]').waitFor({ state: 'detached', timeout: 15_000 });
   return card.evaluate((el) => {

@@ -75,7 +75,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         const options = descriptors[route.key]?.options ?? {};
         const label = labelOf(options, route.name);
         const focused = state.index === index;
-        const color = focused ? colors.brand : colors.tabInactive;
+        const color = focused ? colors.tabActive : colors.tabInactive;
         const iconName = iconOf(options, route.name);
 
         const onPress = () => {

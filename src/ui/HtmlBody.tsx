@@ -179,6 +179,11 @@ export const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props 
     contentContainerStyle={tableStyles.track}
     showsHorizontalScrollIndicator
     nestedScrollEnabled
+    // A region that scrolls must be reachable from the keyboard.
+    focusable
+    tabIndex={0}
+    role="region"
+    aria-label="Bảng, cuộn ngang để xem hết"
     testID="html-table"
   >
     <TDefaultRenderer {...props} style={[props.style, tableStyles.table]} />

@@ -62,7 +62,11 @@ export type ColorRoles = {
   /** A text-size button that is not the current one. */
   levelButton: string;
   tabBar: string;
+  /** The current tab's icon and label. */
+  tabActive: string;
   tabInactive: string;
+  /** The article's listen and save controls while on. */
+  actionActive: string;
   /** The listening player's bar, its controls and its title. */
   player: string;
   playerControl: string;
@@ -95,11 +99,13 @@ export const LIGHT_COLORS: ColorRoles = {
   textStrong: '#222222',
   textMuted: '#666666',
   textSubtle: '#555555',
-  textFaint: '#888888',
+  // Darker than the design's #888888, #008EF4, #2383DD and #F5F5F5/#EEEEEE behind blue text, which
+  // missed 4.5:1 for their small text.
+  textFaint: '#707070',
   textTitle: PALETTE.BLACK,
   hint: '#858585',
-  zoneAccent: '#008ef4',
-  link: '#2383DD',
+  zoneAccent: '#0077CC',
+  link: '#1A6FC0',
   htmlLink: '#245dc1',
   offerName: '#002447',
   dot: '#A6A6A6',
@@ -114,9 +120,11 @@ export const LIGHT_COLORS: ColorRoles = {
   field: '#F0F0F0',
   panel: '#F0F0F0',
   levelButton: '#DADADA',
-  tabBar: '#F5F5F5',
+  tabBar: '#FAFAFA',
+  tabActive: MAIN_COLOR,
   tabInactive: '#646464',
-  player: '#EEEEEE',
+  actionActive: PALETTE.SUN_FLOWER,
+  player: '#FAFAFA',
   playerControl: '#696969',
   playerTitle: MAIN_COLOR,
   desk: '#E9EDF1',
@@ -163,7 +171,11 @@ export const DARK_COLORS: ColorRoles = {
   panel: '#2C2C2E',
   levelButton: '#3A3A3C',
   tabBar: '#1C1C1E',
+  // The brand blue reads at 3.9:1 on the dark bar.
+  tabActive: '#6CB8FF',
   tabInactive: '#9A9A9E',
+  // The design's sun-flower yellow, which reads on the dark bar (the light one needs the dark gold).
+  actionActive: '#F1C40F',
   player: '#2C2C2E',
   playerControl: '#C7C7CC',
   playerTitle: '#6CB8FF',

@@ -119,7 +119,6 @@ export function Home() {
   const { zones, savedPosts, getBookmark } = data;
   // A resized browser window lays the page out again at the new width.
   const screenWidth = useScreenWidth();
-  useAllowMotionWhenSettled(!data.busy);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
 
@@ -154,6 +153,8 @@ export function Home() {
   // which then holds only the title bar, the overlay and the tab bar and is drawn sooner. Posts that
   // arrive before that pass wait for it: drawn before the header, they would be pushed down by it.
   const sectionsReady = useDeferredValue(true, false);
+  // The pictures to wait for are on the page only once the sections are.
+  useAllowMotionWhenSettled(!data.busy && sectionsReady);
   const companies = useDeferredValue(data.companies);
   const magazines = useDeferredValue(data.magazines);
   const boxes = useDeferredValue(data.boxes);

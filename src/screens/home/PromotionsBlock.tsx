@@ -19,7 +19,8 @@ export type CompanyEntry = Partial<CompanyPosition>;
 export const AUTOPLAY_INTERVAL_MS = 3000;
 // The offers banner is brand art: the same teal in both schemes.
 const ACCENT = '#1DF3D9';
-const BANNER = '#17A1BF';
+// A deeper teal than the design's #17A1BF, which left its white texts at 3:1.
+const BANNER = '#0E7A91';
 const BANNER_BAND = '#127B92';
 
 type CardProps = {
@@ -146,7 +147,8 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  moreLabel: { color: ACCENT, fontFamily: 'Lato-Regular' },
+  // The accent stays in the outline; the label is white, which the accent on teal is not legible as.
+  moreLabel: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular' },
   band: { backgroundColor: BANNER_BAND, justifyContent: 'center' },
   slot: { flex: 1, justifyContent: 'center' },
   card: {

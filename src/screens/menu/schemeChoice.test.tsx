@@ -53,8 +53,8 @@ describe('the colour scheme in Menu', () => {
     expect(colourOf('Thông tin liên hệ')).toBe(DARK_COLORS.textStrong);
     expect(colourOf('Danh sách chuyên mục')).toBe(DARK_COLORS.textStrong);
     expect(colourOf('Trang chủ')).toBe(DARK_COLORS.tabInactive);
-    // The tab on show keeps the brand colour; its label comes after the screen's title.
-    expect(StyleSheet.flatten(screen.getAllByText('Menu').at(-1)!.props.style).color).toBe(DARK_COLORS.brand);
+    // The tab on show is in the active colour; its label comes after the screen's title.
+    expect(StyleSheet.flatten(screen.getAllByText('Menu').at(-1)!.props.style).color).toBe(DARK_COLORS.tabActive);
   });
 
   it('a choice redraws at once and is kept for the next start', async () => {

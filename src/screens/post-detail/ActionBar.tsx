@@ -5,7 +5,6 @@ import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { Feather, FontAwesome, Fontisto } from '../../ui/icons';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
 import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 
 type Props = {
@@ -32,9 +31,10 @@ function Control({ label, color, onPress, icon }: { label: string; color: string
 export function ActionBar({ listening, saved, onFontSize, onListen, onSave, onShare }: Props) {
   const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
-  const grey = useColors().textSubtle;
-  const listenColor = listening ? PALETTE.SUN_FLOWER : grey;
-  const saveColor = saved ? PALETTE.SUN_FLOWER : grey;
+  const colors = useColors();
+  const grey = colors.textSubtle;
+  const listenColor = listening ? colors.actionActive : grey;
+  const saveColor = saved ? colors.actionActive : grey;
   return (
     <View style={[styles.bar, { width: getScreenWidth(1) }]}>
       <Control label="Cỡ chữ" color={grey} onPress={onFontSize} icon={<FontAwesome name="font" size={sizes.sizeS} color={grey} />} />

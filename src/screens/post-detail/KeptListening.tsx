@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { useKeptReading } from './keptReading';
-import { KeptPlayerBar } from './KeptPlayerBar';
+import { KeptPlayerSlot } from './keptPlayerSlot';
 
 /**
  * Over every screen, just above the tab bar: the reading the reader chose to keep listening to
@@ -15,7 +15,7 @@ export function KeptListening() {
   if (!kept) return null;
   return (
     <View style={[styles.slot, { bottom: bottom + responsiveH(70) }]} pointerEvents="box-none" testID="kept-player">
-      <KeptPlayerBar />
+      <KeptPlayerSlot />
     </View>
   );
 }
