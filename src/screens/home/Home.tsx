@@ -152,7 +152,9 @@ export function Home() {
   // their answers arrive together. At first show the sections come in the pass after the first frame,
   // which then holds only the title bar, the overlay and the tab bar and is drawn sooner. Posts that
   // arrive before that pass wait for it: drawn before the header, they would be pushed down by it.
-  const sectionsReady = useDeferredValue(true, false);
+  // With the last answers kept on the device there is content to show at once: the first frame
+  // draws it rather than a bare title bar.
+  const sectionsReady = useDeferredValue(true, data.startedFromCache);
   // The pictures to wait for are on the page only once the sections are.
   useAllowMotionWhenSettled(!data.busy && sectionsReady);
   const companies = useDeferredValue(data.companies);

@@ -173,6 +173,8 @@ export function useHomeData() {
     /** When the highlights shown were fetched, and whether refreshing them failed for lack of network. */
     freshness,
     highlightsDone,
+    /** The highlights on show at the first draw came from the device. */
+    startedFromCache: cached.highlights !== undefined,
     refreshing,
     refresh,
   };
