@@ -7,10 +7,10 @@ import { getConfig } from '../lib/config';
 import { requestLog } from '../lib/log';
 import {
   buildQueryString,
-  companyIdText,
+  clientSetters,
   DEFAULT_TIMEOUT_MS,
-  headerSafe,
   initialHeaders,
+  type ClientDefaults,
   lastPathSegment,
   PLAIN_JSON_HEADERS,
 } from './clientParts';
@@ -77,47 +77,14 @@ export async function postPlain(url: string, body: unknown): Promise<unknown> {
   return response.data;
 }
 
-// ---- setters -----------------------------------------------------------------------------------
+// ---- setters and test hooks --------------------------------------------------------------------
 
-const headers = apiClient.defaults.headers as unknown as Record<string, unknown>;
-
-/** "Authorization" becomes "Bearer <token>"; an empty or absent token changes nothing. */
-export function setAccessToken(token?: string | null): void {
-  if (typeof token !== 'string' || token === '' || !headerSafe(token)) return;
-  headers.Authorization = `Bearer ${token}`;
-}
-
-/** Later requests carry no "Authorization" at all, not even the build value. */
-export function clearAccessToken(): void {
-  delete headers.Authorization;
-}
-
-/** Sets "CompanyId"; an absent, empty or zero id changes nothing. */
-export function setCompanyId(companyId?: string | number | null): void {
-  const text = companyIdText(companyId);
-  if (text !== undefined) headers.CompanyId = text;
-}
-
-export function clearCompanyId(): void {
-  delete headers.CompanyId;
-}
-
-/** The new base address; an empty or absent one makes request paths the whole address. */
-export function setBaseRequest(address?: string | null): void {
-  apiClient.defaults.baseURL = typeof address === 'string' ? address : '';
-}
-
-// ---- test hooks --------------------------------------------------------------------------------
-
-/** Lets a test wait for a time-out without waiting 10 s; no argument restores the default. */
-export function setTimeoutForTests(ms: number = DEFAULT_TIMEOUT_MS): void {
-  apiClient.defaults.timeout = ms;
-}
-
-/** Back to the values the client started with. */
-export function restoreClientForTests(): void {
-  apiClient.defaults.baseURL = getConfig('BASE_URL');
-  apiClient.defaults.timeout = DEFAULT_TIMEOUT_MS;
-  delete headers.CompanyId;
-  Object.assign(headers, initialHeaders());
-}
+export const {
+  setAccessToken,
+  clearAccessToken,
+  setCompanyId,
+  clearCompanyId,
+  setBaseRequest,
+  setTimeoutForTests,
+  restoreClientForTests,
+} = clientSetters(apiClient.defaults as ClientDefaults);

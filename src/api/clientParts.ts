@@ -59,3 +59,60 @@ export function failedStatus(error: unknown): number | undefined {
 
 /** The speech service's request: JSON, none of the back end's headers. */
 export const PLAIN_JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** What both clients keep their settings in. */
+export type ClientDefaults = { baseURL?: string; timeout?: number; headers: Record<string, unknown> };
+
+/** The setters and test hooks of a client, over its defaults (axios's on phones, the fetch twin's on the web). */
+export function clientSetters(defaults: ClientDefaults) {
+  const headers = defaults.headers;
+
+  /** "Authorization" becomes "Bearer <token>"; an empty or absent token changes nothing. */
+  function setAccessToken(token?: string | null): void {
+    if (typeof token !== 'string' || token === '' || !headerSafe(token)) return;
+    headers.Authorization = `Bearer ${token}`;
+  }
+
+  /** Later requests carry no "Authorization" at all, not even the build value. */
+  function clearAccessToken(): void {
+    delete headers.Authorization;
+  }
+
+  /** Sets "CompanyId"; an absent, empty or zero id changes nothing. */
+  function setCompanyId(companyId?: string | number | null): void {
+    const text = companyIdText(companyId);
+    if (text !== undefined) headers.CompanyId = text;
+  }
+
+  function clearCompanyId(): void {
+    delete headers.CompanyId;
+  }
+
+  /** The new base address; an empty or absent one makes request paths the whole address. */
+  function setBaseRequest(address?: string | null): void {
+    defaults.baseURL = typeof address === 'string' ? address : '';
+  }
+
+  /** Lets a test wait for a time-out without waiting 10 s; no argument restores the default. */
+  function setTimeoutForTests(ms: number = DEFAULT_TIMEOUT_MS): void {
+    defaults.timeout = ms;
+  }
+
+  /** Back to the values the client started with. */
+  function restoreClientForTests(): void {
+    defaults.baseURL = getConfig('BASE_URL');
+    defaults.timeout = DEFAULT_TIMEOUT_MS;
+    delete headers.CompanyId;
+    Object.assign(headers, initialHeaders());
+  }
+
+  return {
+    setAccessToken,
+    clearAccessToken,
+    setCompanyId,
+    clearCompanyId,
+    setBaseRequest,
+    setTimeoutForTests,
+    restoreClientForTests,
+  };
+}
