@@ -1,15 +1,16 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../ui/AppText';
 import { useColors, useThemedStyles } from '../ui/colorScheme';
 import type { ColorRoles } from '../ui/colors';
 import type { IconName } from '../ui/iconGlyphs';
 import { Entypo, Feather } from '../ui/icons';
 import { isIPhoneX, responsiveH } from '../ui/metrics';
-import { MAX_FONT_SCALE, useFontSizes } from '../ui/textSize';
+import { useFontSizes } from '../ui/textSize';
 import { TAB_BOTTOM } from './tabs';
 
 /** The cell whose icon comes from the Feather set; every other cell uses Entypo. */
@@ -101,7 +102,7 @@ export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarPro
             ) : (
               <Entypo name={iconName as IconName<'Entypo'>} size={sizes.sizeM} color={color} />
             )}
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
+            <AppText variant="meta" style={[styles.label, { color }]}>{label}</AppText>
           </Pressable>
         );
       })}
@@ -118,5 +119,5 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     backgroundColor: c.tabBar,
     paddingTop: CELL_PADDING_TOP,
   },
-  label: { marginTop: responsiveH(2), fontFamily: 'Lato-Regular' },
+  label: { marginTop: responsiveH(2) },
 });

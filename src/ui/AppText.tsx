@@ -1,6 +1,7 @@
 import { Text, type TextProps } from 'react-native';
 
-import { useFontSizes, type FontSizeSet } from './textSize';
+import { useColors } from './colorScheme';
+import { MAX_FONT_SCALE, useFontSizes, type FontSizeSet } from './textSize';
 import { latoFace } from './theme';
 
 export type TextSize = Exclude<keyof FontSizeSet, 'lineHeight'>;
@@ -20,20 +21,32 @@ const VARIANTS = {
 
 export type TextVariant = keyof typeof VARIANTS;
 
+/** How much closer than the reading line height the summaries' lines sit. */
+const TIGHTER = 3;
+
 type Props = TextProps & {
   variant?: TextVariant;
   /** Overrides the variant's size. */
   size?: TextSize;
   /** Overrides the variant's face. */
   weight?: TextWeight;
-  /** Lines spaced at the set's reading line height. */
-  lined?: boolean;
+  /** Lines spaced at the set's reading line height; 'tight' a little closer, for summaries under a title. */
+  lined?: boolean | 'tight';
 };
 
-/** A text in Lato at one of the reader's five text sizes; `style` adds colour, spacing and alignment. */
-export function AppText({ variant = 'body', size, weight, lined = false, style, ...rest }: Props) {
+const lineHeightOf = (lined: Props['lined'], sizes: FontSizeSet) => {
+  if (lined === 'tight') return { lineHeight: sizes.lineHeight - TIGHTER };
+  return lined ? { lineHeight: sizes.lineHeight } : null;
+};
+
+/**
+ * A text in Lato at one of the reader's five text sizes, in the scheme's text colour and capped at the
+ * app's font scale; `style` adds colour, spacing and alignment and wins over all of it.
+ */
+export function AppText({ variant = 'body', size, weight, lined = false, style, maxFontSizeMultiplier = MAX_FONT_SCALE, ...rest }: Props) {
   const sizes = useFontSizes();
+  const { text } = useColors();
   const preset = VARIANTS[variant];
-  const face = { fontFamily: FACES[weight ?? preset.weight], fontSize: sizes[size ?? preset.size] };
-  return <Text {...rest} style={[face, lined ? { lineHeight: sizes.lineHeight } : null, style]} />;
+  const face = { color: text, fontFamily: FACES[weight ?? preset.weight], fontSize: sizes[size ?? preset.size] };
+  return <Text maxFontSizeMultiplier={maxFontSizeMultiplier} {...rest} style={[face, lineHeightOf(lined, sizes), style]} />;
 }

@@ -1,9 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppText } from './AppText';
 import { useThemedStyles } from './colorScheme';
 import type { ColorRoles } from './colors';
 import { responsiveH, responsiveW } from './metrics';
-import { MAX_FONT_SCALE, useFontSizes } from './textSize';
 import { getTime } from './time';
 import type { Freshness } from './useFreshness';
 
@@ -17,20 +17,19 @@ const offlineText = (fetchedAt: number) => `Đang ngoại tuyến · cập nhậ
 
 /** Under the title bar while a screen shows content it could not refresh for lack of network. */
 export function OfflineLine({ freshness }: { freshness: Freshness }) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   if (!freshness.offline || freshness.fetchedAt === undefined) return null;
   return (
-    <Text
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-      style={[styles.line, { fontSize: sizes.sizeXS }]}
+    <AppText
+      variant="meta"
+      style={styles.line}
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
       testID="offline-line"
       numberOfLines={1}
     >
       {offlineText(freshness.fetchedAt)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -38,7 +37,6 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   line: {
     color: c.offlineText,
     backgroundColor: c.offlineBand,
-    fontFamily: 'Lato-Regular',
     textAlign: 'center',
     paddingVertical: responsiveH(3),
     paddingHorizontal: responsiveW(12),

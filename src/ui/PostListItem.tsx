@@ -1,7 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 
 import type { NewsPost } from '../api/records';
+import { isPostSaved } from '../storage/bookmarks';
 import { PostRow } from './PostRow';
+import { toggleBookmark, useSavedPosts } from './savedPosts';
+import { shareAction } from './share';
+import { getZoneName } from './zoneName';
 
 type Props = {
   post: NewsPost;
@@ -31,3 +35,28 @@ export const PostListItem = memo(function PostListItem({ post, zoneName, saved =
     />
   );
 });
+
+const sharePost = (post: NewsPost) => void shareAction(post);
+
+/**
+ * The rows of a news list with the save-and-share bar, and the saved posts they are marked from,
+ * which the list passes as `extraData` so its rows redraw when one is saved or unsaved.
+ */
+export function useNewsRows(zones: unknown, onOpen: (post: NewsPost) => void) {
+  const [savedPosts, getBookmark] = useSavedPosts();
+  const toggleSave = useCallback((saved: boolean, post: NewsPost) => void toggleBookmark(saved, post, getBookmark), [getBookmark]);
+  const renderPost = useCallback(
+    (post: NewsPost) => (
+      <PostListItem
+        post={post}
+        zoneName={getZoneName(zones, post.zoneId)}
+        saved={isPostSaved(savedPosts, post.id)}
+        onOpen={onOpen}
+        onToggleSave={toggleSave}
+        onShare={sharePost}
+      />
+    ),
+    [savedPosts, zones, onOpen, toggleSave],
+  );
+  return { savedPosts, renderPost };
+}

@@ -1,14 +1,15 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NewsPost } from '../api/records';
 import { Feather, MaterialCommunityIcons } from './icons';
-import { ImageLoad } from './ImageLoad';
+import { AppText } from './AppText';
+import { ImageLoad, type ImageLoadProps } from './ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from './metrics';
 import { useColors, useThemedStyles } from './colorScheme';
 import type { ColorRoles } from './colors';
 import { PALETTE } from './palette';
-import { MAX_FONT_SCALE, useFontSizes } from './textSize';
+import { useFontSizes } from './textSize';
 import { getPostTime, getTime } from './time';
 import { text } from '../lib/guards';
 
@@ -27,25 +28,54 @@ export type PostRowProps = {
 };
 
 
-function MetaLine({ zoneName, time }: { zoneName: string; time: string }) {
-  const sizes = useFontSizes();
+function MetaLine({ zoneName, time, lined, style }: { zoneName: string; time: string; lined: boolean; style?: StyleProp<ViewStyle> }) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.meta}>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+    <View style={[styles.meta, style]}>
+      <AppText size="sizeS" weight="bold" lined={lined} numberOfLines={1} style={styles.zone}>
         {zoneName}
-      </Text>
+      </AppText>
       <View style={styles.dot} />
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.time, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+      <AppText size="sizeS" lined={lined} numberOfLines={1} style={styles.time}>
         {time}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
+type MetaProps = {
+  zoneName: string;
+  publishedDate?: unknown;
+  /** At the reading line height, as in the lists; the saved posts draw it at the face's own. */
+  lined?: boolean;
+  /** The line's spacing, where it sits in another card. */
+  style?: StyleProp<ViewStyle>;
+};
+
 /** Zone name in capitals, a grey dot and the relative publication time. */
-export function PostMeta({ zoneName, publishedDate }: { zoneName: string; publishedDate?: unknown }) {
-  return <MetaLine zoneName={zoneName} time={getPostTime(publishedDate)} />;
+export function PostMeta({ zoneName, publishedDate, lined = true, style }: MetaProps) {
+  return <MetaLine zoneName={zoneName} time={getPostTime(publishedDate)} lined={lined} style={style} />;
+}
+
+const pictureWidth = () => getScreenWidth(1) * 0.45;
+
+type PictureProps = {
+  /** Without an address (a row with no post yet) the picture's box stays empty. */
+  url?: string;
+  /** What it shows, for screen readers: the post's title. */
+  alt: string;
+  /** The row's picture beside the summary unless given. */
+  width?: number;
+  height?: number;
+  resizeMode?: ImageLoadProps['resizeMode'];
+  priority?: ImageLoadProps['priority'];
+};
+
+/** A post's picture with rounded corners and a hairline border; 16 : 9, 0.45 of the screen wide by default. */
+export function PostPicture({ url, alt, width = pictureWidth(), height = width * 0.5625, resizeMode, priority }: PictureProps) {
+  const styles = useThemedStyles(makeStyles);
+  if (url === undefined) return <View style={[styles.picture, { width, height }]} testID="post-row-no-picture" />;
+  return <ImageLoad url={url} width={width} height={height} resizeMode={resizeMode} priority={priority} styles={styles.picture} alt={alt} />;
 }
 
 type BarProps = { saved?: boolean; onToggleSave?: () => void; onShare?: () => void; disabled?: boolean };
@@ -68,7 +98,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         style={styles.barButton}
       >
         <Feather name="bookmark" size={sizes.sizeXL} color={saveColor} />
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: saveColor }]}>{saveLabel}</Text>
+        <AppText variant="label" style={[styles.barLabel, { color: saveColor }]}>{saveLabel}</AppText>
       </Pressable>
       <View style={styles.barRule} />
       <Pressable
@@ -80,7 +110,7 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
         style={styles.barButton}
       >
         <MaterialCommunityIcons name="share-outline" size={sizes.sizeXL} color={barGrey} />
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.barLabel, { fontSize: sizes.sizeM, color: barGrey }]}>Chia sẻ</Text>
+        <AppText variant="label" style={[styles.barLabel, { color: barGrey }]}>Chia sẻ</AppText>
       </Pressable>
     </View>
   );
@@ -91,8 +121,6 @@ export function SeparatorBand() {
   const styles = useThemedStyles(makeStyles);
   return <View style={styles.band} />;
 }
-
-const pictureWidth = () => getScreenWidth(1) * 0.45;
 
 type ContentProps = { title: string; zoneName: string; time: string; avatar?: string; sapo: string; onPress?: () => void };
 
@@ -129,11 +157,8 @@ export function TapArea({ onPress, style, children }: { onPress?: () => void; st
 
 /** Title, meta line, and the picture beside the summary; without an avatar the picture box stays empty. */
 function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: ContentProps) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
-  const width = pictureWidth();
-  const height = width * 0.5625;
-  const heading = <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>;
+  const heading = <AppText variant="heading" lined style={styles.title}>{title}</AppText>;
   return (
     <View style={styles.content}>
       {onPress ? (
@@ -143,16 +168,12 @@ function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: Conten
       ) : (
         heading
       )}
-      <MetaLine zoneName={zoneName} time={time} />
+      <MetaLine zoneName={zoneName} time={time} lined />
       <View style={styles.body}>
-        {avatar === undefined ? (
-          <View style={[styles.picture, { width, height }]} testID="post-row-no-picture" />
-        ) : (
-          <ImageLoad url={avatar} width={width} height={height} styles={styles.picture} alt={title} />
-        )}
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+        <PostPicture url={avatar} alt={title} />
+        <AppText lined="tight" numberOfLines={4} style={styles.sapo}>
           {sapo}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -202,9 +223,9 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   row: { backgroundColor: c.screen },
   pressed: { opacity: 0.85 },
   content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(12), paddingBottom: responsiveH(10) },
-  title: { color: c.textStrong, fontFamily: 'Lato-Bold' },
+  title: { color: c.textStrong },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(4), marginBottom: responsiveH(6) },
-  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  zone: { color: c.zoneAccent, textTransform: 'uppercase', flexShrink: 1 },
   dot: {
     width: responsiveW(6),
     height: responsiveW(6),
@@ -212,10 +233,10 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     backgroundColor: c.dot,
     marginHorizontal: responsiveW(8),
   },
-  time: { color: c.textMuted, fontFamily: 'Lato-Regular', flexShrink: 0 },
+  time: { color: c.textMuted, flexShrink: 0 },
   body: { flexDirection: 'row', alignItems: 'flex-start' },
   picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.hairline },
-  sapo: { flex: 1, marginLeft: responsiveW(10), color: c.textMuted, fontFamily: 'Lato-Regular' },
+  sapo: { flex: 1, marginLeft: responsiveW(10), color: c.textMuted },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -229,6 +250,6 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingVertical: responsiveH(8),
   },
   barRule: { width: StyleSheet.hairlineWidth, backgroundColor: c.hairline, marginVertical: responsiveH(6) },
-  barLabel: { marginLeft: responsiveW(6), fontFamily: 'Lato-Regular' },
+  barLabel: { marginLeft: responsiveW(6) },
   band: { height: responsiveH(10), backgroundColor: c.band },
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from './AppText';
 import { AntDesign } from './icons';
 import { MAIN_COLOR, PALETTE } from './palette';
 import { responsiveH, responsiveW } from './metrics';
-import { MAX_FONT_SCALE, useFontSizes } from './textSize';
+import { useFontSizes } from './textSize';
 import { slopFor } from './touchTarget';
 
 type Props = {
@@ -36,15 +37,15 @@ export function TitleBar({ title, onBack, left, right, centered = false, variant
     return (
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View>
-          <Text
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
+          <AppText
+            variant="title"
             accessibilityRole="header"
             numberOfLines={1}
             // As much room on the right as the arrow takes on the left keeps the title centred.
-            style={[styles.offerTitle, { fontSize: sizes.sizeM, paddingHorizontal: OFFER_BACK_INSET + arrowBox }]}
+            style={[styles.offerTitle, { paddingHorizontal: OFFER_BACK_INSET + arrowBox }]}
           >
             {title}
-          </Text>
+          </AppText>
           {onBack ? (
             // Drawn after the title, so above it.
             <View pointerEvents="box-none" style={styles.offerBackPlace}>
@@ -73,14 +74,14 @@ export function TitleBar({ title, onBack, left, right, centered = false, variant
         ) : left ? (
           <View style={styles.side}>{left}</View>
         ) : null}
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        <AppText
+          variant="title"
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, centered && styles.centeredTitle, { fontSize: sizes.sizeM }]}
+          style={[styles.title, centered && styles.centeredTitle]}
         >
           {title}
-        </Text>
+        </AppText>
         {centered ? <View style={styles.spacer} /> : null}
         {right ? <View style={styles.side}>{right}</View> : null}
       </View>
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: responsiveW(12),
   },
   side: { minWidth: responsiveW(32), justifyContent: 'center' },
-  title: { flex: 1, color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
+  title: { flex: 1, color: PALETTE.WHITE },
   spacer: { flex: 1 },
   // Centred on the bar itself, so a back arrow at one side does not push it off centre.
   centeredTitle: {
@@ -110,7 +111,6 @@ const styles = StyleSheet.create({
   },
   offerTitle: {
     color: PALETTE.WHITE,
-    fontFamily: 'Lato-Bold',
     textAlign: 'center',
     textTransform: 'uppercase',
     lineHeight: 28,

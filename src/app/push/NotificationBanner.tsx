@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../../ui/AppText';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { AntDesign } from '../../ui/icons';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { latoFace } from '../../ui/theme';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { pushBanner, type BannerStore } from './banner';
 
 /** The in-app notification: title and text at the top of the screen; a tap opens its article. */
@@ -23,14 +23,14 @@ export function NotificationBanner({ store = pushBanner }: { store?: BannerStore
       <View style={styles.card}>
         <Pressable accessibilityRole="button" onPress={() => store.press(banner.key)} style={styles.content}>
           {banner.title ? (
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={2} style={[styles.title, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
+            <AppText variant="title" lined numberOfLines={2} style={styles.title}>
               {banner.title}
-            </Text>
+            </AppText>
           ) : null}
           {banner.body ? (
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={3} style={[styles.body, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight }]}>
+            <AppText lined numberOfLines={3} style={styles.body}>
               {banner.body}
-            </Text>
+            </AppText>
           ) : null}
         </Pressable>
         <Pressable
@@ -63,7 +63,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     elevation: 6,
   },
   content: { flex: 1, paddingVertical: responsiveH(10), paddingLeft: responsiveW(12) },
-  title: { color: c.bannerTitle, fontFamily: latoFace(700) },
-  body: { color: c.bannerText, fontFamily: latoFace(400), marginTop: responsiveH(2) },
+  title: { color: c.bannerTitle },
+  body: { color: c.bannerText, marginTop: responsiveH(2) },
   close: { paddingVertical: responsiveH(10), paddingHorizontal: responsiveW(12) },
 });

@@ -1,18 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../lib/log';
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import { useZone } from '../../state/accessors';
 import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '../../storage/bookmarks';
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
-import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { ListEmpty, ListScreen } from '../../ui/ListScreen';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
 import { SavedEntry } from './SavedEntry';
@@ -65,8 +61,6 @@ function useSavedPostsOnFocus(): SavedList {
 
 export function Bookmark() {
   const navigator = useNavigator();
-  const sizes = useFontSizes();
-  const styles = useThemedStyles(makeStyles);
   const [zones] = useZone();
   const { notes, unreadable } = useSavedPostsOnFocus();
 
@@ -81,45 +75,21 @@ export function Bookmark() {
     [zones, navigator],
   );
 
-  const renderEmpty = () =>
-    unreadable ? (
-      <View style={styles.empty}>
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="alert" style={[styles.emptyText, { fontSize: sizes.sizeS }]}>
-          {UNREADABLE_TEXT}
-        </Text>
-      </View>
-    ) : (
-      <View style={styles.empty}>
-        <Image source={IMAGES.EMPTY} style={styles.emptyImage} accessibilityIgnoresInvertColors />
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
-      </View>
-    );
+  const empty = unreadable ? (
+    <ListEmpty text={UNREADABLE_TEXT} accessibilityRole="alert" />
+  ) : (
+    <ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} />
+  );
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Bài đã lưu" centered />
-      <View style={styles.content}>
-        <FlashList
-          data={notes}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListEmptyComponent={renderEmpty}
-          showsVerticalScrollIndicator={false}
-        />
-      </View>
-    </View>
+    <ListScreen titleBar={<TitleBar title="Bài đã lưu" centered />} padBottom={false}>
+      <FlashList
+        data={notes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={empty}
+        showsVerticalScrollIndicator={false}
+      />
+    </ListScreen>
   );
 }
-
-const makeStyles = (c: ColorRoles) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.brand },
-  content: { flex: 1, backgroundColor: c.screen },
-  empty: { alignItems: 'center', marginTop: responsiveH(40) },
-  emptyImage: { width: responsiveW(60), height: responsiveW(60) },
-  emptyText: {
-    color: c.textFaint,
-    fontFamily: 'Lato-Regular',
-    marginTop: responsiveH(10),
-    textAlign: 'center',
-  },
-});

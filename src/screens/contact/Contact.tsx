@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl, type UrlKind } from '../../ui/urlGate';
 
@@ -25,7 +25,6 @@ type Entry = { label: string; value: string; onPress?: () => void };
 
 export function Contact() {
   const navigator = useNavigator();
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const phone = getConfig('CONTACT_PHONE');
   const email = getConfig('CONTACT_EMAIL');
@@ -36,7 +35,6 @@ export function Contact() {
     { label: 'Số điện thoại liên hệ:', value: phone, onPress: () => open(phoneAddress(phone), 'tel') },
     { label: 'Thư điện tử:', value: email, onPress: () => open(mailAddress(email), 'mailto') },
   ];
-  const size = { fontSize: sizes.sizeM };
 
   // The last rows stay clear of the home indicator.
   const insets = useSafeAreaInsets();
@@ -46,17 +44,17 @@ export function Contact() {
       <View style={styles.content}>
         <View style={styles.block}>
           {entries.map(({ label, value, onPress }, index) => (
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} key={label} style={[styles.paragraph, size, index > 0 && styles.later]}>
-              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, size]}>{label}</Text>{' '}
+            <AppText variant="label" key={label} style={[styles.paragraph, index > 0 && styles.later]}>
+              <AppText variant="title" style={styles.label}>{label}</AppText>{' '}
               {onPress ? (
                 // Only the value is a tap target, not its label.
-                <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="link" onPress={onPress} style={[styles.link, size]}>
+                <AppText variant="label" accessibilityRole="link" onPress={onPress} style={styles.link}>
                   {value}
-                </Text>
+                </AppText>
               ) : (
                 value
               )}
-            </Text>
+            </AppText>
           ))}
         </View>
       </View>
@@ -68,8 +66,9 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   page: { flex: 1, backgroundColor: c.brand },
   content: { flex: 1, backgroundColor: c.screen },
   block: { paddingHorizontal: responsiveW(15), paddingVertical: responsiveH(10) },
-  paragraph: { color: c.textSubtle, fontFamily: 'Lato-Regular' },
+  paragraph: { color: c.textSubtle },
   later: { marginTop: responsiveH(10) },
-  label: { fontFamily: 'Lato-Bold' },
+  // An AppText inside another sets its own colour rather than taking the paragraph's.
+  label: { color: c.textSubtle },
   link: { color: c.link },
 });

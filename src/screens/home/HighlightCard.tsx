@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
-import { ImageLoad } from '../../ui/ImageLoad';
+import { AppText } from '../../ui/AppText';
 import { getScreenWidth, responsiveH } from '../../ui/metrics';
 import {
   PostMeta,
+  PostPicture,
   ROW_MARGIN,
   SaveShareBar,
   SeparatorBand,
@@ -14,7 +15,7 @@ import {
   TitleButton,
   type PostRowProps,
 } from '../../ui/PostRow';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { text } from '../../lib/guards';
 
 /** As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high. */
@@ -29,31 +30,19 @@ function HighlightCardView({
   onToggleSave,
   onShare,
 }: Omit<PostRowProps, 'showBar'>) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
   return (
     <View role="article" aria-label={title} style={styles.card} testID="highlight-card">
       <TapArea onPress={onPress} style={styles.content}>
         <TitleButton title={title} onPress={onPress}>
-          <ImageLoad
-            url={text(post?.avatar)}
-            {...pictureBox()}
-            resizeMode="stretch"
-            priority="high"
-            styles={styles.picture}
-            alt={title}
-          />
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
+          <PostPicture url={text(post?.avatar)} {...pictureBox()} resizeMode="stretch" priority="high" alt={title} />
+          <AppText variant="heading" lined style={styles.title}>{title}</AppText>
         </TitleButton>
         <PostMeta zoneName={zoneName} publishedDate={text(post?.publishedDate)} />
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          numberOfLines={4}
-          style={[styles.sapo, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}
-        >
+        <AppText lined="tight" numberOfLines={4} style={styles.sapo}>
           {text(post?.sapo)}
-        </Text>
+        </AppText>
       </TapArea>
       <SaveShareBar saved={saved} onToggleSave={onToggleSave} onShare={onShare} />
       <SeparatorBand />
@@ -89,7 +78,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   card: { backgroundColor: c.screen },
   content: { paddingHorizontal: ROW_MARGIN, paddingTop: responsiveH(4), paddingBottom: responsiveH(10) },
   picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.hairline },
-  title: { color: c.textStrong, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
-  sapo: { color: c.textMuted, fontFamily: 'Lato-Regular' },
+  title: { color: c.textStrong, marginTop: responsiveH(10) },
+  sapo: { color: c.textMuted },
   skeleton: { backgroundColor: c.skeleton, borderRadius: 4 },
 });

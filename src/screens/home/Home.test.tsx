@@ -235,7 +235,9 @@ describe('Home first show', () => {
 
   it('an empty company card keeps the line of its name', async () => {
     await openHome();
-    const card = screen.getAllByText(' lượt xem')[0].parent?.parent;
+    // The card is the view the views line is drawn in, however many components the line is made of.
+    let card = screen.getAllByText(' lượt xem')[0].parent;
+    while (card && typeof card.type !== 'string') card = card.parent;
     expect(card).toBeTruthy();
     expect(within(card!).getByText('\u00A0')).toBeTruthy();
   });

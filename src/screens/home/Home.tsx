@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -15,6 +14,7 @@ import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
 import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved } from '../../storage/bookmarks';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark } from '../../ui/savedPosts';
@@ -27,7 +27,7 @@ import { OfflineLine } from '../../ui/OfflineLine';
 import { PALETTE } from '../../ui/palette';
 import { PostRow, PostRowPlaceholder, ROW_MARGIN } from '../../ui/PostRow';
 import { shareAction } from '../../ui/share';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { getZoneName } from '../../ui/zoneName';
 import { HighlightCard, HighlightCardPlaceholder } from './HighlightCard';
 import { MagazineCarousel } from './MagazineCarousel';
@@ -42,14 +42,13 @@ export function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
   const insets = useSafeAreaInsets();
   const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
-  const line = [styles.brandLine, { fontSize: sizes.sizeS }];
   return (
     <View style={[styles.titleBar, { paddingTop: insets.top }]}>
       <View style={styles.titleRow}>
         <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" />
         <View style={styles.brand} accessibilityRole="header">
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={line}>Cổng thông tin điện tử</Text>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[line, styles.brandName]}>Soravin</Text>
+          <AppText style={styles.brandLine}>Cổng thông tin điện tử</AppText>
+          <AppText weight="bold" style={styles.brandLine}>Soravin</AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Tìm kiếm" hitSlop={slopFor(sizes.sizeL)} onPress={onSearch}>
           <AntDesign name="search" size={sizes.sizeL} color={PALETTE.WHITE} />
@@ -60,12 +59,11 @@ export function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
 }
 
 const Heading = memo(function Heading({ title }: { title: string }) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   return (
-    <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.heading, { fontSize: sizes.sizeL }]}>
+    <AppText variant="heading" accessibilityRole="header" style={styles.heading}>
       {title}
-    </Text>
+    </AppText>
   );
 });
 
@@ -222,12 +220,10 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   },
   logo: { width: responsiveW(60), height: responsiveW(60) },
   brand: { flex: 1, marginLeft: responsiveW(8) },
-  brandLine: { color: c.onBrand, textTransform: 'uppercase', fontFamily: 'Lato-Regular' },
-  brandName: { fontFamily: 'Lato-Bold' },
+  brandLine: { color: c.onBrand, textTransform: 'uppercase' },
   content: { flex: 1, backgroundColor: c.screen },
   heading: {
     color: c.textStrong,
-    fontFamily: 'Lato-Bold',
     paddingHorizontal: ROW_MARGIN,
     paddingTop: responsiveH(14),
     paddingBottom: responsiveH(10),

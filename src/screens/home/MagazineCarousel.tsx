@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SpecialtyMagazine } from '../../api/records';
+import { AppText } from '../../ui/AppText';
 import { useColorSchemeChoice, useThemedStyles } from '../../ui/colorScheme';
 import { DARK_COLORS, mixHex, type ColorRoles, type ColorSchemeName } from '../../ui/colors';
 import { AntDesign } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { openUrl } from '../../ui/urlGate';
 import { Carousel } from './HomeCarousel';
 import { AUTOPLAY_INTERVAL_MS } from './PromotionsBlock';
@@ -70,16 +71,16 @@ function MagazineCardView({ entry, position, focusable = true }: CardProps) {
       <View style={styles.topRow}>
         <ImageLoad url={text(entry.logo)} width={responsiveW(120)} height={responsiveH(70)} alt={name || undefined} />
         <View style={[styles.learnMore, { borderColor: colours.accent }]}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.learnMoreText, { fontSize: sizes.sizeXS }]}>Tìm hiểu thêm</Text>
+          <AppText variant="meta" style={styles.learnMoreText}>Tìm hiểu thêm</AppText>
           <AntDesign name="arrow-right" size={sizes.sizeXS} color={colors.textMuted} />
         </View>
       </View>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.name, { fontSize: sizes.sizeM }]}>
+      <AppText variant="title" style={styles.name}>
         {name}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.description, { fontSize: sizes.sizeS }]}>
+      </AppText>
+      <AppText style={styles.description}>
         {text(entry.description)}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -129,7 +130,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: responsiveW(10),
   },
-  learnMoreText: { color: c.textMuted, fontFamily: 'Lato-Regular', marginRight: responsiveW(4) },
-  name: { color: c.textStrong, fontFamily: 'Lato-Bold', marginTop: responsiveH(10) },
-  description: { color: c.textMuted, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  learnMoreText: { color: c.textMuted, marginRight: responsiveW(4) },
+  name: { color: c.textStrong, marginTop: responsiveH(10) },
+  description: { color: c.textMuted, marginTop: responsiveH(6) },
 });

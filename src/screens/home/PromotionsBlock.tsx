@@ -1,14 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyPosition } from '../../api/records';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { Carousel } from './HomeCarousel';
 import { OfferFrame } from '../../ui/OfferFrame';
 import { TapArea } from '../../ui/PostRow';
@@ -32,7 +32,6 @@ type CardProps = {
 
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
 const CompanyCard = memo(function CompanyCard({ company, onPress, focusable = true }: CardProps) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const name = typeof company.companyName === 'string' ? company.companyName : '';
   const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
@@ -62,11 +61,11 @@ const CompanyCard = memo(function CompanyCard({ company, onPress, focusable = tr
         </View>
         <Image source={IMAGES.LINE} style={styles.rule} resizeMode="stretch" />
         {/* An empty name still takes its line, so the card keeps its height when the answer arrives. */}
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.companyName, { fontSize: sizes.sizeS }]}>
+        <AppText weight="bold" numberOfLines={1} style={styles.companyName}>
           {name || '\u00A0'}
-        </Text>
+        </AppText>
       </Pressable>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.views, { fontSize: sizes.sizeXS }]}>{`${views} lượt xem`}</Text>
+      <AppText variant="meta" style={styles.views}>{`${views} lượt xem`}</AppText>
     </TapArea>
   );
 });
@@ -79,7 +78,6 @@ type BlockProps = {
 
 /** The offers banner and, under it, the carousel of companies three across. */
 export function PromotionsBlock({ companies, onPressMore, onPressCompany }: BlockProps) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const width = getScreenWidth(1);
   return (
@@ -87,15 +85,15 @@ export function PromotionsBlock({ companies, onPressMore, onPressCompany }: Bloc
       <View style={styles.block}>
         <View style={styles.accentBar} />
         <View style={styles.titleRow}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL }]}>Ưu đãi đặc biệt</Text>
+          <AppText variant="heading" style={styles.title}>Ưu đãi đặc biệt</AppText>
           <Image source={IMAGES.SALE_OFF} style={styles.saleOff} />
         </View>
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.greeting, { fontSize: sizes.sizeM }]}>Chào mừng ngày Soravin 10/10</Text>
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.blurb, { fontSize: sizes.sizeS }]}>
+        <AppText variant="label" style={styles.greeting}>Chào mừng ngày Soravin 10/10</AppText>
+        <AppText style={styles.blurb}>
           Người dân được miễn phí hoặc ưu đãi khi sử dụng sản phẩm, dịch vụ số từ các doanh nghiệp
-        </Text>
+        </AppText>
         <Pressable accessibilityRole="button" onPress={onPressMore} style={styles.moreButton}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.moreLabel, { fontSize: sizes.sizeM }]}>Xem thêm</Text>
+          <AppText variant="label" style={styles.moreLabel}>Xem thêm</AppText>
         </Pressable>
       </View>
       <View style={styles.band}>
@@ -127,11 +125,11 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   },
   accentBar: { width: responsiveW(40), height: responsiveH(3), borderRadius: 2, backgroundColor: ACCENT },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(10) },
-  title: { color: PALETTE.WHITE, fontFamily: 'Lato-Bold' },
+  title: { color: PALETTE.WHITE },
   saleOff: { width: responsiveW(15), height: responsiveH(15), marginLeft: responsiveW(6) },
   // No Lato Medium is shipped: the regular face is the nearest to a medium weight.
-  greeting: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular', fontWeight: '500', marginTop: responsiveH(6) },
-  blurb: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  greeting: { color: PALETTE.WHITE, fontWeight: '500', marginTop: responsiveH(6) },
+  blurb: { color: PALETTE.WHITE, marginTop: responsiveH(6) },
   moreButton: {
     alignSelf: 'center',
     marginTop: responsiveH(14),
@@ -148,7 +146,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     elevation: 2,
   },
   // The accent stays in the outline; the label is white, which the accent on teal is not legible as.
-  moreLabel: { color: PALETTE.WHITE, fontFamily: 'Lato-Regular' },
+  moreLabel: { color: PALETTE.WHITE },
   band: { backgroundColor: BANNER_BAND, justifyContent: 'center' },
   slot: { flex: 1, justifyContent: 'center' },
   card: {
@@ -166,6 +164,6 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   frameSpace: { marginBottom: responsiveH(17) },
   // Drawn lifted and shifted right, so it sits just under the frame.
   rule: { width: responsiveW(90), height: responsiveH(2), top: -responsiveH(15), left: responsiveW(10) },
-  companyName: { color: c.textStrong, fontFamily: 'Lato-Bold', textAlign: 'center', alignSelf: 'stretch' },
-  views: { color: c.textSubtle, fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(20) },
+  companyName: { color: c.textStrong, textAlign: 'center', alignSelf: 'stretch' },
+  views: { color: c.textSubtle, textAlign: 'center', marginTop: responsiveH(20) },
 });

@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeBox, NewsPost } from '../../api/records';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { TapArea, TitleButton } from '../../ui/PostRow';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 import { slopFor } from '../../ui/touchTarget';
 import { text } from '../../lib/guards';
@@ -20,7 +21,6 @@ type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => 
 // A carousel or list may draw its items again on its own; a card redraws only for new data or sizes.
 /** One post of a zone box: picture, title and time; no zone name and no save-and-share bar. */
 const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardProps) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
   return (
@@ -33,18 +33,14 @@ const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardPr
           styles={styles.picture}
           alt={title}
         />
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          numberOfLines={4}
-          style={[styles.title, styles.cardBody, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight - 3 }]}
-        >
+        <AppText variant="title" lined="tight" numberOfLines={4} style={[styles.title, styles.cardBody]}>
           {title}
-        </Text>
+        </AppText>
       </TitleButton>
       <View style={styles.cardFoot}>
         <View style={styles.timeRow}>
           <View style={styles.dot} />
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post?.publishedDate)}</Text>
+          <AppText style={styles.time}>{getPostTime(post?.publishedDate)}</AppText>
         </View>
       </View>
     </TapArea>
@@ -53,12 +49,11 @@ const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardPr
 
 /** A zone box with no posts. */
 function EmptyBox() {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.empty}>
       <Image source={IMAGES.EMPTY} style={styles.emptyImage} />
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>Không có dữ liệu</Text>
+      <AppText style={styles.emptyText}>Không có dữ liệu</AppText>
     </View>
   );
 }
@@ -76,11 +71,11 @@ export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
   return (
     <View style={styles.box}>
       <View style={styles.header}>
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" numberOfLines={1} style={[styles.zoneName, { fontSize: sizes.sizeM }]}>
+        <AppText variant="title" accessibilityRole="header" numberOfLines={1} style={styles.zoneName}>
           {text(box?.zoneName)}
-        </Text>
+        </AppText>
         <Pressable accessibilityRole="link" onPress={() => onPressMore(box)} hitSlop={slopFor(sizes.sizeS)}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.more, { fontSize: sizes.sizeS }]}>Xem thêm &gt;</Text>
+          <AppText style={styles.more}>Xem thêm &gt;</AppText>
         </Pressable>
       </View>
       {posts.length === 0 ? (
@@ -108,8 +103,8 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingHorizontal: responsiveW(20),
     paddingVertical: responsiveH(10),
   },
-  zoneName: { flex: 1, color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginRight: responsiveW(10) },
-  more: { color: c.textStrong, fontFamily: 'Lato-Regular' },
+  zoneName: { flex: 1, color: c.zoneAccent, textTransform: 'uppercase', marginRight: responsiveW(10) },
+  more: { color: c.textStrong },
   cards: { paddingLeft: responsiveW(18), paddingRight: responsiveW(20), paddingBottom: responsiveH(4) },
   card: {
     width: CARD_WIDTH,
@@ -125,11 +120,11 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   picture: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   cardBody: { padding: responsiveW(8), paddingBottom: 0 },
   cardFoot: { paddingHorizontal: responsiveW(8), paddingBottom: responsiveW(8) },
-  title: { color: c.textStrong, fontFamily: 'Lato-Bold' },
+  title: { color: c.textStrong },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6) },
   dot: { width: responsiveW(6), height: responsiveW(6), borderRadius: responsiveW(3), backgroundColor: c.dot, marginRight: responsiveW(6) },
-  time: { color: c.textMuted, fontFamily: 'Lato-Regular' },
+  time: { color: c.textMuted },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: responsiveH(16) },
   emptyImage: { width: responsiveW(60), height: responsiveW(60) },
-  emptyText: { color: c.textFaint, marginTop: responsiveH(6), fontFamily: 'Lato-Regular' },
+  emptyText: { color: c.textFaint, marginTop: responsiveH(6) },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
@@ -8,6 +8,7 @@ import { ROUTE_NAMES } from '../../app/routes';
 import { log } from '../../lib/log';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
+import { AppText } from '../../ui/AppText';
 import { SCHEME_CHOICES, useColors, useColorSchemeChoice, useThemedStyles, type SchemeChoice } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { Ionicons, MaterialCommunityIcons } from '../../ui/icons';
@@ -15,7 +16,7 @@ import { MENU_TILE_IMAGES } from '../../ui/images';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl } from '../../ui/urlGate';
 
@@ -34,7 +35,6 @@ export async function checkVersion(os: string = Platform.OS): Promise<void> {
 }
 
 function ZoneTile({ zone, index, onPress }: { zone: ZoneTreeNode; index: number; onPress: () => void }) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const picture = MENU_TILE_IMAGES[index];
   const label = typeof zone.label === 'string' ? zone.label : '';
@@ -47,20 +47,19 @@ function ZoneTile({ zone, index, onPress }: { zone: ZoneTreeNode; index: number;
     >
       {picture ? <Image source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.veil}>
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.tileLabel, { fontSize: sizes.sizeL }]}>{label}</Text>
+        <AppText variant="heading" style={styles.tileLabel}>{label}</AppText>
       </View>
     </Pressable>
   );
 }
 
 function SectionHeading({ title, style }: { title: string; style?: object }) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.heading, style]}>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.headingText, { fontSize: sizes.sizeL }]}>
+      <AppText variant="heading" accessibilityRole="header" style={styles.headingText}>
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -75,7 +74,7 @@ function SchemeRow() {
     <View style={[styles.schemeBlock, styles.ruled]}>
       <View style={styles.schemeTitle}>
         <Ionicons name="contrast-outline" size={sizes.sizeM} color={colors.textSubtle} />
-        <Text style={[styles.rowText, { fontSize: sizes.sizeM }]}>Giao diện</Text>
+        <AppText variant="label" style={styles.rowText}>Giao diện</AppText>
       </View>
       <View style={styles.schemeChoices} accessibilityRole="radiogroup" accessibilityLabel="Giao diện">
         {SCHEME_CHOICES.map((option) => {
@@ -89,9 +88,9 @@ function SchemeRow() {
               onPress={() => setChoice(option)}
               style={[styles.schemeOption, chosen && styles.schemeChosen]}
             >
-              <Text style={[styles.schemeText, chosen && styles.schemeChosenText, { fontSize: sizes.sizeS }]}>
+              <AppText weight={chosen ? 'bold' : 'regular'} style={[styles.schemeText, chosen && styles.schemeChosenText]}>
                 {SCHEME_LABELS[option]}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -134,7 +133,6 @@ export function Menu() {
     return () => clearTimeout(timer);
   }, []);
 
-  const rowText = [styles.rowText, { fontSize: sizes.sizeM }];
   return (
     <View style={styles.page}>
       <TitleBar title="Menu" centered />
@@ -155,11 +153,11 @@ export function Menu() {
           style={[styles.row, styles.ruled]}
         >
           <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={iconGrey} />
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={rowText}>Thông tin liên hệ</Text>
+          <AppText variant="label" style={styles.rowText}>Thông tin liên hệ</AppText>
         </Pressable>
         <View style={[styles.row, styles.ruled]}>
           <Ionicons name="notifications-outline" size={sizes.sizeM} color={iconGrey} />
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[rowText, styles.grow]}>Nhận thông báo</Text>
+          <AppText variant="label" style={[styles.rowText, styles.grow]}>Nhận thông báo</AppText>
           <Switch
             value={pushOn}
             onValueChange={togglePush}
@@ -171,8 +169,8 @@ export function Menu() {
         <SchemeRow />
         <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
           <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={iconGrey} />
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[rowText, styles.grow]}>Kiểm tra phiên bản</Text>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.version, { fontSize: sizes.sizeM }]}>{APP_VERSION}</Text>
+          <AppText variant="label" style={[styles.rowText, styles.grow]}>Kiểm tra phiên bản</AppText>
+          <AppText variant="label" style={styles.version}>{APP_VERSION}</AppText>
         </Pressable>
       </ScrollView>
       {loading ? <Indicator /> : null}
@@ -189,7 +187,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingVertical: responsiveH(10),
   },
   appHeading: { marginTop: responsiveH(10) },
-  headingText: { fontFamily: 'Lato-Bold', color: c.textStrong },
+  headingText: { color: c.textStrong },
   tile: {
     marginHorizontal: responsiveW(20),
     marginTop: responsiveH(10),
@@ -207,7 +205,6 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   },
   tileLabel: {
     color: PALETTE.WHITE,
-    fontFamily: 'Lato-Bold',
     textTransform: 'uppercase',
     textAlign: 'center',
     lineHeight: responsiveH(40),
@@ -219,9 +216,9 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingVertical: responsiveH(14),
   },
   ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.hairline },
-  rowText: { marginLeft: responsiveW(10), color: c.textStrong, fontFamily: 'Lato-Regular' },
+  rowText: { marginLeft: responsiveW(10), color: c.textStrong },
   grow: { flex: 1 },
-  version: { color: c.textSubtle, fontFamily: 'Lato-Regular' },
+  version: { color: c.textSubtle },
   schemeBlock: { paddingHorizontal: responsiveW(20), paddingVertical: responsiveH(12) },
   schemeTitle: { flexDirection: 'row', alignItems: 'center' },
   schemeChoices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: responsiveH(10), gap: responsiveW(8) },
@@ -235,6 +232,6 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     backgroundColor: c.field,
   },
   schemeChosen: { backgroundColor: c.brand, borderColor: c.brand },
-  schemeText: { color: c.textStrong, fontFamily: 'Lato-Regular' },
-  schemeChosenText: { color: c.onBrand, fontFamily: 'Lato-Bold' },
+  schemeText: { color: c.textStrong },
+  schemeChosenText: { color: c.onBrand },
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { Feather, FontAwesome, Fontisto } from '../../ui/icons';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 
 type Props = {
   listening: boolean;
@@ -17,12 +18,11 @@ type Props = {
 };
 
 function Control({ label, color, onPress, icon }: { label: string; color: string; onPress: () => void; icon: ReactNode }) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
       {icon}
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.label, { fontSize: sizes.sizeXS, color }]}>{label}</Text>
+      <AppText variant="meta" style={[styles.label, { color }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -61,5 +61,5 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingRight: responsiveW(8),
   },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: responsiveW(10) },
-  label: { marginTop: responsiveH(3), fontFamily: 'Lato-Regular' },
+  label: { marginTop: responsiveH(3) },
 });

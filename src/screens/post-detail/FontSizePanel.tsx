@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { FadeUpView } from '../../ui/FadeUpView';
@@ -24,7 +25,7 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
   return (
     <FadeUpView durationMs={500} style={styles.card}>
       <View style={styles.caption}>
-        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.captionText, { fontSize: sizes.sizeM }]}>Thay đổi cỡ chữ:</Text>
+        <AppText variant="label" style={styles.captionText}>Thay đổi cỡ chữ:</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={slopFor(sizes.sizeM)} onPress={onClose}>
           <AntDesign name="close" size={sizes.sizeM} color={colors.textSubtle} />
         </Pressable>
@@ -64,7 +65,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     elevation: 2,
   },
   caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: responsiveH(10) },
-  captionText: { color: c.textSubtle, fontFamily: 'Lato-Regular' },
+  captionText: { color: c.textSubtle },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: {
     width: BUTTON_SIZE,

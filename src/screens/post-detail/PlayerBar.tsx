@@ -1,6 +1,7 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
+import { AppText } from '../../ui/AppText';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { FadeUpView } from '../../ui/FadeUpView';
@@ -111,12 +112,12 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
               onPress={onCycleRate}
               style={styles.speed}
             >
-              <Text style={[styles.optionText, { fontSize: sizes.sizeS }]}>{speed}</Text>
+              <AppText style={styles.optionText}>{speed}</AppText>
             </Pressable>
           ) : null}
           {keep ? (
             <View style={styles.keep}>
-              <Text style={[styles.optionText, { fontSize: sizes.sizeS }]}>{KEEP_PLAYING_LABEL}</Text>
+              <AppText style={styles.optionText}>{KEEP_PLAYING_LABEL}</AppText>
               <Switch
                 value={keep.on}
                 onValueChange={keep.change}
@@ -175,5 +176,5 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   },
   keep: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   keepSwitch: { marginLeft: responsiveW(6) },
-  optionText: { color: c.text, fontFamily: 'Lato-Regular' },
+  optionText: { color: c.text },
 });

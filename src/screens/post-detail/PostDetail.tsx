@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { useArticleBookmark } from '../../ui/savedPosts';
@@ -15,7 +16,7 @@ import { HtmlBody } from '../../ui/HtmlBody';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, width } from '../../ui/metrics';
 import { shareAction } from '../../ui/share';
-import { MAX_FONT_SCALE, LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
+import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
 import { getTime } from '../../ui/time';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
@@ -110,7 +111,6 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
   };
 
   const author = text(news?.author);
-  const grey = { fontSize: sizes.sizeS };
 
   const retry = () => {
     showBusy();
@@ -128,11 +128,11 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
         <View style={[styles.content, styles.missing]}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityRole="header" style={[styles.missingText, { fontSize: sizes.sizeL }]}>
+          <AppText variant="heading" accessibilityRole="header" style={styles.missingText}>
             {notice.text}
-          </Text>
+          </AppText>
           <Pressable accessibilityRole="button" onPress={notice.onPress} style={styles.missingButton} hitSlop={8}>
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.missingButtonText, { fontSize: sizes.sizeM }]}>{notice.action}</Text>
+            <AppText variant="title" style={styles.missingButtonText}>{notice.action}</AppText>
           </Pressable>
         </View>
         {offline && busy ? <Indicator /> : null}
@@ -145,17 +145,17 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
       <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
       <View style={styles.content}>
         <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.scrollInner} showsVerticalScrollIndicator={false}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{text(news?.title)}</Text>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.editor, grey]}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</Text>
+          <AppText variant="heading" lined style={styles.title}>{text(news?.title)}</AppText>
+          <AppText style={styles.editor}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</AppText>
           <View style={styles.meta}>
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, grey]}>
+            <AppText weight="bold" numberOfLines={1} style={styles.zone}>
               {zoneNameOf(news?.zoneId)}
-            </Text>
+            </AppText>
             <View style={styles.dot} />
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.time, grey]}>{getTime(text(news?.publishedDate) || undefined)}</Text>
+            <AppText style={styles.time}>{getTime(text(news?.publishedDate) || undefined)}</AppText>
           </View>
           <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.heading, { fontSize: sizes.sizeL }]}>Bài viết liên quan</Text>
+          <AppText variant="heading" style={styles.heading}>Bài viết liên quan</AppText>
           {related.length > 0 ? (
             related.map((post, index) => (
               <RelatedPost
@@ -166,7 +166,7 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
               />
             ))
           ) : (
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.none, { fontSize: sizes.sizeM }]}>Không có bài viết nào liên quan</Text>
+            <AppText variant="label" style={styles.none}>Không có bài viết nào liên quan</AppText>
           )}
         </ScrollView>
 
@@ -213,10 +213,10 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   content: { flex: 1, backgroundColor: c.screen },
   scroll: { flex: 1, marginBottom: responsiveH(50) },
   scrollInner: { paddingHorizontal: SIDE, paddingTop: responsiveH(12), paddingBottom: responsiveH(16) },
-  title: { color: c.text, fontFamily: 'Lato-Bold' },
-  editor: { color: c.textMuted, fontFamily: 'Lato-Regular', marginTop: responsiveH(6) },
+  title: { color: c.text },
+  editor: { color: c.textMuted, marginTop: responsiveH(6) },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6), marginBottom: responsiveH(8) },
-  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', flexShrink: 1 },
+  zone: { color: c.zoneAccent, textTransform: 'uppercase', flexShrink: 1 },
   dot: {
     width: responsiveW(6),
     height: responsiveW(6),
@@ -224,13 +224,13 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     backgroundColor: c.articleDot,
     marginHorizontal: responsiveW(8),
   },
-  time: { color: c.textMuted, fontFamily: 'Lato-Regular' },
-  heading: { color: c.text, fontFamily: 'Lato-Bold', marginTop: responsiveH(16) },
-  none: { color: c.text, fontFamily: 'Lato-Regular', textAlign: 'center', marginTop: responsiveH(12) },
+  time: { color: c.textMuted },
+  heading: { color: c.text, marginTop: responsiveH(16) },
+  none: { color: c.text, textAlign: 'center', marginTop: responsiveH(12) },
   floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: responsiveH(60) },
   actions: { position: 'absolute', left: 0, bottom: 0 },
   missing: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
-  missingText: { color: c.text, fontFamily: 'Lato-Bold', textAlign: 'center' },
+  missingText: { color: c.text, textAlign: 'center' },
   missingButton: {
     marginTop: responsiveH(20),
     minHeight: 44,
@@ -239,5 +239,5 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     borderRadius: 22,
     backgroundColor: c.brand,
   },
-  missingButtonText: { color: c.onBrand, fontFamily: 'Lato-Bold' },
+  missingButtonText: { color: c.onBrand },
 });

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsPost } from '../../api/records';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
 import { text } from '../../lib/guards';
 
@@ -15,7 +15,6 @@ type Props = { post: NewsPost; zoneName: string; onPress: (post: NewsPost) => vo
 
 /** One related post: title, zone, picture beside the summary and time, and a dashed rule. */
 export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }: Props) {
-  const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const pictureWidth = getScreenWidth(1) * 0.45;
   const title = text(post.title);
@@ -26,17 +25,17 @@ export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }
       onPress={() => onPress(post)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.title, { fontSize: sizes.sizeL, lineHeight: sizes.lineHeight }]}>{title}</Text>
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1} style={[styles.zone, { fontSize: sizes.sizeS }]}>
+      <AppText variant="heading" lined style={styles.title}>{title}</AppText>
+      <AppText size="sizeS" weight="bold" numberOfLines={1} style={styles.zone}>
         {zoneName}
-      </Text>
+      </AppText>
       <View style={styles.row}>
         <ImageLoad url={text(post.avatar)} width={pictureWidth} height={pictureWidth * 0.5625} styles={styles.picture} />
         <View style={styles.side}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={4} style={[styles.grey, { fontSize: sizes.sizeS, lineHeight: sizes.lineHeight - 3 }]}>
+          <AppText lined="tight" numberOfLines={4} style={styles.grey}>
             {text(post.sapo)}
-          </Text>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.grey, styles.time, { fontSize: sizes.sizeS }]}>{getPostTime(post.publishedDate)}</Text>
+          </AppText>
+          <AppText style={[styles.grey, styles.time]}>{getPostTime(post.publishedDate)}</AppText>
         </View>
       </View>
       <View style={styles.rule} />
@@ -47,12 +46,12 @@ export const RelatedPost = memo(function RelatedPost({ post, zoneName, onPress }
 const makeStyles = (c: ColorRoles) => StyleSheet.create({
   entry: { paddingTop: responsiveH(12) },
   pressed: { opacity: 0.7 },
-  title: { color: c.text, fontFamily: 'Lato-Bold' },
-  zone: { color: c.zoneAccent, fontFamily: 'Lato-Bold', textTransform: 'uppercase', marginVertical: responsiveH(6) },
+  title: { color: c.text },
+  zone: { color: c.zoneAccent, textTransform: 'uppercase', marginVertical: responsiveH(6) },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   picture: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: c.divider },
   side: { flex: 1, marginLeft: responsiveW(10) },
-  grey: { color: c.textMuted, fontFamily: 'Lato-Regular' },
+  grey: { color: c.textMuted },
   time: { marginTop: responsiveH(6) },
   rule: {
     marginTop: responsiveH(12),

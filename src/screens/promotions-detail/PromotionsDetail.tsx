@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { HtmlBody } from '../../ui/HtmlBody';
@@ -55,12 +56,12 @@ export function PromotionsDetail({ fetchPage }: PromotionsDetailProps = {}) {
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
         <View style={[styles.content, styles.notice]}>
-          <Text accessibilityRole="header" style={[styles.noticeText, { fontSize: sizes.sizeL }]}>
+          <AppText variant="heading" accessibilityRole="header" style={styles.noticeText}>
             {failed ? FAILED_TEXT : MISSING_TEXT}
-          </Text>
+          </AppText>
           {actions.map(({ label, onPress }) => (
             <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.noticeButton} hitSlop={8}>
-              <Text style={[styles.noticeButtonText, { fontSize: sizes.sizeM }]}>{label}</Text>
+              <AppText variant="title" style={styles.noticeButtonText}>{label}</AppText>
             </Pressable>
           ))}
         </View>
@@ -76,9 +77,9 @@ export function PromotionsDetail({ fetchPage }: PromotionsDetailProps = {}) {
           <>
             <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
               <OfferLogo logo={offer.logo} />
-              <Text style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
+              <AppText variant="title" lined style={styles.name}>
                 {offer.name}
-              </Text>
+              </AppText>
               <View style={styles.description}>
                 <HtmlBody html={offer.description} width={width} baseFontSize={sizes.sizeM} />
               </View>
@@ -95,7 +96,7 @@ export function PromotionsDetail({ fetchPage }: PromotionsDetailProps = {}) {
                 onPress={() => onPressPosition(offer)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, { fontSize: sizes.sizeM }]}>{BUTTON_TEXT}</Text>
+                <AppText variant="label" style={styles.buttonText}>{BUTTON_TEXT}</AppText>
               </Pressable>
             </View>
           </>
@@ -115,7 +116,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingTop: responsiveH(15),
     paddingBottom: responsiveH(50),
   },
-  name: { fontFamily: 'Lato-Bold', color: c.offerName, marginTop: responsiveH(15), textAlign: 'center' },
+  name: { color: c.offerName, marginTop: responsiveH(15), textAlign: 'center' },
   description: { alignSelf: 'stretch' },
   buttonBlock: { position: 'absolute', alignSelf: 'center', alignItems: 'center' },
   button: {
@@ -124,9 +125,9 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingVertical: responsiveH(10),
     paddingHorizontal: responsiveW(20),
   },
-  buttonText: { color: c.onBrand, fontFamily: 'Lato-Regular' },
+  buttonText: { color: c.onBrand },
   notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: responsiveW(15) },
-  noticeText: { color: c.textStrong, fontFamily: 'Lato-Bold', textAlign: 'center' },
+  noticeText: { color: c.textStrong, textAlign: 'center' },
   noticeButton: {
     marginTop: responsiveH(20),
     minHeight: 44,
@@ -135,5 +136,5 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     borderRadius: 22,
     backgroundColor: c.brand,
   },
-  noticeButtonText: { color: c.onBrand, fontFamily: 'Lato-Bold' },
+  noticeButtonText: { color: c.onBrand },
 });

@@ -1,27 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { IMAGES } from '../../ui/images';
+import { ListEmpty, ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR } from '../../ui/palette';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
@@ -49,7 +39,6 @@ export function Promotions() {
   const styles = useThemedStyles(makeStyles);
   const route = useRoute<RouteProp<RootStackParamList, 'Promotions'>>();
   const navigator = useNavigator();
-  const sizes = useFontSizes();
   // The shared paging hook keeps one page request running at a time and stops at the first empty page.
   const { items, ended, loadMore } = usePagedList<CompanyPromotion, number | undefined>({
     fetchPage: fetchOffers,
@@ -69,80 +58,49 @@ export function Promotions() {
             <OfferLogo logo={item.logo} />
           </View>
           <View style={styles.texts}>
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.name, { fontSize: sizes.sizeM, lineHeight: sizes.lineHeight }]}>
+            <AppText variant="title" lined style={styles.name}>
               {item.name}
-            </Text>
-            <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.date, { fontSize: sizes.sizeS }]}>
+            </AppText>
+            <AppText style={styles.date}>
               {START_LABEL}
               {formatStartDate(item.startDate)}
-            </Text>
+            </AppText>
           </View>
         </View>
         <View style={styles.band} />
       </Pressable>
     ),
-    [navigator, sizes, styles],
+    [navigator, styles],
   );
 
-  // While more pages may follow the spinner stays, whether or not a request is running.
-  const renderFooter = () =>
-    ended ? null : (
-      <ActivityIndicator
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Đang tải thêm"
-        color={MAIN_COLOR}
-        size={sizes.sizeXL}
-        style={styles.footer}
-      />
-    );
-
-  const renderEmpty = () => (
-    <View style={styles.empty}>
-      <Image source={IMAGES.EMPTY} style={styles.emptyImage} resizeMode="contain" />
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.emptyText, { fontSize: sizes.sizeS }]}>{EMPTY_TEXT}</Text>
-    </View>
-  );
-
-  // The last rows stay clear of the home indicator.
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
-      <View style={styles.content}>
-        <FlatList
-          testID="offer-list"
-          data={items as CompanyPromotion[]}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListFooterComponent={renderFooter}
-          ListEmptyComponent={renderEmpty}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.01}
-          showsVerticalScrollIndicator={false}
-        />
-      </View>
-    </View>
+    <ListScreen titleBar={<TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />}>
+      <FlatList
+        testID="offer-list"
+        data={items as CompanyPromotion[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // While more pages may follow the spinner stays, whether or not a request is running.
+        ListFooterComponent={ended ? undefined : <ListFooterSpinner label="Đang tải thêm" accessible accessibilityRole="progressbar" />}
+        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} top={10} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.01}
+        showsVerticalScrollIndicator={false}
+      />
+    </ListScreen>
   );
 }
 
 const makeStyles = (c: ColorRoles) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.brand },
-  content: { flex: 1, backgroundColor: c.screen },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', paddingHorizontal: responsiveW(15) },
   frameSpace: { marginVertical: responsiveH(15) },
   texts: { flex: 1, marginLeft: responsiveW(10) },
-  name: { fontFamily: 'Lato-Bold', color: c.offerName, marginTop: responsiveH(15) },
+  name: { color: c.offerName, marginTop: responsiveH(15) },
   date: {
-    fontFamily: 'Lato-Regular',
     color: c.offerName,
     marginTop: responsiveH(5),
     marginBottom: responsiveH(10),
   },
   band: { height: responsiveH(8), backgroundColor: c.band },
-  footer: { marginVertical: responsiveH(10) },
-  empty: { alignItems: 'center', marginTop: responsiveH(10) },
-  emptyImage: { width: responsiveW(60), height: responsiveW(60) },
-  emptyText: { color: c.textFaint, marginTop: responsiveH(10) },
 });

@@ -1,17 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  Platform,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Platform, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
@@ -21,10 +11,10 @@ import { useColors, useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { AntDesign } from '../../ui/icons';
 import { IMAGES } from '../../ui/images';
+import { ListEmpty, ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
 import { responsiveH, responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR } from '../../ui/palette';
 import { PostListItem } from '../../ui/PostListItem';
-import { MAX_FONT_SCALE, useFontSizes } from '../../ui/textSize';
+import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { getZoneName } from '../../ui/zoneName';
@@ -55,31 +45,9 @@ export function Search() {
     [zones, openPost],
   );
 
-  const renderFooter = () =>
-    ended ? null : (
-      <ActivityIndicator
-        color={MAIN_COLOR}
-        size={sizes.sizeXL}
-        style={styles.footer}
-        accessibilityLabel="Đang lấy thêm bài viết"
-        testID="search-footer"
-      />
-    );
-
-  const message = (image: ImageSourcePropType, text: string, side: number, tint?: string) => (
-    <View style={styles.message}>
-      <Image
-        source={image}
-        accessibilityIgnoresInvertColors
-        style={[{ width: responsiveW(side), height: responsiveW(side) }, tint ? { tintColor: tint } : null]}
-      />
-      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.messageText, { fontSize: sizes.sizeS }]}>{text}</Text>
-    </View>
-  );
-
   let body;
-  if (searchText === '') body = message(IMAGES.SEARCH, PROMPT_TEXT, 50, colors.textFaint);
-  else if (results.length === 0) body = message(IMAGES.EMPTY, NO_MATCH_TEXT, 60);
+  if (searchText === '') body = <ListEmpty text={PROMPT_TEXT} picture={IMAGES.SEARCH} pictureSide={50} pictureTint={colors.textFaint} />;
+  else if (results.length === 0) body = <ListEmpty text={NO_MATCH_TEXT} picture={IMAGES.EMPTY} />;
   else
     body = (
       <FlashList
@@ -87,7 +55,7 @@ export function Search() {
         data={results as NewsPost[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListFooterComponent={renderFooter}
+        ListFooterComponent={ended ? undefined : <ListFooterSpinner testID="search-footer" spacing={20} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         showsVerticalScrollIndicator={false}
@@ -95,36 +63,29 @@ export function Search() {
       />
     );
 
-  // The last rows stay clear of the home indicator.
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} centered />
-      <View style={styles.content}>
-        <View style={styles.searchRow}>
-          <TextInput
-            defaultValue={initialText}
-            onChangeText={onChangeText}
-            placeholder={PROMPT_TEXT}
-            placeholderTextColor={colors.hint}
-            accessibilityLabel={PROMPT_TEXT}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={[styles.input, { fontSize: sizes.sizeS, paddingRight: responsiveW(16) + sizes.sizeM }]}
-          />
-          <View pointerEvents="none" style={styles.magnifier}>
-            <AntDesign name="search" size={sizes.sizeM} color={colors.hint} />
-          </View>
+    <ListScreen titleBar={<TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} centered />}>
+      <View style={styles.searchRow}>
+        <TextInput
+          defaultValue={initialText}
+          onChangeText={onChangeText}
+          placeholder={PROMPT_TEXT}
+          placeholderTextColor={colors.hint}
+          accessibilityLabel={PROMPT_TEXT}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.input, { fontSize: sizes.sizeS, paddingRight: responsiveW(16) + sizes.sizeM }]}
+        />
+        <View pointerEvents="none" style={styles.magnifier}>
+          <AntDesign name="search" size={sizes.sizeM} color={colors.hint} />
         </View>
-        {body}
       </View>
-    </View>
+      {body}
+    </ListScreen>
   );
 }
 
 const makeStyles = (c: ColorRoles) => StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.brand },
-  content: { flex: 1, backgroundColor: c.screen },
   searchRow: {
     marginHorizontal: responsiveW(20),
     marginTop: responsiveH(15),
@@ -142,12 +103,4 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   magnifier: { position: 'absolute', right: responsiveW(12) },
-  message: { alignItems: 'center', marginTop: responsiveH(40) },
-  messageText: {
-    color: c.textFaint,
-    fontFamily: 'Lato-Regular',
-    marginTop: responsiveH(10),
-    textAlign: 'center',
-  },
-  footer: { marginTop: responsiveH(20), marginBottom: responsiveH(20) },
 });
