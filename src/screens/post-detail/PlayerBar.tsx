@@ -8,7 +8,7 @@ import { FadeUpView } from '../../ui/FadeUpView';
 import { AntDesign, Entypo } from '../../ui/icons';
 import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveW } from '../../ui/metrics';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
+import { PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 import { slopFor } from '../../ui/touchTarget';
@@ -39,7 +39,8 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
   const { rate, onCycleRate, keepPlaying, onKeepPlayingChange } = options;
   const speed = rate !== undefined && onCycleRate ? `Tốc độ ${playbackRateLabel(rate)}` : undefined;
   const keep = keepPlaying !== undefined && onKeepPlayingChange ? { on: keepPlaying, change: onKeepPlayingChange } : undefined;
-  const controlGrey = useColors().playerControl;
+  const colors = useColors();
+  const controlGrey = colors.playerControl;
   const styles = useThemedStyles(makeStyles);
   return (
     <FadeUpView
@@ -122,7 +123,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
                 value={keep.on}
                 onValueChange={keep.change}
                 accessibilityLabel={KEEP_PLAYING_LABEL}
-                trackColor={{ true: MAIN_COLOR, false: '#C4C4C4' }}
+                trackColor={{ true: colors.brand, false: colors.switchOff }}
                 thumbColor={PALETTE.WHITE}
                 style={styles.keepSwitch}
               />
