@@ -75,7 +75,7 @@ export function whenFirstScreenDrawn(
  * fired, `settleMs` more have gone by and the browser is idle.
  */
 export function whenPageSettled(
-  drawn: Promise<void>,
+  drawn: Promise<void> = Promise.resolve(),
   scheduler: Scheduler = browserScheduler,
   settleMs = SETTLE_MS,
 ): Promise<void> {
