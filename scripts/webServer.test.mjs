@@ -423,6 +423,29 @@ describe('the export is finished with its policy and compressed copies', () => {
     }
   });
 
+  test('the page opens connections to the back end early, both kinds, once however often it is finished', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-preconnect-'));
+    try {
+      await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8" /></head><body></body></html>');
+      await finishWebExport(dir, settings);
+      await finishWebExport(dir, settings);
+      const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+      const links = [...page.matchAll(/<link rel="preconnect" href="([^"]+)"( crossorigin)? \/>/g)].map((m) => `${m[1]}${m[2] ?? ''}`);
+      assert.deepEqual(links, [
+        'https://api.example.vn crossorigin',
+        'https://api.example.vn',
+        'https://cdn.example.vn crossorigin',
+        'https://cdn.example.vn',
+      ]);
+      // No back end set: nothing to open.
+      await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+      await finishWebExport(dir, { BASE_URL: '', BASE_STORAGE: 'not a url' });
+      assert.doesNotMatch(await readFile(path.join(dir, 'index.html'), 'utf8'), /preconnect/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a service worker precaches what the first screen loads, not its own files, the copies, the later chunks or the other faces', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-worker-'));
     try {
