@@ -482,6 +482,11 @@ describe('the export is finished with its policy and compressed copies', () => {
       ]);
       // The rest of the app's files are kept at their first use.
       assert.match(worker, /"app-files"/);
+      // Pictures are asked for with CORS and only real answers kept: an opaque one weighs ~7 MB of the quota.
+      const pictures = /cacheName:"pictures",([^]*?)\}\),"GET"\)/.exec(worker)?.[1] ?? '';
+      assert.match(pictures, /fetchOptions:\{mode:"cors",credentials:"omit"\}/);
+      assert.match(pictures, /CacheableResponsePlugin\(\{statuses:\[200\]\}\)/);
+      assert.match(pictures, /handlerDidError/);
       // Content-named files need no revision; the page's is its final content, policy and all.
       assert.equal(entries[`_expo/static/js/web/index-${HASH}.js`], 'null');
       const { createHash } = await import('node:crypto');
