@@ -77,9 +77,25 @@ export async function writeServiceWorker(dir) {
         handler: 'CacheFirst',
         options: {
           cacheName: 'pictures',
-          // Pictures from other origins come back opaque (status 0).
-          cacheableResponse: { statuses: [0, 200] },
+          // Asked for as CORS requests without credentials (a picture's no-cors request may be
+          // answered with one): Chromium counts an opaque answer as ~7 MB of the quota, so a few
+          // hundred of them filled it and the cache was wiped. Only real answers (200) are kept.
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
+          cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          plugins: [
+            {
+              // A host that sends no CORS headers: the picture's own request, as the page made it,
+              // not kept.
+              handlerDidError: async ({ request }) => {
+                try {
+                  return await fetch(request);
+                } catch {
+                  return undefined;
+                }
+              },
+            },
+          ],
         },
       },
     ],

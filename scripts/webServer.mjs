@@ -148,6 +148,7 @@ export async function finishWebExport(dir, settings) {
     ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
     : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
   html = await withFirstScreenFonts(dir, html);
+  html = withBackEndPreconnects(settings, html);
   await writeFile(file, html);
   // After the page is final (its precache revision is its content), before the compressed copies (the
   // worker gets them too).
@@ -171,6 +172,21 @@ async function withFirstScreenFonts(dir, html) {
     .filter(Boolean)
     .map((n) => `<link rel="preload" href="/assets/src/assets/fonts/web/${n}" as="font" type="font/woff2" crossorigin />`);
   html = html.replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '');
+  return links.length ? html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`) : html;
+}
+
+/**
+ * The first screen's answers and pictures come from the back end: its connections are opened while the
+ * script is still downloading. Requests with the app's headers go without credentials (their own pool
+ * of connections, hence `crossorigin`); pictures go with them.
+ */
+function withBackEndPreconnects(settings, html) {
+  const origins = originsOf(settings, ['BASE_URL', 'BASE_STORAGE']);
+  const links = origins.flatMap((origin) => [
+    `<link rel="preconnect" href="${escapeAttribute(origin)}" crossorigin />`,
+    `<link rel="preconnect" href="${escapeAttribute(origin)}" />`,
+  ]);
+  html = html.replace(/\s*<link rel="preconnect"[^>]*>/g, '');
   return links.length ? html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`) : html;
 }
 

@@ -423,6 +423,29 @@ describe('the export is finished with its policy and compressed copies', () => {
     }
   });
 
+  test('the page opens connections to the back end early, both kinds, once however often it is finished', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-preconnect-'));
+    try {
+      await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8" /></head><body></body></html>');
+      await finishWebExport(dir, settings);
+      await finishWebExport(dir, settings);
+      const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+      const links = [...page.matchAll(/<link rel="preconnect" href="([^"]+)"( crossorigin)? \/>/g)].map((m) => `${m[1]}${m[2] ?? ''}`);
+      assert.deepEqual(links, [
+        'https://api.example.vn crossorigin',
+        'https://api.example.vn',
+        'https://cdn.example.vn crossorigin',
+        'https://cdn.example.vn',
+      ]);
+      // No back end set: nothing to open.
+      await writeFile(path.join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+      await finishWebExport(dir, { BASE_URL: '', BASE_STORAGE: 'not a url' });
+      assert.doesNotMatch(await readFile(path.join(dir, 'index.html'), 'utf8'), /preconnect/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a service worker precaches what the first screen loads, not its own files, the copies, the later chunks or the other faces', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-worker-'));
     try {
@@ -459,6 +482,11 @@ describe('the export is finished with its policy and compressed copies', () => {
       ]);
       // The rest of the app's files are kept at their first use.
       assert.match(worker, /"app-files"/);
+      // Pictures are asked for with CORS and only real answers kept: an opaque one weighs ~7 MB of the quota.
+      const pictures = /cacheName:"pictures",([^]*?)\}\),"GET"\)/.exec(worker)?.[1] ?? '';
+      assert.match(pictures, /fetchOptions:\{mode:"cors",credentials:"omit"\}/);
+      assert.match(pictures, /CacheableResponsePlugin\(\{statuses:\[200\]\}\)/);
+      assert.match(pictures, /handlerDidError/);
       // Content-named files need no revision; the page's is its final content, policy and all.
       assert.equal(entries[`_expo/static/js/web/index-${HASH}.js`], 'null');
       const { createHash } = await import('node:crypto');

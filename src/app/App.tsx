@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { AppStateProvider } from '../state/AppStateProvider';
 import { KeptListening } from '../screens/post-detail/KeptListening';
@@ -11,7 +10,7 @@ import { DARK_COLORS, STATUS_BAR_STYLE, type ColorRoles, type ColorSchemeName } 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
 import { COLUMN_MAX_WIDTH } from '../ui/metrics';
-import { noticeConfig } from '../ui/notice';
+import { NoticeHost } from '../ui/notice';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
 import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
@@ -100,7 +99,7 @@ function AppRoot() {
                     <RootStackScreen />
                   </ErrorBoundary>
                   <KeptListening />
-                  <Toast config={noticeConfig} />
+                  <NoticeHost />
                 </ThemeProvider>
               </NavigationContainer>
             </SafeAreaProvider>

@@ -1,27 +1,22 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+import { whenPageSettled } from '../storage/firstScreen';
 import { loadFonts } from '../ui/fonts';
 import { App } from './App';
 import { APP_IDENTITY } from './identity';
 import { holdLaunchImage } from './launchImage';
 import { installPushHandlers } from './push/handlers';
 
-const START_UP_GRACE_MS = 2000;
-
-function afterStartUp(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: START_UP_GRACE_MS });
-  else setTimeout(run, 0);
-}
-
 /** The app's entry: runs once each time the platform loads the script. */
 export function start(): void {
   holdLaunchImage();
-  // Language detection starts with the app but after its first work: no screen text goes through it,
-  // and on the web its libraries come as a chunk of their own.
-  afterStartUp(() => {
-    import('../ui/i18n').then((i18n) => i18n.initLocalization()).catch(() => {});
-  });
+  // No screen text goes through localisation: it starts once the first load is over, and on the web
+  // its libraries come as a chunk of their own.
+  void whenPageSettled()
+    .then(() => import('../ui/i18n'))
+    .then((i18n) => i18n.initLocalization())
+    .catch(() => {});
   // Texts draw in the fallback face until Lato has loaded; nothing waits for it.
   loadFonts();
   installPushHandlers();

@@ -12,10 +12,17 @@ export type Scheduler = {
   afterPaint(run: () => void): void;
   whenIdle(run: () => void): void;
   after(ms: number, run: () => void): void;
+  /** `run` once the page's load event has fired: at once when it has. */
+  afterLoad(run: () => void): void;
 };
 
 /** On a slow network the first screen may take long: its own content is not held up beyond this. */
 const FIRST_SCREEN_WAIT_MS = 5000;
+/**
+ * After the load event the first screen's pictures and late chunks are still arriving: what can wait
+ * longer waits this much more, so that a first visit's load is over before it starts.
+ */
+const SETTLE_MS = 5000;
 
 const browserScheduler: Scheduler = {
   afterPaint: (run) => {
@@ -30,6 +37,10 @@ const browserScheduler: Scheduler = {
   },
   after: (ms, run) => {
     setTimeout(run, ms);
+  },
+  afterLoad: (run) => {
+    if (typeof window === 'undefined' || typeof document === 'undefined' || document.readyState === 'complete') run();
+    else window.addEventListener('load', () => run(), { once: true });
   },
 };
 
@@ -57,6 +68,37 @@ export function whenFirstScreenDrawn(
       );
     look();
   });
+}
+
+/**
+ * When the page's first load has settled: the first screen is drawn (`drawn`), the load event has
+ * fired, `settleMs` more have gone by and the browser is idle.
+ */
+export function whenPageSettled(
+  drawn: Promise<void> = Promise.resolve(),
+  scheduler: Scheduler = browserScheduler,
+  settleMs = SETTLE_MS,
+): Promise<void> {
+  return drawn.then(
+    () =>
+      new Promise<void>((resolve) =>
+        scheduler.afterLoad(() => scheduler.after(settleMs, () => scheduler.whenIdle(resolve))),
+      ),
+  );
+}
+
+/**
+ * When a big download that only some visits need may start: as soon as the first screen is drawn
+ * when `needed` says so (at once or later), else once the page has settled.
+ */
+export function whenWanted(
+  requests: RequestWatch,
+  needed: (onNeed: () => void) => void,
+  scheduler: Scheduler = browserScheduler,
+): Promise<void> {
+  const drawn = whenFirstScreenDrawn(requests, scheduler);
+  const need = new Promise<void>((resolve) => needed(resolve));
+  return Promise.race([whenPageSettled(drawn, scheduler), Promise.all([drawn, need]).then(() => undefined)]);
 }
 
 /** Counts requests in flight: `started` when one is sent, `ended` when it is answered or fails. */

@@ -32,6 +32,11 @@ function Notice(props: ToastConfigParams<unknown>) {
   );
 }
 
-export const noticeConfig: ToastConfig = {
+const noticeConfig: ToastConfig = {
   info: (props) => <Notice {...props} />,
 };
+
+/** Where the notices show: once, over the app's screens. */
+export function NoticeHost() {
+  return <Toast config={noticeConfig} />;
+}

@@ -1,13 +1,17 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { whenPageSettled } from '../../storage/firstScreen';
+
 // The carousels' animation code is a chunk of its own. It is asked for once the first screen has its
-// answers and their pictures, so it never competes with what the reader waits for; until then the
+// answers and their pictures and the page's first load has settled, so neither its download nor
+// running it (a long task on a phone) competes with what the reader waits for; until then the
 // carousels stand still in their resting places.
 
 /** Longest wait for the first screen's pictures, for a picture that never ends loading. */
 const PICTURES_WAIT_MS = 5000;
 
 let allowed = false;
+let asked = false;
 const listeners = new Set<() => void>();
 
 function allow(): void {
@@ -58,7 +62,10 @@ function whenPicturesEnd(run: () => void): () => void {
 /** Lets the carousels move once `answered` holds and the pictures then on the page have ended. */
 export function useAllowMotionWhenSettled(answered: boolean): void {
   useEffect(() => {
-    if (!answered || allowed || typeof document === 'undefined') return;
-    return whenPicturesEnd(allow);
+    if (!answered || asked || typeof document === 'undefined') return;
+    return whenPicturesEnd(() => {
+      asked = true;
+      void whenPageSettled().then(allow);
+    });
   }, [answered]);
 }
