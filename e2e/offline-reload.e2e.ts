@@ -126,6 +126,27 @@ test('after one visit the app opens with the network off, with the pictures it s
   await context.close();
 });
 
+test('after a visit of Home alone, the screens it never opened still open with the network off', async () => {
+  const errorsBefore = pageErrors.length;
+  const { context, page } = await openApp(browser);
+  await tab(page, 'Trang chủ').waitFor({ timeout: 20_000 });
+  // ready: installed, so everything it precaches is in its cache.
+  await controlled(page);
+
+  await context.setOffline(true);
+  assert.ok((await page.reload())?.fromServiceWorker(), 'the page did not come from the worker');
+  await tab(page, 'Bài đã lưu').click({ timeout: 20_000 });
+  await page.getByText('Không có dữ liệu', { exact: true }).waitFor({ timeout: 20_000 });
+  await tab(page, 'Menu').click();
+  await page.getByText('Giao diện', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.goto(WEB_URL + '/bai-viet/1001');
+  await page.getByText('Không thể tải bài viết khi ngoại tuyến').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'offline-unvisited-screens');
+  assert.equal(await page.getByText('Đã có lỗi xảy ra').count(), 0);
+  assert.deepEqual(pageErrors.slice(errorsBefore), []);
+  await context.close();
+});
+
 /** Copies the served export: every file its worker precaches, and the worker. */
 async function copyServedExport(dir: string): Promise<void> {
   const get = async (name: string) => {

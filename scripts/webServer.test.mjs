@@ -446,7 +446,7 @@ describe('the export is finished with its policy and compressed copies', () => {
     }
   });
 
-  test('a service worker precaches what the first screen loads, not its own files, the copies, the later chunks or the other faces', async () => {
+  test('a service worker precaches the app\'s code and the first screen\'s faces, not its own files, the copies or the other faces', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-worker-'));
     try {
       const files = {
@@ -457,7 +457,7 @@ describe('the export is finished with its policy and compressed copies', () => {
         [`assets/src/assets/fonts/web/Lato-Regular.${HASH}.woff2`]: Buffer.alloc(4096, 1),
         [`assets/src/assets/fonts/web/Lato-Italic.${HASH}.woff2`]: Buffer.alloc(4096, 2),
         [`assets/src/assets/fonts/icons/Feather.${HASH}.woff2`]: Buffer.alloc(512, 3),
-        // A screen off the first route: kept when first opened.
+        // A screen off the first route: offline it must open too, visited before or not.
         [`_expo/static/js/web/articleScreens-${HASH}.js`]: BUNDLE,
         'manifest.webmanifest': '{}',
         'metadata.json': '{}',
@@ -474,6 +474,7 @@ describe('the export is finished with its policy and compressed copies', () => {
       const entries = Object.fromEntries(listed.map((m) => [m[1], m[2]]));
       // Finished twice: the worker and its runtime are not listed as files of the export.
       assert.deepEqual(listed.map((m) => m[1]).sort(), [
+        `_expo/static/js/web/articleScreens-${HASH}.js`,
         `_expo/static/js/web/index-${HASH}.js`,
         `assets/src/assets/fonts/icons/Feather.${HASH}.woff2`,
         `assets/src/assets/fonts/web/Lato-Regular.${HASH}.woff2`,
