@@ -1,13 +1,9 @@
 import { View, type ViewProps } from 'react-native';
 
-import { whenPageSettled } from '../storage/firstScreen';
 import { loadMotion, useMotion } from './useMotion';
 
-// Screens that import this want their motion ready by the time a reader opens a panel, but an
-// article opened from a link must not fetch it during its own first load.
-void whenPageSettled()
-  .then(loadMotion)
-  .catch(() => {});
+// Screens that import this want their motion ready by the time a reader opens a panel.
+loadMotion().catch(() => {});
 
 type Props = ViewProps & { durationMs: number };
 
