@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -18,6 +18,7 @@ import { responsiveH, responsiveW, width } from '../../ui/metrics';
 import { shareAction } from '../../ui/share';
 import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
 import { getTime } from '../../ui/time';
+import { NoticeFrame } from '../../ui/NoticeFrame';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
 import { ActionBar } from './ActionBar';
@@ -119,22 +120,15 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
 
   // An article that cannot be shown: a sentence and the one thing the reader can do about it.
   const notice = offline
-    ? { text: OFFLINE_TEXT, action: 'Thử lại', onPress: retry }
+    ? { text: OFFLINE_TEXT, actions: [{ label: 'Thử lại', onPress: retry }] }
     : missing
-      ? { text: MISSING_TEXT, action: 'Về trang chủ', onPress: leaveMissing }
+      ? { text: MISSING_TEXT, actions: [{ label: 'Về trang chủ', onPress: leaveMissing }] }
       : undefined;
   if (notice) {
     return (
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
-        <View style={[styles.content, styles.missing]}>
-          <AppText variant="heading" accessibilityRole="header" style={styles.missingText}>
-            {notice.text}
-          </AppText>
-          <Pressable accessibilityRole="button" onPress={notice.onPress} style={styles.missingButton} hitSlop={8}>
-            <AppText variant="title" style={styles.missingButtonText}>{notice.action}</AppText>
-          </Pressable>
-        </View>
+        <NoticeFrame text={notice.text} actions={notice.actions} style={styles.content} />
         {offline && busy ? <Indicator /> : null}
       </View>
     );
@@ -229,15 +223,4 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   none: { color: c.text, textAlign: 'center', marginTop: responsiveH(12) },
   floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: responsiveH(60) },
   actions: { position: 'absolute', left: 0, bottom: 0 },
-  missing: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SIDE },
-  missingText: { color: c.text, textAlign: 'center' },
-  missingButton: {
-    marginTop: responsiveH(20),
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: responsiveW(20),
-    borderRadius: 22,
-    backgroundColor: c.brand,
-  },
-  missingButtonText: { color: c.onBrand },
 });

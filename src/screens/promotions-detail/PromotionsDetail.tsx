@@ -12,6 +12,7 @@ import { HtmlBody } from '../../ui/HtmlBody';
 import { Indicator } from '../../ui/Indicator';
 import { getScreenWidth, responsiveH, responsiveW, width } from '../../ui/metrics';
 import { useFontSizes } from '../../ui/textSize';
+import { NoticeFrame } from '../../ui/NoticeFrame';
 import { TitleBar } from '../../ui/TitleBar';
 import { readOffer } from '../../ui/offer';
 import { OfferLogo } from '../../ui/OfferFrame';
@@ -55,16 +56,7 @@ export function PromotionsDetail({ fetchPage }: PromotionsDetailProps = {}) {
     return (
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />
-        <View style={[styles.content, styles.notice]}>
-          <AppText variant="heading" accessibilityRole="header" style={styles.noticeText}>
-            {failed ? FAILED_TEXT : MISSING_TEXT}
-          </AppText>
-          {actions.map(({ label, onPress }) => (
-            <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.noticeButton} hitSlop={8}>
-              <AppText variant="title" style={styles.noticeButtonText}>{label}</AppText>
-            </Pressable>
-          ))}
-        </View>
+        <NoticeFrame text={failed ? FAILED_TEXT : MISSING_TEXT} actions={actions} style={styles.content} />
       </View>
     );
   }
@@ -126,15 +118,4 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     paddingHorizontal: responsiveW(20),
   },
   buttonText: { color: c.onBrand },
-  notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: responsiveW(15) },
-  noticeText: { color: c.textStrong, textAlign: 'center' },
-  noticeButton: {
-    marginTop: responsiveH(20),
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: responsiveW(20),
-    borderRadius: 22,
-    backgroundColor: c.brand,
-  },
-  noticeButtonText: { color: c.onBrand },
 });
