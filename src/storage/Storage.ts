@@ -1,5 +1,7 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 
+import { log } from '../lib/log';
+
 // The app's one fast store (localStorage on the web), opened when this module first loads.
 const store: MMKV = createMMKV();
 
@@ -46,6 +48,17 @@ export class Storage {
     } catch {
       // Nothing calls this with anything to lose.
     }
+  }
+}
+
+/** Keeps a reader's setting; a store that cannot keep it is logged, and `false` says so. */
+export function keepSetting(key: string, value: string): boolean {
+  try {
+    Storage.set(key, value);
+    return true;
+  } catch (error) {
+    log(error, 'error');
+    return false;
   }
 }
 

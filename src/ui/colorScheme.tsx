@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { Platform, useColorScheme } from 'react-native';
 
 import { log } from '../lib/log';
-import { Storage } from '../storage/Storage';
+import { keepSetting, Storage } from '../storage/Storage';
 import { colorsFor, LIGHT_COLORS, type ColorRoles, type ColorSchemeName } from './colors';
 
 /** What the reader picked in Menu: follow the device, or always light, or always dark. */
@@ -23,13 +23,7 @@ export function readSchemeChoice(): SchemeChoice {
 
 /** Keeps the choice; resolves to the choice in force, the old one when the store cannot keep it. */
 export function saveSchemeChoice(choice: SchemeChoice): SchemeChoice {
-  try {
-    Storage.set(COLOR_SCHEME_KEY, choice);
-    return choice;
-  } catch (error) {
-    log(error, 'error');
-    return readSchemeChoice();
-  }
+  return keepSetting(COLOR_SCHEME_KEY, choice) ? choice : readSchemeChoice();
 }
 
 /** The scheme drawn for a choice, given what the system asks for (anything but "dark" reads as light). */

@@ -1,5 +1,4 @@
-import { log } from '../lib/log';
-import { FONT_SIZE_KEY, Storage } from '../storage/Storage';
+import { FONT_SIZE_KEY, keepSetting, Storage } from '../storage/Storage';
 import { DEFAULT_TEXT_SIZE_LEVEL, fontSizePreset, isTextSizeLevel, type FontSizeSet, type TextSizeLevel } from './textSize';
 
 type ChangeFontSizes = (set: FontSizeSet) => void;
@@ -31,12 +30,8 @@ export function getFont(changeFontsizeCustom: ChangeFontSizes): void {
 export function activeChangeFont(level: TextSizeLevel, changeFontsizeCustom: ChangeFontSizes): void {
   if (!isTextSizeLevel(level)) return;
   changeFontsizeCustom(fontSizePreset(level));
-  try {
-    Storage.set(FONT_SIZE_KEY, JSON.stringify(level));
-  } catch (error) {
-    // The new sizes already hold for this run; only the next start misses them.
-    log(error, 'error');
-  }
+  // The new sizes already hold for this run; a store that cannot keep them only costs the next start.
+  keepSetting(FONT_SIZE_KEY, JSON.stringify(level));
 }
 
 /** The level the article's text-size panel starts on: the stored one, else 2. */

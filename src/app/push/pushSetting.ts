@@ -1,5 +1,5 @@
 import { log } from '../../lib/log';
-import { Storage } from '../../storage/Storage';
+import { keepSetting, Storage } from '../../storage/Storage';
 import { PUSH_TOPIC } from './message';
 import { pushMessaging, type PushMessaging } from './messaging';
 
@@ -16,12 +16,7 @@ export function isPushEnabled(): boolean {
  * the old one. Never rejects.
  */
 export async function setPushEnabled(enabled: boolean, messaging: PushMessaging = pushMessaging): Promise<boolean> {
-  try {
-    Storage.set(PUSH_ENABLED_KEY, enabled ? 'true' : 'false');
-  } catch (error) {
-    log(error, 'error');
-    return isPushEnabled();
-  }
+  if (!keepSetting(PUSH_ENABLED_KEY, enabled ? 'true' : 'false')) return isPushEnabled();
   try {
     if (enabled) await messaging.subscribeToTopic(PUSH_TOPIC);
     else await messaging.unsubscribeFromTopic(PUSH_TOPIC);

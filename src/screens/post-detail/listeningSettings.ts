@@ -1,5 +1,4 @@
-import { log } from '../../lib/log';
-import { Storage } from '../../storage/Storage';
+import { keepSetting, Storage } from '../../storage/Storage';
 
 export const LISTEN_SPEED_KEY = 'LISTEN_SPEED';
 export const LISTEN_KEEP_PLAYING_KEY = 'LISTEN_KEEP_PLAYING';
@@ -34,16 +33,8 @@ export function playbackRateLabel(rate: PlaybackRate): string {
 }
 
 // A store that cannot keep a choice leaves it in force for this run only.
-function keep(key: string, value: string) {
-  try {
-    Storage.set(key, value);
-  } catch (error) {
-    log(error, 'error');
-  }
-}
-
 export function storePlaybackRate(rate: PlaybackRate): void {
-  if (isPlaybackRate(rate)) keep(LISTEN_SPEED_KEY, JSON.stringify(rate));
+  if (isPlaybackRate(rate)) keepSetting(LISTEN_SPEED_KEY, JSON.stringify(rate));
 }
 
 /** Whether a reading goes on after the article is left: off until the reader turns it on; junk reads as off. */
@@ -52,5 +43,5 @@ export function storedKeepPlaying(): boolean {
 }
 
 export function storeKeepPlaying(on: boolean): void {
-  keep(LISTEN_KEEP_PLAYING_KEY, on ? 'true' : 'false');
+  keepSetting(LISTEN_KEEP_PLAYING_KEY, on ? 'true' : 'false');
 }
