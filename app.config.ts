@@ -146,6 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       themeColor: '#0A75CA',
       backgroundColor: '#FFFFFF',
     },
+    experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
     plugins: [
       ['expo-splash-screen', { backgroundColor: '#256AD8' }],
       'expo-font',

@@ -14,9 +14,22 @@ const carouselSource = path.join(__dirname, 'node_modules/react-native-reanimate
 // a file that imports only the one export it reads (see web-shims/).
 const stackInteractions = path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js');
 const stackInteractionsShim = path.join(__dirname, 'web-shims/stack-interaction-manager.js');
+// Animated's FlatList and SectionList bring the virtualised lists into every bundle that imports
+// Animated (the navigators do); on the web they are fetched when first drawn instead.
+const animatedIndex = path.join(__dirname, 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js');
+const lazyAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'web-shims/animated-flat-list.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'web-shims/animated-section-list.js'),
+};
+// React Navigation's colour helper package (with four dependencies) for a handful of calls.
+const colorShim = path.join(__dirname, 'web-shims/color.js');
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-reanimated-carousel') return { type: 'sourceFile', filePath: carouselSource };
+  if (platform === 'web' && context.originModulePath === animatedIndex && lazyAnimatedLists[moduleName])
+    return { type: 'sourceFile', filePath: lazyAnimatedLists[moduleName] };
+  if (platform === 'web' && moduleName === 'color')
+    return { type: 'sourceFile', filePath: colorShim };
   const resolved = baseResolve
     ? baseResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

@@ -3,7 +3,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { startBackEnd, type BackEnd } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
@@ -79,7 +79,7 @@ const CASES: Case[] = [
     Component: Home,
     routeName: 'Home',
     name: ANSWER.HIGHLIGHTS,
-    pull: () => screen.UNSAFE_getByType(FlatList).props.onRefresh(),
+    pull: () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh(),
   },
   {
     screen: 'Latest',

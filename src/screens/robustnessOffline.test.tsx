@@ -2,7 +2,7 @@
 // through it. The real client, operations and screens against the demo back end on loopback.
 import { FlashList } from '@shopify/flash-list';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { backEndForThisFile } from '../../test/backEnd';
 import { setBaseRequest, setTimeoutForTests } from '../api/client';
@@ -67,8 +67,8 @@ describe.each(DOWN)('back end down (%s)', (_, down, up) => {
     expect(screen.queryByTestId('highlight-card')).toBeNull();
 
     await up();
-    act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByTestId('highlight-card')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 });

@@ -1,13 +1,9 @@
 import dayjs, { type ConfigType } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/de';
-import 'dayjs/locale/en';
-import 'dayjs/locale/ja';
-import 'dayjs/locale/ko';
 import 'dayjs/locale/vi';
-import 'dayjs/locale/zh-cn';
-import 'dayjs/locale/zh-tw';
+
+import './timeLocales';
 
 dayjs.extend(relativeTime);
 dayjs.extend(localizedFormat);

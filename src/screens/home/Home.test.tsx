@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Image, Linking, StyleSheet } from 'react-native';
+import { Image, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import { isMountedRef, navigationRef } from '../../app/navigation';
 import { RootStackScreen } from '../../app/RootStack';
@@ -122,7 +122,7 @@ async function answer(name: string, value: unknown) {
   });
 }
 const overlay = () => screen.queryByTestId('busy-indicator');
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => screen.UNSAFE_getByType(RefreshControl);
 
 async function openHome() {
   isMountedRef.current = true;

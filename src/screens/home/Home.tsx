@@ -1,13 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -81,7 +73,6 @@ function HighlightsPlaceholder() {
   );
 }
 
-const NO_POSTS: NewsPost[] = [];
 
 type ItemProps = {
   item: NewsPost;
@@ -120,18 +111,16 @@ export function Home() {
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
 
-  const renderItem = useCallback<ListRenderItem<NewsPost>>(
-    ({ item, index }) => (
-      <HomeItem
-        item={item}
-        index={index}
-        saved={isPostSaved(savedPosts, item.id)}
-        zoneName={getZoneName(zones, item.zoneId)}
-        openPost={openPost}
-        getBookmark={getBookmark}
-      />
-    ),
-    [savedPosts, zones, openPost, getBookmark],
+  const renderItem = (item: NewsPost, index: number) => (
+    <HomeItem
+      key={keyOf(item, index)}
+      item={item}
+      index={index}
+      saved={isPostSaved(savedPosts, item.id)}
+      zoneName={getZoneName(zones, item.zoneId)}
+      openPost={openPost}
+      getBookmark={getBookmark}
+    />
   );
 
   const onPressPosition = useCallback(
@@ -188,19 +177,18 @@ export function Home() {
       <HomeTitleBar onSearch={() => navigator.navigate(ROUTE_NAMES.SEARCH)} />
       <OfflineLine freshness={data.freshness} />
       <View style={styles.content}>
-        <FlatList
+        {/* Seven highlights between two sections: nothing to virtualise, so a plain scroll view (the
+            web bundle then carries no virtualised list at start). */}
+        <ScrollView
           key={screenWidth}
-          data={sectionsReady ? data.highlights : NO_POSTS}
-          extraData={savedPosts}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListHeaderComponent={sectionsReady ? header : undefined}
-          ListFooterComponent={sectionsReady ? footer : undefined}
-          ListEmptyComponent={sectionsReady && !data.highlightsDone ? <HighlightsPlaceholder /> : undefined}
-          refreshing={data.refreshing}
-          onRefresh={data.refresh}
           showsVerticalScrollIndicator={false}
-        />
+          refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
+        >
+          {sectionsReady ? header : null}
+          {sectionsReady ? data.highlights.map(renderItem) : null}
+          {sectionsReady && data.highlights.length === 0 && !data.highlightsDone ? <HighlightsPlaceholder /> : null}
+          {sectionsReady ? footer : null}
+        </ScrollView>
       </View>
       {data.busy ? <Indicator /> : null}
     </GestureRoot>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeBox, NewsPost } from '../../api/records';
 import { AppText } from '../../ui/AppText';
@@ -81,14 +81,12 @@ export function ZoneBox({ box, onPressMore, onPressPost }: BoxProps) {
       {posts.length === 0 ? (
         <EmptyBox />
       ) : (
-        <FlatList
-          horizontal
-          data={posts}
-          keyExtractor={(post, index) => `${String(post?.id)}:${index}`}
-          renderItem={({ item, index }) => <CategoryCard post={item} first={index === 0} onPress={onPressPost} />}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.cards}
-        />
+        // A box holds a handful of cards: a plain scroll view, no virtualised list.
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+          {posts.map((post, index) => (
+            <CategoryCard key={`${String(post?.id)}:${index}`} post={post} first={index === 0} onPress={onPressPost} />
+          ))}
+        </ScrollView>
       )}
     </View>
   );

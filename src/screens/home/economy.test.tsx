@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { backEndForThisFile, type RecordedRequest } from '../../../test/backEnd';
 import { renderScreen } from '../../../test/renderWithProviders';
@@ -43,8 +43,8 @@ describe('Home request economy', () => {
 
     for (let refresh = 0; refresh < 2; refresh++) {
       await backEnd.reset();
-      act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
-      await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
       await waitFor(async () => expect(described(await backEnd.requests())).toEqual(ONE_LOAD));
       await settled();
       const refreshed = await backEnd.requests();

@@ -1,0 +1,2 @@
+// Phones: every language's date texts at start.
+import './otherTimeLocales';
