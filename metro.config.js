@@ -10,10 +10,6 @@ config.resolver.blockList = [new RegExp(`^${escape('server')}/`), new RegExp(`^$
 // The carousel ships worklets compiled by an older worklets plugin, which the web runtime of ours
 // no longer drives (its items' reactions never fire): build it from its sources, as phones do.
 const carouselSource = path.join(__dirname, 'node_modules/react-native-reanimated-carousel/src/index.tsx');
-// The stack navigator's InteractionManager module imports all of react-native on the web: it gets
-// a file that imports only the one export it reads (see web-shims/).
-const stackInteractions = path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js');
-const stackInteractionsShim = path.join(__dirname, 'web-shims/stack-interaction-manager.js');
 // Animated's FlatList and SectionList bring the virtualised lists into every bundle that imports
 // Animated (the navigators do); on the web they are fetched when first drawn instead.
 const animatedIndex = path.join(__dirname, 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js');
@@ -23,19 +19,20 @@ const lazyAnimatedLists = {
 };
 // React Navigation's colour helper package (with four dependencies) for a handful of calls.
 const colorShim = path.join(__dirname, 'web-shims/color.js');
+// The style checker react-native-web runs in development only.
+const styleSheetIndex = path.join(__dirname, 'node_modules/react-native-web/dist/exports/StyleSheet/index.js');
+const styleValidateShim = path.join(__dirname, 'web-shims/style-validate.js');
+const production = process.env.NODE_ENV === 'production';
 const baseResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-reanimated-carousel') return { type: 'sourceFile', filePath: carouselSource };
   if (platform === 'web' && context.originModulePath === animatedIndex && lazyAnimatedLists[moduleName])
     return { type: 'sourceFile', filePath: lazyAnimatedLists[moduleName] };
+  if (platform === 'web' && production && moduleName === './validate' && context.originModulePath === styleSheetIndex)
+    return { type: 'sourceFile', filePath: styleValidateShim };
   if (platform === 'web' && moduleName === 'color')
     return { type: 'sourceFile', filePath: colorShim };
-  const resolved = baseResolve
-    ? baseResolve(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === stackInteractions)
-    return { type: 'sourceFile', filePath: stackInteractionsShim };
-  return resolved;
+  return baseResolve ? baseResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;
 

@@ -1,15 +1,12 @@
-import { createStackNavigator } from '@react-navigation/stack';
-
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { MainLandmark } from './MainLandmark';
 import { MainNavigator } from './MainNavigator';
 import { navigatePop } from './navigation';
 import { withRenderCount } from './renderCount';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { ROUTE_NAMES } from './routes';
 import { Contact, PostDetail, PostsByCategory, Promotions, PromotionsDetail, Search } from './screens';
 import { Splash } from './Splash';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { ROOT_SCREEN_OPTIONS, RootStack as Stack } from './stackNavigator';
 
 // A screen that fails shows its own error page; its way back closes it.
 const guarded = {
@@ -25,7 +22,7 @@ export function RootStackScreen() {
   return (
     <Stack.Navigator
       initialRouteName={ROUTE_NAMES.SPLASH}
-      screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } }}
+      screenOptions={ROOT_SCREEN_OPTIONS}
       screenLayout={MainLandmark}
     >
       <Stack.Screen name="Splash" component={Splash} />
