@@ -3,7 +3,18 @@ import { Image } from 'expo-image';
 import type { PictureElementProps } from './PictureElement.types';
 
 /** Phones: expo-image, whose disk cache also holds the saved posts' pictures. */
-export function PictureElement({ address, style, fit, priority, alt, testID, onLoadStart, onLoad, onError, onLoadEnd }: PictureElementProps) {
+export function PictureElement({
+  address,
+  style,
+  fit,
+  priority,
+  alt,
+  testID,
+  onLoadStart,
+  onLoad,
+  onError,
+  onLoadEnd,
+}: PictureElementProps) {
   return (
     <Image
       source={address === null ? null : { uri: address }}

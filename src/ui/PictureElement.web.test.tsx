@@ -10,7 +10,9 @@ jest.mock('./PictureElement', () => jest.requireActual('./PictureElement.web'));
 
 const STORAGE = getConfig('BASE_STORAGE');
 
-const draw = (props: Partial<ImageLoadProps> = {}) => <ImageLoad testID="pic" url="/news/1.png" width={100} height={70} {...props} />;
+const draw = (props: Partial<ImageLoadProps> = {}) => (
+  <ImageLoad testID="pic" url="/news/1.png" width={100} height={70} {...props} />
+);
 const imgs = (): ReactTestInstance[] => screen.UNSAFE_root.findAll((node) => node.type === 'img');
 const img = () => {
   const [only, ...more] = imgs();
@@ -21,10 +23,25 @@ const animation = () => screen.queryByTestId('pic-loading');
 const placeholder = () => screen.queryByTestId('pic-placeholder', { includeHiddenElements: true });
 
 describe('the web picture element', () => {
-  it('is one <img> with the address, the box (over a width of its styles), the corners and the test id', () => {
-    render(draw({ width: '100%', height: 120, styles: { borderRadius: 8, width: 10 } }));
+  it('is one <img> with the address, the box (over a width of its styles), the border and corners, and the test id', () => {
+    render(
+      draw({
+        width: '100%',
+        height: 120,
+        styles: { borderRadius: 8, borderWidth: 1, borderColor: 'red', width: 10 },
+      }),
+    );
     expect(img().props).toMatchObject({ src: `${STORAGE}/news/1.png`, 'data-testid': 'pic' });
-    expect(img().props.style).toMatchObject({ width: '100%', height: '120px', borderTopLeftRadius: '8px', objectFit: 'cover' });
+    expect(img().props.style).toMatchObject({
+      width: '100%',
+      height: '120px',
+      borderTopLeftRadius: '8px',
+      // A view's border defaults, which an <img> lacks: drawn solid, inside the box.
+      borderTopWidth: '1px',
+      borderTopStyle: 'solid',
+      boxSizing: 'border-box',
+      objectFit: 'cover',
+    });
   });
 
   it.each([

@@ -27,7 +27,16 @@ const createElement = unstable_createElement as (
  * Web: a plain `<img>`, fetched when it nears the viewport unless it is the first screen's picture.
  * The browser reports only the load or the error.
  */
-export function PictureElement({ address, style, fit, priority, alt, testID, onLoad, onError }: PictureElementProps) {
+export function PictureElement({
+  address,
+  style,
+  fit,
+  priority,
+  alt,
+  testID,
+  onLoad,
+  onError,
+}: PictureElementProps) {
   if (address === null) return null;
   // A new address gets a new element, so a recycled row never shows the last picture meanwhile.
   return (
@@ -37,7 +46,7 @@ export function PictureElement({ address, style, fit, priority, alt, testID, onL
         alt,
         loading: priority === 'high' ? 'eager' : 'lazy',
         fetchPriority: priority === 'high' || priority === 'low' ? priority : undefined,
-        style: [style, FITS[fit]],
+        style: [layout.picture, style, FITS[fit]],
         testID,
         onLoad,
         onError,
@@ -45,6 +54,18 @@ export function PictureElement({ address, style, fit, priority, alt, testID, onL
     </Fragment>
   );
 }
+
+// A view's defaults, which the element lacks: without a solid border style the hairline border of a
+// picture is not drawn, and the border counts inside the box as it does on phones.
+const layout = StyleSheet.create({
+  picture: {
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'black',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+  },
+});
 
 const FITS = StyleSheet.create<Record<PictureFit, ImageStyle>>({
   cover: { objectFit: 'cover' },
