@@ -87,7 +87,7 @@ describe('the web picture element', () => {
     expect(placeholder() !== null).toBe(failed);
   });
 
-  it('a new address gets a new element and the animation again, and a late event of the old one is not heard', () => {
+  it('a failed picture whose row gets a new address: a new element, and the animation again', () => {
     render(draw({ url: '/a.png' }));
     const first = img();
     fireEvent(first, 'error');
