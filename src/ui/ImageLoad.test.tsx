@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 import { getConfig } from '../lib/config';
@@ -116,15 +115,25 @@ describe('the first screen’s picture', () => {
 
   describe('preloading', () => {
     const os = Platform.OS;
+    const browserImage = window.Image;
     afterEach(() => {
       Platform.OS = os;
-      jest.restoreAllMocks();
+      window.Image = browserImage;
     });
+    // The browser's picture element, as far as a preload uses it.
     const prefetched = (url: unknown, platform: typeof Platform.OS) => {
       Platform.OS = platform;
-      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      const asked: { src: string; crossOrigin: string | null }[] = [];
+      window.Image = class {
+        crossOrigin: string | null = null;
+        set src(src: string) {
+          asked.push({ src, crossOrigin: this.crossOrigin });
+        }
+      } as unknown as typeof window.Image;
       preloadPicture(url);
-      return prefetch.mock.calls.map((call) => call[0]);
+      // No CORS mode, as the picture's own element asks: it then finds the answer in the memory cache.
+      expect(asked.every((a) => a.crossOrigin === null)).toBe(true);
+      return asked.map((a) => a.src);
     };
 
     it.each([

@@ -1,4 +1,3 @@
-import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import {
   Image as NativeImage,
@@ -14,6 +13,8 @@ import { getConfig } from '../lib/config';
 import { LoadingAnimation } from './LoadingAnimation';
 import { responsiveW } from './metrics';
 import { PALETTE } from './palette';
+import { PictureElement } from './PictureElement';
+import type { PictureFit, PicturePriority } from './PictureElement.types';
 
 // Drawn for the app: a muted picture glyph, shown where a picture could not be had.
 const PLACEHOLDER = require('../assets/images/picture_placeholder.png');
@@ -32,7 +33,7 @@ export type ImageLoadProps = {
    * How soon the browser fetches it: "high" for the picture the first screen is judged by, which is
    * then fetched at once rather than when it is found to be near the viewport.
    */
-  priority?: ImageProps['priority'];
+  priority?: PicturePriority;
   /** What the picture shows, for screen readers; without it the picture counts as decoration. */
   alt?: string;
   testID?: string;
@@ -47,7 +48,7 @@ export function pictureAddress(url: unknown): string {
 // A full address hiding another scheme in front ("javascript:…https://…") is never handed to the loader.
 const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
-const FITS: Record<ImageResizeMode, ImageContentFit> = {
+const FITS: Record<ImageResizeMode, PictureFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -66,7 +67,10 @@ const GLYPH_SIZE = responsiveW(32);
 export function preloadPicture(url: unknown): void {
   if (Platform.OS !== 'web' || typeof url !== 'string' || url === '') return;
   const address = pictureAddress(url);
-  if (isWebAddress(address)) Image.prefetch(address).catch(() => {});
+  if (!isWebAddress(address)) return;
+  // Asked for as the picture's own <img> asks (no crossOrigin), so that one finds it in the memory cache.
+  const picture = new window.Image();
+  picture.src = address;
 }
 
 type Outcome = { address: string; failed: boolean };
@@ -92,15 +96,12 @@ export function ImageLoad({ url, width, height, styles, resizeMode, priority, al
   const part = (name: string) => (testID ? `${testID}-${name}` : `image-${name}`);
   return (
     <View style={box}>
-      <Image
-        source={loadable ? { uri: address } : null}
-        recyclingKey={address}
+      <PictureElement
+        address={loadable ? address : null}
         style={[styles, box]}
-        contentFit={FITS[resizeMode ?? 'cover'] ?? 'cover'}
+        fit={FITS[resizeMode ?? 'cover'] ?? 'cover'}
         priority={priority}
-        loading={priority === 'high' ? 'eager' : undefined}
-        accessibilityLabel={alt ?? ''}
-        accessible={alt !== undefined && alt !== ''}
+        alt={alt ?? ''}
         onLoadStart={() => setOutcome(null)}
         onLoad={() => settle(false)}
         onError={() => settle(true)}
