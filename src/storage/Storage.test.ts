@@ -1,7 +1,7 @@
 import { fastStoreDisk } from './fastStore.test-impl';
 import { Storage } from './Storage';
 
-jest.mock('react-native-mmkv', () => jest.requireActual('./fastStore.test-impl'));
+jest.mock('react-native-mmkv/lib/createMMKV/createMMKV', () => jest.requireActual('./fastStore.test-impl'));
 
 beforeEach(() => fastStoreDisk.clear());
 

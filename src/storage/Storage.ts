@@ -1,4 +1,6 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { MMKV } from 'react-native-mmkv';
+// The factory alone: the package's index also brings its React hooks, which the app does not use.
+import { createMMKV } from 'react-native-mmkv/lib/createMMKV/createMMKV';
 
 import { log } from '../lib/log';
 

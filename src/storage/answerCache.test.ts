@@ -11,7 +11,7 @@ import {
 } from './answerCache';
 import { fastStoreDisk } from './fastStore.test-impl';
 
-jest.mock('react-native-mmkv', () => jest.requireActual('./fastStore.test-impl'));
+jest.mock('react-native-mmkv/lib/createMMKV/createMMKV', () => jest.requireActual('./fastStore.test-impl'));
 
 const KEY = (name: string, version = ANSWER_CACHE_VERSION) => `answers.v${version}.${name}`;
 const post = (id: number) => ({

@@ -8,7 +8,7 @@ const log = jest.fn();
 setLogSink((_level, args) => log(...args));
 const AN_ERROR = expect.objectContaining({ message: expect.any(String) });
 
-jest.mock('react-native-mmkv', () => jest.requireActual('../storage/fastStore.test-impl'));
+jest.mock('react-native-mmkv/lib/createMMKV/createMMKV', () => jest.requireActual('../storage/fastStore.test-impl'));
 
 beforeEach(() => fastStoreDisk.clear());
 

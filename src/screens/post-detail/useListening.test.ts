@@ -14,7 +14,7 @@ import {
   type Listening,
 } from './useListening';
 
-jest.mock('react-native-mmkv', () => jest.requireActual('../../storage/fastStore.test-impl'));
+jest.mock('react-native-mmkv/lib/createMMKV/createMMKV', () => jest.requireActual('../../storage/fastStore.test-impl'));
 
 const news = { title: 'Tiêu đề', body: '<p>Nội dung</p>', avatar: '/storage/a.png' };
 
