@@ -17,6 +17,9 @@ export function loadMotion(): Promise<Motion> {
   return pending;
 }
 
+/** The animation libraries if their chunk has already arrived. */
+export const loadedMotion = (): Motion | undefined => loaded;
+
 const IDLE_TIMEOUT_MS = 1500;
 
 function whenIdle(run: () => void): () => void {
