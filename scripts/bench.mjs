@@ -45,11 +45,10 @@ async function filesUnder(dir, ext) {
   return out;
 }
 
-async function sizeOf(files) {
+async function sizeOf(files, inline = []) {
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
-    const bytes = await readFile(file);
+  for (const bytes of [...(await Promise.all(files.map((file) => readFile(file)))), ...inline.map((code) => Buffer.from(code))]) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
@@ -62,12 +61,19 @@ async function startupScripts(dir) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
 }
 
+/** The page's own inline scripts: start-up code too, though they come with the page. */
+async function inlineScripts(dir) {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).filter((code) => code.trim() !== '');
+}
+
 /** JS in an export: at start-up, loaded by the time Home has settled (chunks fetched later, the database worker), and all of it. */
 async function jsSizes(dir, settledUrls = []) {
   const all = await filesUnder(dir, '.js');
   const start = await startupScripts(dir);
+  const inline = await inlineScripts(dir);
   const settled = [...new Set([...start, ...settledUrls.map((u) => path.join(dir, new URL(u).pathname))])].filter((f) => existsSync(f));
-  return { startup: await sizeOf(start), settled: await sizeOf(settled), total: await sizeOf(all) };
+  return { startup: await sizeOf(start, inline), settled: await sizeOf(settled, inline), total: await sizeOf(all, inline) };
 }
 
 async function hermesSize(dir) {
@@ -517,7 +523,7 @@ ${row('text size: renders per component that reads the size', readers, '', '', '
 ${row("requests at Home's first show", `${economy.homeFirstShow}, ${economy.homeDuplicates.length} duplicate(s)`, '', '', '6, none')}
 ${row('requests per Latest page', list.requestsPerPage.join(' / '), '', '', '1')}
 
-Start-up JS is what index.html loads before anything is drawn; "settled" adds the chunks fetched after the first
+Start-up JS is what index.html loads before anything is drawn, its own inline scripts included; "settled" adds the chunks fetched after the first
 screen (the animation libraries, localisation) and the saved-posts database worker; the other screens' chunks
 are fetched when they are first opened. The long list is Latest on the demo back end's 10 000 generated posts
 (${list.postsServed} of them shown), paged by scrolling its list to the end: DOM nodes after the last page ${list.domNodesAfterLastPage}, content height
