@@ -2,7 +2,13 @@
 // client takes one instead of sending the same request again: at most once, only for exactly the
 // same method, address and headers, and only within the page's window, so nothing stale is shown.
 
-type EarlyAnswer = { m: string; u: string; h: Record<string, string>; p: Promise<Response>; a: AbortController };
+type EarlyAnswer = {
+  m: string;
+  u: string;
+  h: Record<string, string>;
+  p: Promise<Response>;
+  a: AbortController;
+};
 
 /** What the page's script leaves on `window`; `taken` lists the addresses the client took. */
 type EarlyAnswers = { at: number; w: number; q: EarlyAnswer[]; taken: string[] };

@@ -36,7 +36,15 @@ export function buildQueryString(query: QueryMembers | undefined): string {
 const isAbsolute = (url: string) => /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
 
 /** Base address + path (an absolute path stays as it is), then the query members. */
-export function fullAddress({ baseURL, url, params }: { baseURL: string; url: string; params?: QueryMembers }): string {
+export function fullAddress({
+  baseURL,
+  url,
+  params,
+}: {
+  baseURL: string;
+  url: string;
+  params?: QueryMembers;
+}): string {
   const path =
     baseURL && !isAbsolute(url) ? `${baseURL.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : url;
   const query = buildQueryString(params);
