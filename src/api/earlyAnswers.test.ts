@@ -51,7 +51,6 @@ function runPageScript(pathname: string, { base = backEnd.url, onLine = true } =
   });
   if (!source) throw new Error('no script for a build with a back end');
   const laterTimer = (drop: () => void) => dropTimers.push(drop);
-  // eslint-disable-next-line no-new-func
   new Function('window', 'location', 'navigator', 'setTimeout', source)(
     globalThis,
     { pathname },
@@ -89,7 +88,7 @@ describe('an early answer', () => {
     expect(await asked(ENDPOINTS.GET_ZONE)).toBe(2);
   });
 
-  it.each([
+  const notTaken: [string, () => void, () => Promise<unknown>, string, string[]][] = [
     [
       'the headers changed since (a setter ran)',
       () => setCompanyId(7),
@@ -120,20 +119,24 @@ describe('an early answer', () => {
       ENDPOINTS.GET_ZONE,
       [],
     ],
-  ])('is not taken when %s: the app sends its own', async (_, change, request, path, waiting) => {
-    runPageScript(path === ENDPOINTS.GET_LIST_LATEST ? '/moi-nhat' : '/');
-    change();
-    await request();
-    expect(store()?.taken).toEqual([]);
-    // The early request reached the back end too; the app did not wait for it.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await asked(path)).toBe(2);
-    // Not to be taken later either, but where it is another address.
-    const left = store()
-      ?.q.map((e) => e.u.slice(backEnd.url.length))
-      .filter((u) => u.startsWith(`${path}?`) || u === path);
-    expect(left).toEqual(waiting);
-  });
+  ];
+  it.each(notTaken)(
+    'is not taken when %s: the app sends its own',
+    async (_, change, request, path, waiting) => {
+      runPageScript(path === ENDPOINTS.GET_LIST_LATEST ? '/moi-nhat' : '/');
+      change();
+      await request();
+      expect(store()?.taken).toEqual([]);
+      // The early request reached the back end too; the app did not wait for it.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await asked(path)).toBe(2);
+      // Not to be taken later either, but where it is another address.
+      const left = store()
+        ?.q.map((e) => e.u.slice(backEnd.url.length))
+        .filter((u) => u.startsWith(`${path}?`) || u === path);
+      expect(left).toEqual(waiting);
+    },
+  );
 
   const shapeOf = (failure: unknown) => {
     const e = failure as {
