@@ -39,7 +39,7 @@ export const FIRST_SCREENS: { route: string; pattern: string; requests: FirstReq
 ];
 
 /** How long an early answer waits to be taken; after that it is dropped, never handed over stale. */
-export const EARLY_WINDOW_MS = 15000;
+const EARLY_WINDOW_MS = 15000;
 
 // The page's script, ES5 and tiny. It runs before the app, so any failure inside is swallowed and
 // the app then sends its own requests. An id is read as the linking config reads it (a number, so
