@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { control, eventually, launch, openApp, overlayGone, screenshot, tab } from './browser';
 
@@ -36,7 +36,52 @@ test("Home's first show sends its six requests, each once", async () => {
     'GET /v1/Zone/tree',
   ]);
   assert.equal(new Set(requests.map((r) => `${r.method} ${r.url}`)).size, requests.length, 'a request was sent twice');
+  await assertEarlyAnswersTaken(page, 5);
   await context.close();
+});
+
+/**
+ * The page sent the first screen's requests itself, before the app's code ran (the bundle is
+ * deferred: it runs after the page is parsed), and the app took every one of those answers.
+ */
+async function assertEarlyAnswersTaken(page: Page, count: number) {
+  const early = await page.evaluate(() => {
+    const store = (window as { __earlyAnswers?: { taken: string[]; q: unknown[] } }).__earlyAnswers;
+    const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
+    const fetches = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch');
+    return {
+      taken: store?.taken ?? [],
+      waiting: store?.q.length,
+      beforeApp: (store?.taken ?? []).filter((url) => fetches.some((e) => e.name === url && e.startTime < parsed)).length,
+    };
+  });
+  assert.equal(early.taken.length, count, `taken: ${early.taken.join(', ')}`);
+  assert.equal(early.waiting, 0, 'an early answer was left untaken');
+  assert.equal(early.beforeApp, count, 'an early request left after the app had started');
+}
+
+test('a cold load of Latest or of an article by address sends each request once, the early ones taken', async () => {
+  const first = await control<{ data: { id: number }[] }>('GET', '/v1/News/flash?PageIndex=1&PageSize=3&ZoneId=0');
+  const id = first.data[0]!.id;
+  const cases = [
+    { address: '/moi-nhat', first: 'GET /v1/News/flash', shown: (page: Page) => page.getByRole('button', { name: 'Lưu bài viết', exact: true }).first() },
+    { address: `/bai-viet/${id}`, first: `GET /v1/News/${id}`, shown: (page: Page) => page.getByRole('button', { name: 'Cỡ chữ' }) },
+  ];
+  for (const { address, first: firstRequest, shown } of cases) {
+    await resetLog();
+    const { context, page } = await openApp(browser, address);
+    await shown(page).waitFor({ timeout: 30_000 });
+    await overlayGone(page);
+    await page.waitForTimeout(1000);
+    const requests = await logged();
+    const sent = requests.map((r) => `${r.method} ${r.url}`);
+    assert.equal(new Set(sent).size, sent.length, `${address}: a request was sent twice: ${sent.join(', ')}`);
+    // The screen's own request first: the page sent it before the app asked anything.
+    assert.equal(`${requests[0]?.method} ${requests[0]?.path}`, firstRequest, `${address}: ${sent.join(', ')}`);
+    await assertEarlyAnswersTaken(page, 1);
+    await screenshot(page, `economy-cold${address.replace(/\/\d+$/, '').replace(/\//g, '-')}`);
+    await context.close();
+  }
 });
 
 test('each Latest page costs one request', async () => {

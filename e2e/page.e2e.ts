@@ -103,7 +103,9 @@ test('the page: Vietnamese, described, in the app colour, with icons, a manifest
         }),
       ),
       manifest: (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? null,
-      inlineScripts: Array.from(document.querySelectorAll('script:not([src])')).length,
+      // The one inline script is the first screen's early requests, allowed by its hash.
+      inlineScripts: Array.from(document.querySelectorAll('script:not([src]):not(#early-answers)')).length,
+      earlyScripts: document.querySelectorAll('script#early-answers').length,
     };
   });
   assert.equal(head.lang, 'vi');
@@ -111,6 +113,7 @@ test('the page: Vietnamese, described, in the app colour, with icons, a manifest
   assert.match(head.description ?? '', /^Cổng thông tin điện tử Soravin/);
   assert.equal(head.themeColor?.toUpperCase(), MAIN_COLOR.toUpperCase());
   assert.equal(head.inlineScripts, 0);
+  assert.equal(head.earlyScripts, 1);
 
   // Icons named by the page and by the manifest are served, and are the size they claim.
   assert.ok(head.icons.length >= 2, JSON.stringify(head.icons));

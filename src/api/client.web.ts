@@ -4,7 +4,6 @@
 import { getConfig } from '../lib/config';
 import { requestLog } from '../lib/log';
 import {
-  buildQueryString,
   clientSetters,
   DEFAULT_TIMEOUT_MS,
   initialHeaders,
@@ -12,7 +11,9 @@ import {
   lastPathSegment,
   PLAIN_JSON_HEADERS,
 } from './clientParts';
+import { takeEarlyAnswer } from './earlyAnswers';
 import type { QueryMembers } from './records';
+import { ACCEPT, fullAddress } from './requestShape';
 
 export { buildQueryString, DEFAULT_TIMEOUT_MS, failedStatus, lastPathSegment } from './clientParts';
 
@@ -72,18 +73,6 @@ function responseHooks() {
   return { ...all, use: (ok?: ResponseHook, failed?: FailureHook) => all.use({ ok, failed }) };
 }
 
-const isAbsolute = (url: string) => /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
-
-/** Base address + path (an absolute path stays as it is), then the query members. */
-function fullAddress({ baseURL, url, params }: Pick<RequestConfig, 'baseURL' | 'url' | 'params'>): string {
-  const path =
-    baseURL && !isAbsolute(url) ? `${baseURL.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : url;
-  const query = buildQueryString(params);
-  if (!query) return path;
-  const bare = path.includes('#') ? path.slice(0, path.indexOf('#')) : path;
-  return `${bare}${bare.includes('?') ? '&' : '?'}${query}`;
-}
-
 const headersOf = (answer: Response) => {
   const out: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
@@ -107,12 +96,13 @@ async function send(config: RequestConfig, parse: 'strict' | 'lenient'): Promise
     let answer: Response;
     let text: string;
     try {
-      answer = await fetch(fullAddress(config), {
-        method: config.method.toUpperCase(),
-        headers: { Accept: 'application/json, text/plain, */*', ...config.headers },
-        body,
-        signal: aborter.signal,
-      });
+      const address = fullAddress(config);
+      const headers = { Accept: ACCEPT, ...config.headers };
+      // The page may have asked already (same method, address and headers): its answer is this one.
+      const early = body === undefined ? takeEarlyAnswer(config.method, address, headers) : undefined;
+      if (early) aborter.signal.addEventListener('abort', early.abort);
+      answer = await (early?.answer ??
+        fetch(address, { method: config.method.toUpperCase(), headers, body, signal: aborter.signal }));
       text = await answer.text();
     } catch (caught) {
       if (timedOut) throw new ClientError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);

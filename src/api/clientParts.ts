@@ -2,31 +2,18 @@
 // log names and how a failure's status is found. client.ts (axios, phones) and client.web.ts (the
 // browser's fetch) build on it.
 import { getConfig } from '../lib/config';
-import type { QueryMembers } from './records';
+import { backEndHeaders } from './requestShape';
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 
+export { buildQueryString } from './requestShape';
+
 export function initialHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    Namespace: getConfig('NAME_SPACE'),
-    Secretkey: getConfig('SECRET_KEY'),
-    Authorization: getConfig('AUTHENTICATION'),
-  };
-}
-
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/**
- * "name=value" pairs joined with "&", in member order; members without a value are left out.
- * Names and values are percent-encoded, so search text with spaces, "&" or "=" arrives as typed.
- */
-export function buildQueryString(query: QueryMembers | undefined): string {
-  if (typeof query !== 'object' || query === null) return '';
-  return Object.entries(query)
-    .filter(([, value]) => hasValue(value) && typeof value !== 'object')
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
+  return backEndHeaders({
+    NAME_SPACE: getConfig('NAME_SPACE'),
+    SECRET_KEY: getConfig('SECRET_KEY'),
+    AUTHENTICATION: getConfig('AUTHENTICATION'),
+  });
 }
 
 /** The last piece of the path split at "/", a hand-written query string included. */
