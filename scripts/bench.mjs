@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
