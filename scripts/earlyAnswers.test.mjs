@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -112,4 +112,70 @@ test('an export without a back end address gets no script', async () => {
   const page = await finished({ ...settings, BASE_URL: '' });
   assert.deepEqual(scriptsOf(page), []);
   assert.doesNotMatch(page, /__earlyAnswers/);
+});
+
+test("a route's screen chunk, with the shared chunks the bundle's table lists for it, is preloaded with the page", async () => {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-early-chunks-'));
+  const web = path.join(dir, '_expo/static/js/web');
+  const name = (base) => `${base}-${'a'.repeat(32)}.js`;
+  const at = (file) => `/_expo/static/js/web/${file}`;
+  const shared = `__shared-0123456789abcdef-${'b'.repeat(32)}.js`;
+  try {
+    await mkdir(web, { recursive: true });
+    await writeFile(path.join(dir, 'index.html'), PAGE);
+    await writeFile(
+      path.join(web, name('index')),
+      `__d(function(){},1,{"0":2,"paths":{"7":${JSON.stringify([at(name('articleScreens')), at(shared)])}}});`,
+    );
+    for (const file of [name('articleScreens'), name('listScreens'), shared]) await writeFile(path.join(web, file), '');
+    await finishWebExport(dir, settings);
+    const [source] = scriptsOf(await readFile(path.join(dir, 'index.html'), 'utf8'));
+    const preloads = (pathname) => {
+      const links = [];
+      const document = { createElement: () => ({ setAttribute() {} }), head: { appendChild: (l) => links.push(`${l.as} ${l.href}`) } };
+      const window = { fetch: () => new Promise(() => {}), AbortController };
+      vm.runInNewContext(source, { window, fetch: window.fetch, AbortController, document, location: { pathname }, navigator: { onLine: true }, setTimeout: () => 0, Date, RegExp });
+      return links;
+    };
+    assert.deepEqual(preloads('/bai-viet/42'), [`script ${at(name('articleScreens'))}`, `script ${at(shared)}`]);
+    // Not in the bundle's table: the chunk alone.
+    assert.deepEqual(preloads('/moi-nhat'), [`script ${at(name('listScreens'))}`]);
+    assert.deepEqual(preloads('/'), []);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test("Home's first picture is preloaded once the highlights are in, by the app's rule for picture addresses", async () => {
+  const [source] = scriptsOf(await finished(settings));
+  const picture = async (highlights, { ok = true } = {}) => {
+    const links = [];
+    const document = { createElement: () => ({ setAttribute(n, v) { this[n] = v; } }), head: { appendChild: (l) => links.push(l) } };
+    const answer = (url) => {
+      const body = url.includes('/highlights') ? highlights : [];
+      const response = { ok, clone: () => ({ json: async () => (typeof body === 'string' ? JSON.parse(body) : body) }) };
+      return Promise.resolve(response);
+    };
+    const window = { fetch: answer, AbortController };
+    vm.runInNewContext(source, { window, fetch: answer, AbortController, document, location: { pathname: '/' }, navigator: { onLine: true }, setTimeout: () => 0, Date, RegExp });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return links.map((l) => `${l.as} ${l.href} ${l.fetchpriority}`);
+  };
+  const image = (href) => [`image ${href} high`];
+  for (const [highlights, expected] of [
+    [[{ id: 1, avatar: '/images/a.png' }], image('https://cdn.example.vn/storage/images/a.png')],
+    [[{ id: 1, avatar: 'https://elsewhere.vn/b.png' }], image('https://elsewhere.vn/b.png')],
+    // The first post the app can read: one without an id is skipped, as the app skips it.
+    [[{ avatar: '/x.png' }, null, { id: '2', avatar: '/c.png' }], image('https://cdn.example.vn/storage/c.png')],
+    // An address hiding another scheme before "https://" is never loaded, as in the app.
+    [[{ id: 1, avatar: 'javascript:alert(1)//https://x' }], []],
+    [[{ id: 1, avatar: '' }], []],
+    [[{ id: 1 }], []],
+    [{ data: [{ id: 1, avatar: '/a.png' }] }, []],
+    ['not json', []],
+    [[], []],
+  ]) {
+    assert.deepEqual(await picture(highlights), expected, JSON.stringify(highlights));
+  }
+  assert.deepEqual(await picture([{ id: 1, avatar: '/a.png' }], { ok: false }), []);
 });

@@ -139,7 +139,7 @@ export function workerPolicy(csp) {
 export async function finishWebExport(dir, settings) {
   const file = path.join(dir, PAGE);
   let html = await readFile(file, 'utf8');
-  html = await withEarlyAnswers(settings, html);
+  html = await withEarlyAnswers(settings, html, dir);
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])
     .filter((source) => source.trim() !== '');

@@ -9,11 +9,17 @@ import { ACCEPT, backEndHeaders, fullAddress, type HeaderSettings } from './requ
 
 type FirstRequest = { path: string; query?: QueryMembers };
 
+/**
+ * A route's first screen: its page addresses (a pattern over the path, as the linking config reads
+ * it), its first requests, the web chunk its screen comes in (fetched with the page rather than once
+ * the main bundle has run), and which request's first post gives the picture the screen is judged by.
+ */
+type FirstScreen = { route: string; pattern: string; requests: FirstRequest[]; chunk?: string; picture?: number };
+
 /** Stands for the id the route's pattern caught, as the app reads it (a whole number). */
 const ID = '{id}';
 
-/** A route's page addresses (a pattern over the path, as the linking config reads it) and its first requests. */
-export const FIRST_SCREENS: { route: string; pattern: string; requests: FirstRequest[] }[] = [
+export const FIRST_SCREENS: FirstScreen[] = [
   {
     route: 'Home',
     pattern: '^/$',
@@ -24,17 +30,21 @@ export const FIRST_SCREENS: { route: string; pattern: string; requests: FirstReq
       { path: ENDPOINTS.SPECIALTY_MAGAZINE },
       { path: ENDPOINTS.GET_ZONE },
     ],
+    // The first highlight card's picture.
+    picture: 2,
   },
   {
     route: 'Latest',
     pattern: '^/moi-nhat/?$',
     requests: [{ path: ENDPOINTS.GET_LIST_LATEST, query: { PageIndex: 1, PageSize: 20, ZoneId: 0 } }],
+    chunk: 'listScreens',
   },
   {
     route: 'PostDetail',
     // Digits only: an escaped or odd id is left to the app. Past 16 digits no id is a safe number.
     pattern: '^/bai-viet/(\\d{1,16})/?$',
     requests: [{ path: `${ENDPOINTS.GET_DETAIL}/${ID}` }],
+    chunk: 'articleScreens',
   },
 ];
 
@@ -44,15 +54,24 @@ const EARLY_WINDOW_MS = 15000;
 // The page's script, ES5 and tiny. It runs before the app, so any failure inside is swallowed and
 // the app then sends its own requests. An id is read as the linking config reads it (a number, so
 // "007" asks for 7) and one past the safe range asks for nothing, as in the app. Each request keeps
-// its own aborter so the client's time-out can end it; a rejection nobody takes stays quiet.
+// its own aborter so the client's time-out can end it; a rejection nobody takes stays quiet. The
+// route's screen chunk is preloaded, and the picture of the first screen too once the answer that
+// names it is in (read from a copy: the app reads the answer itself), by the app's rule for picture
+// addresses (ImageLoad's `pictureAddress`: an address with "https://" as it is, else under the storage).
 const SCRIPT = `(function(c){try{var p=location.pathname,i,m,k,r,s;
 if(navigator.onLine===false||!window.fetch||!window.AbortController)return;
 for(i=0;i<c.r.length&&!m;i++){r=c.r[i];m=new RegExp(r[0]).exec(p)}
 if(!m)return;if(m[1]!==void 0){k=+m[1];if(!(k<=9007199254740991))return}
 s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[]};
+function pre(u,t,f){var l=document.createElement("link");l.rel="preload";l.as=t;l.href=u;if(f)l.setAttribute("fetchpriority","high");document.head.appendChild(l)}
+for(i=0;i<r[2].length;i++)pre(r[2][i],"script");
 setTimeout(function(){try{for(var e=s.q;e.length;)e.pop().a.abort()}catch(x){}},c.w);
 for(i=0;i<r[1].length;i++)(function(u){var a=new AbortController(),f=fetch(u,{method:"GET",headers:c.h,signal:a.signal});
-f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a})})(r[1][i].split("${ID}").join(k))
+f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a});
+if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v;
+for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=e&&e.avatar;
+if(typeof v!=="string"||!v)return;v=v.indexOf("https://")>=0?v:c.b+v;if(/^https?:\\/\\//i.test(v))pre(v,"image",1)})["catch"](function(){})
+})(r[1][i].split("${ID}").join(k))
 }catch(x){}})`;
 
 /**
@@ -60,14 +79,20 @@ f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a})})(r[1][i].split("
  * settings; `undefined` when the build names no back end. The headers are the ones the web client
  * sends (the build's public client headers, which its bundle carries anyway).
  */
-export function earlyScript(settings: HeaderSettings & { BASE_URL?: string }): string | undefined {
+export function earlyScript(
+  settings: HeaderSettings & { BASE_URL?: string; BASE_STORAGE?: string },
+  chunkFiles: Record<string, string[]> = {},
+): string | undefined {
   const baseURL = typeof settings.BASE_URL === 'string' ? settings.BASE_URL : '';
   if (!/^https?:\/\//i.test(baseURL)) return undefined;
   const config = {
-    r: FIRST_SCREENS.map(({ pattern, requests }) => [
+    r: FIRST_SCREENS.map(({ pattern, requests, chunk, picture }) => [
       pattern,
       requests.map(({ path, query }) => fullAddress({ baseURL, url: path, params: query })),
+      (chunk && chunkFiles[chunk]) || [],
+      picture ?? -1,
     ]),
+    b: typeof settings.BASE_STORAGE === 'string' ? settings.BASE_STORAGE : '',
     h: { Accept: ACCEPT, ...backEndHeaders(settings) },
     w: EARLY_WINDOW_MS,
   };
