@@ -132,14 +132,14 @@ test("a route's screen chunk, with the shared chunks the bundle's table lists fo
     const [source] = scriptsOf(await readFile(path.join(dir, 'index.html'), 'utf8'));
     const preloads = (pathname) => {
       const links = [];
-      const document = { createElement: () => ({ setAttribute() {} }), head: { appendChild: (l) => links.push(`${l.as} ${l.href}`) } };
+      const document = { createElement: () => ({ setAttribute(n, v) { this[n] = v; } }), head: { appendChild: (l) => links.push(`${l.as} ${l.href} ${l.fetchpriority}`) } };
       const window = { fetch: () => new Promise(() => {}), AbortController };
       vm.runInNewContext(source, { window, fetch: window.fetch, AbortController, document, location: { pathname }, navigator: { onLine: true }, setTimeout: () => 0, Date, RegExp });
       return links;
     };
-    assert.deepEqual(preloads('/bai-viet/42'), [`script ${at(name('articleScreens'))}`, `script ${at(shared)}`]);
+    assert.deepEqual(preloads('/bai-viet/42'), [`script ${at(name('articleScreens'))} low`, `script ${at(shared)} low`]);
     // Not in the bundle's table: the chunk alone.
-    assert.deepEqual(preloads('/moi-nhat'), [`script ${at(name('listScreens'))}`]);
+    assert.deepEqual(preloads('/moi-nhat'), [`script ${at(name('listScreens'))} low`]);
     assert.deepEqual(preloads('/'), []);
   } finally {
     await rm(dir, { recursive: true, force: true });

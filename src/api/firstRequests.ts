@@ -55,7 +55,8 @@ const EARLY_WINDOW_MS = 15000;
 // the app then sends its own requests. An id is read as the linking config reads it (a number, so
 // "007" asks for 7) and one past the safe range asks for nothing, as in the app. Each request keeps
 // its own aborter so the client's time-out can end it; a rejection nobody takes stays quiet. The
-// route's screen chunk is preloaded, and the picture of the first screen too once the answer that
+// route's screen chunk is preloaded (at the main bundle's low priority, so the first paint never waits
+// for it), and the picture of the first screen too once the answer that
 // names it is in (read from a copy: the app reads the answer itself), by the app's rule for picture
 // addresses (ImageLoad's `pictureAddress`: an address with "https://" as it is, else under the storage).
 const SCRIPT = `(function(c){try{var p=location.pathname,i,m,k,r,s;
@@ -63,14 +64,14 @@ if(navigator.onLine===false||!window.fetch||!window.AbortController)return;
 for(i=0;i<c.r.length&&!m;i++){r=c.r[i];m=new RegExp(r[0]).exec(p)}
 if(!m)return;if(m[1]!==void 0){k=+m[1];if(!(k<=9007199254740991))return}
 s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[]};
-function pre(u,t,f){var l=document.createElement("link");l.rel="preload";l.as=t;l.href=u;if(f)l.setAttribute("fetchpriority","high");document.head.appendChild(l)}
-for(i=0;i<r[2].length;i++)pre(r[2][i],"script");
+function pre(u,t,f){var l=document.createElement("link");l.rel="preload";l.as=t;l.href=u;l.setAttribute("fetchpriority",f);document.head.appendChild(l)}
+for(i=0;i<r[2].length;i++)pre(r[2][i],"script","low");
 setTimeout(function(){try{for(var e=s.q;e.length;)e.pop().a.abort()}catch(x){}},c.w);
 for(i=0;i<r[1].length;i++)(function(u){var a=new AbortController(),f=fetch(u,{method:"GET",headers:c.h,signal:a.signal});
 f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a});
 if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v;
 for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=e&&e.avatar;
-if(typeof v!=="string"||!v)return;v=v.indexOf("https://")>=0?v:c.b+v;if(/^https?:\\/\\//i.test(v))pre(v,"image",1)})["catch"](function(){})
+if(typeof v!=="string"||!v)return;v=v.indexOf("https://")>=0?v:c.b+v;if(/^https?:\\/\\//i.test(v))pre(v,"image","high")})["catch"](function(){})
 })(r[1][i].split("${ID}").join(k))
 }catch(x){}})`;
 
