@@ -10,6 +10,7 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { withFirstPaint } from './firstPaint.mjs';
 import { WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
 
 export const TYPES = {
@@ -138,6 +139,7 @@ export function workerPolicy(csp) {
 export async function finishWebExport(dir, settings) {
   const file = path.join(dir, PAGE);
   let html = await readFile(file, 'utf8');
+  html = withFirstPaint(html);
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])
     .filter((source) => source.trim() !== '');
