@@ -2,3 +2,6 @@
 
 /** Home has drawn its first highlight card. */
 export function homeDrawn(): void {}
+
+/** Takes the kept copy of the first screen off the page. */
+export function dropFirstPaint(): void {}

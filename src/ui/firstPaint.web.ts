@@ -74,11 +74,10 @@ export function markupOf(root: Element, bottom: number): string {
 /** The rules of the styles written at run time (react-native-web's, expo-image's). */
 export function stylesOf(doc: Document): string {
   const out: string[] = [];
-  for (const sheet of Array.from(doc.styleSheets)) {
-    const owner = sheet.ownerNode;
-    if (!(owner instanceof HTMLStyleElement) || PAGE_STYLES.has(owner.id)) continue;
+  for (const element of Array.from(doc.querySelectorAll('style'))) {
+    if (PAGE_STYLES.has(element.id)) continue;
     try {
-      for (const rule of Array.from(sheet.cssRules)) out.push(rule.cssText);
+      for (const rule of Array.from(element.sheet?.cssRules ?? [])) out.push(rule.cssText);
     } catch {
       // a sheet that cannot be read is one the copy goes without
     }
@@ -151,7 +150,8 @@ export function keepFirstPaint(doc: Document = document, win: Window = window): 
 }
 
 /** Takes the kept copy off the screen. */
-export function dropFirstPaint(doc: Document = document): void {
+export function dropFirstPaint(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc) return;
   doc.getElementById(OVERLAY_ID)?.remove();
   doc.getElementById(FONTS_ID)?.remove();
 }
@@ -161,7 +161,7 @@ let watching = false;
 /** Home has drawn its card: the copy goes in this same commit, and the next one is kept later. */
 export function homeDrawn(): void {
   if (typeof document === 'undefined') return;
-  dropFirstPaint();
+  dropFirstPaint(document);
   if (watching) return;
   watching = true;
   void whenPageSettled().then(() => keepFirstPaint());
