@@ -134,8 +134,9 @@ export function firstPaintScript(build) {
   return `(${paintKeptFirstScreen.toString()})(${JSON.stringify(config)});`;
 }
 
-const OWN_META = new RegExp(`\\s*<meta name="${FIRST_PAINT.buildMeta}"[^>]*>`, 'gi');
-const OWN_SCRIPT = /\s*<script data-first-paint>[\s\S]*?<\/script>/gi;
+// What this adds, with the exact white space it adds: finishing a page twice finishes it the same way.
+const OWN_META = new RegExp(`  <meta name="${FIRST_PAINT.buildMeta}"[^>]*>\n`, 'gi');
+const OWN_SCRIPT = /\n {4}<script data-first-paint>[\s\S]*?<\/script>/gi;
 
 /**
  * The exported page with the build's identity (for the app's copy) and the script that paints a kept
@@ -146,8 +147,8 @@ export function withFirstPaint(html) {
   let out = html.replace(OWN_META, '').replace(OWN_SCRIPT, '');
   const build = buildIdentity(out);
   if (!build) return out;
-  out = out.replace(/<\/head>/i, `  <meta name="${FIRST_PAINT.buildMeta}" content="${build}" />\n  </head>`);
-  const script = `<script data-first-paint>${firstPaintScript(build)}</script>`;
+  out = out.replace(/<\/head>/i, (head) => `  <meta name="${FIRST_PAINT.buildMeta}" content="${build}" />\n${head}`);
+  const script = `\n    <script data-first-paint>${firstPaintScript(build)}</script>`;
   const root = /<div id="root"><\/div>/i;
-  return root.test(out) ? out.replace(root, (div) => `${div}\n    ${script}`) : out.replace(/<\/body>/i, (body) => `${script}\n${body}`);
+  return root.test(out) ? out.replace(root, (div) => `${div}${script}`) : out.replace(/<\/body>/i, (body) => `${script}${body}`);
 }
