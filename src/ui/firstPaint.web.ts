@@ -40,7 +40,7 @@ export type FirstPaintRecord = {
 };
 
 /** The markup of `root` without what lies wholly below `bottom`, anything that could run, or its ids. */
-export function markupOf(root: Element, bottom: number): string {
+function markupOf(root: Element, bottom: number): string {
   const live = Array.from(root.querySelectorAll('*'));
   const copy = root.cloneNode(true) as Element;
   const copies = Array.from(copy.querySelectorAll('*'));
@@ -72,7 +72,7 @@ export function markupOf(root: Element, bottom: number): string {
 }
 
 /** The rules of the styles written at run time (react-native-web's, expo-image's). */
-export function stylesOf(doc: Document): string {
+function stylesOf(doc: Document): string {
   const out: string[] = [];
   for (const element of Array.from(doc.querySelectorAll('style'))) {
     if (PAGE_STYLES.has(element.id)) continue;
@@ -103,7 +103,7 @@ function loadedFonts(doc: Document): FirstPaintRecord['fonts'] {
  * What is on screen as a record, when it is Home's first screen of a built page: Home at "/" with its
  * card shown, nothing scrolled, the old copy gone; undefined otherwise.
  */
-export function firstScreenRecord(doc: Document = document, win: Window = window): FirstPaintRecord | undefined {
+function firstScreenRecord(doc: Document = document, win: Window = window): FirstPaintRecord | undefined {
   const build = doc.querySelector(BUILD_META)?.getAttribute('content');
   const root = doc.getElementById('root');
   if (!build || !root || win.location.pathname !== '/' || doc.getElementById(OVERLAY_ID)) return undefined;
