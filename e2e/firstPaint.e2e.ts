@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { api, launch, openApp, pageErrors, screenshot, tab, WEB_URL } from './browser';
+import { api, launch, openApp, pageErrors, screenshot, tab, VIEWPORT, WEB_URL } from './browser';
 
 type Post = { id: number; title: string };
 
@@ -113,12 +113,12 @@ test('after a switch to dark, or in a window of another size, the start paints n
 
   // The same page kept a dark copy as it left Home; the next window is wider.
   const wider = await context.newPage();
-  await wider.setViewportSize({ width: 520, height: 812 });
+  await wider.setViewportSize({ width: VIEWPORT.width + 145, height: VIEWPORT.height });
   await page.close();
   await wider.goto(`${WEB_URL}/`);
   await wider.locator(LIVE_CARD).waitFor({ timeout: 20_000 });
   const kept = await wider.evaluate((key) => JSON.parse(localStorage.getItem(key)!), KEY);
-  assert.deepEqual([kept.scheme, kept.width], ['dark', 375], 'the dark copy of the narrower window');
+  assert.deepEqual([kept.scheme, kept.width], ['dark', VIEWPORT.width], 'the dark copy of the narrower window');
   assert.equal((await watched(wider)).overlaySeen, false, 'a copy of another width never paints');
   await context.close();
 });
