@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -103,8 +104,7 @@ test('the page: Vietnamese, described, in the app colour, with icons, a manifest
         }),
       ),
       manifest: (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? null,
-      // The one inline script is the first screen's early requests, allowed by its hash.
-      inlineScripts: Array.from(document.querySelectorAll('script:not([src]):not(#early-answers)')).length,
+      inlineScripts: Array.from(document.querySelectorAll('script:not([src])')).map((s) => s.textContent ?? ''),
       earlyScripts: document.querySelectorAll('script#early-answers').length,
     };
   });
@@ -112,7 +112,6 @@ test('the page: Vietnamese, described, in the app colour, with icons, a manifest
   assert.equal(head.title, 'Trang chủ · Veltra');
   assert.match(head.description ?? '', /^Cổng thông tin điện tử Soravin/);
   assert.equal(head.themeColor?.toUpperCase(), MAIN_COLOR.toUpperCase());
-  assert.equal(head.inlineScripts, 0);
   assert.equal(head.earlyScripts, 1);
 
   // Icons named by the page and by the manifest are served, and are the size they claim.
@@ -150,6 +149,11 @@ test('the page: Vietnamese, described, in the app colour, with icons, a manifest
   assert.match(script, /'self'/);
   assert.doesNotMatch(script, /'unsafe-inline'|'unsafe-eval'|\*|https?:/);
   assert.equal(directive(head.csp, 'script-src-attr'), "script-src-attr 'none'");
+  // The page's own inline scripts run by their hashes only.
+  for (const source of head.inlineScripts) {
+    const hash = `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+    assert.ok(script.split(/\s+/).includes(hash), `an inline script without its hash: ${source.slice(0, 60)}`);
+  }
   assert.equal(directive(head.csp, 'object-src'), "object-src 'none'");
   assert.equal(directive(head.csp, 'base-uri'), "base-uri 'none'");
   assert.ok(directive(head.csp, 'connect-src')?.split(/\s+/).includes(new URL(API_URL).origin), head.csp);

@@ -1,6 +1,7 @@
-// Where a second visit's start-up time goes: the repeat start of bench.mjs (first highlight card painted
-// on a second visit in the same profile, 4× CPU throttling) taken apart with marks from the page and
-// one Chromium trace of its main thread. Figures only: nothing here fails a run.
+// Where a second visit's start-up time goes: the repeat start of bench.mjs (on a second visit in the same
+// profile, 4× CPU throttling: the kept copy of Home painted by the page's own script, then the live app's
+// first highlight card) taken apart with marks from the page and one Chromium trace of its main thread.
+// Figures only: nothing here fails a run.
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -110,13 +111,16 @@ function installStartupProbe(selectors) {
       if (s.seen[name] === undefined && document.querySelector(selector)) {
         s.seen[name] = now();
         performance.mark(`startup:${name}`);
-        if (name === 'card')
+        // Painted in the frame after it reached the DOM, as the repeat-start figure takes it.
+        if (name === 'card' || name === 'copy') {
+          const painted = `${name}Painted`;
           requestAnimationFrame(() =>
             setTimeout(() => {
-              s.seen.cardPainted = now();
-              performance.mark('startup:cardPainted');
+              s.seen[painted] = now();
+              performance.mark(`startup:${painted}`);
             }, 0),
           );
+        }
       }
     }
   };
@@ -124,6 +128,8 @@ function installStartupProbe(selectors) {
 }
 
 const SELECTORS = {
+  // The kept copy of Home the page's own script paints (outside the root, before the bundle has run).
+  copy: '#first-paint',
   appDom: '#root *',
   splash: '[data-testid="splash"]',
   tabs: '[role="tablist"], [aria-label="Trang chủ"]',
@@ -463,6 +469,8 @@ function stagesOf(v) {
   return {
     documentReceived: v.nav?.responseEnd,
     scriptsReceived: scriptsEnd,
+    copy: seen.copy,
+    copyPainted: seen.copyPainted,
     firstAppDom: seen.appDom,
     splash: seen.splash,
     tabs: seen.tabs,
@@ -471,6 +479,8 @@ function stagesOf(v) {
     card: seen.card,
     postRow: seen.postRow,
     cardPainted: seen.cardPainted,
+    // The first highlight card on screen, of whichever copy: the kept one holds it.
+    firstCardPainted: Math.min(seen.copyPainted ?? Infinity, seen.cardPainted ?? Infinity),
   };
 }
 
@@ -499,10 +509,13 @@ export async function repeatStartBreakdown(browser, { appUrl, blankUrl, outDir, 
     [
       { name: 'document received', at: t.documentReceived },
       { name: 'start-up scripts received', at: t.scriptsReceived },
+      { name: 'kept copy of Home painted', at: t.copyPainted },
       { name: 'first app DOM', at: t.firstAppDom },
       { name: 'Home in the DOM', at: t.homeHeader },
       { name: 'highlight card in the DOM', at: t.card },
-    ].filter((p) => Number.isFinite(p.at));
+    ]
+      .filter((p) => Number.isFinite(p.at))
+      .sort((a, b) => a.at - b.at);
   const breakdownOf = (visit, visitEvents) => {
     const t = stagesOf(visit);
     const mark = visit.marks.find((m) => m.name === 'startup:card');
@@ -544,10 +557,16 @@ export async function repeatStartBreakdown(browser, { appUrl, blankUrl, outDir, 
   return {
     runs: RUNS,
     secondVisitCardPaintedMs: medianStages.cardPainted,
+    secondVisitFirstCardPaintedMs: medianStages.firstCardPainted,
+    copyPaintedRuns: stages.filter((x) => Number.isFinite(x.copyPainted)).length,
     blankFirstPaintMs: round(median(blank)),
     ratio:
       medianStages.cardPainted && median(blank)
         ? Number((medianStages.cardPainted / median(blank)).toFixed(2))
+        : null,
+    firstCardRatio:
+      medianStages.firstCardPainted && median(blank)
+        ? Number((medianStages.firstCardPainted / median(blank)).toFixed(2))
         : null,
     stagesMs: medianStages,
     stageSamples: stages.map((s) => Object.fromEntries(Object.entries(s).map(([k, x]) => [k, round(x)]))),
@@ -605,11 +624,13 @@ export function repeatStartMarkdown(b, figure) {
   const stageRows = [
     ['document (index.html) received', s.documentReceived],
     ['start-up scripts received', s.scriptsReceived],
+    ["kept copy of Home in the DOM (the page's own script)", s.copy],
+    ['kept copy of Home painted: first highlight card on screen', s.copyPainted],
     ["first app DOM (React's first commit)", s.firstAppDom],
     ['splash route in the DOM', s.splash],
     ['tab bar in the DOM', s.tabs],
-    ['first highlight card in the DOM', s.card],
-    ['first highlight card painted', s.cardPainted],
+    ["live app's first highlight card in the DOM (the copy taken away)", s.card],
+    ["live app's first highlight card painted (the app interactive)", s.cardPainted],
   ].map(([name, at]) => `| ${name} | ${ms(at)} |`);
   const phaseRows = b.traced.phases.map(
     (p) =>
@@ -655,15 +676,16 @@ export function repeatStartMarkdown(b, figure) {
 ## Repeat start, taken apart
 
 The repeat-start figure's second visit (same profile, 4× CPU throttling), ${b.runs} runs: median stages in ms since
-navigation. First highlight card painted ${ms(b.secondVisitCardPaintedMs)} against the truly blank app's first paint
-${ms(b.blankFirstPaintMs)} here (${b.ratio ?? 'n/a'}×; goal ≤ 1.2×${figure?.ratio ? `; the table above: ${figure.ratio}×` : ''}).
+navigation. First highlight card painted (the kept copy in ${b.copyPaintedRuns ?? 0} of ${b.runs} runs, else the app's) ${ms(b.secondVisitFirstCardPaintedMs)}
+against the truly blank app's first paint ${ms(b.blankFirstPaintMs)} here (${b.firstCardRatio ?? 'n/a'}×; goal ≤ 1.2×${figure?.firstRatio ? `; the table above: ${figure.firstRatio}×` : ''});
+the live app's card (the app interactive) ${ms(b.secondVisitCardPaintedMs)} (${b.ratio ?? 'n/a'}×${figure?.ratio ? `; the table above: ${figure.ratio}×` : ''}).
 
 | stage | at |
 |---|---|
 ${stageRows.join('\n')}
 
-With the network cut for the second visit (the service worker serves the files, no answer can come) the card is
-painted at ${ms(b.offlineCardPaintedMs)} (in the DOM at ${ms(b.offlineStagesMs?.card)}), median of ${b.runs} more runs.
+With the network cut for the second visit (the service worker serves the files, no answer can come) the kept copy is
+painted at ${ms(b.offlineStagesMs?.copyPainted)} and the live card at ${ms(b.offlineCardPaintedMs)} (in the DOM at ${ms(b.offlineStagesMs?.card)}), median of ${b.runs} more runs.
 
 The main thread in one traced second visit (card painted at ${ms(b.traced.cardPaintedMs)}; tracing slows it a little), per phase,
 in ms (kinds under 5 ms left out):
@@ -676,6 +698,6 @@ The last column comes from a second traced visit with V8's sampling profiler on 
 off, so there it shares the time with compiling); each sample goes to the package or app file of its function, by the build's source maps.
 Compiling with the code cache: ${codeCache || 'n/a'}.
 Top-level script evaluation per file: ${evals || 'n/a'}. Start-up scripts: ${scripts}. Service worker: ${sw.controlledSecondVisit ? 'controls the second visit' : 'does not control the second visit'} (after the first visit: ${sw.afterFirstVisit.active ? 'active' : 'not active'}${sw.afterFirstVisit.installing ? ', still installing' : ''}); the document came through it in ${ms(sw.documentWorkerMs)} from its start at ${ms(sw.documentWorkerStartMs)}.
-From the second of the ${b.runs} runs: before the card, ${b.fastStore.readsBeforeCard} localStorage reads (${b.fastStore.readMs} ms in all, the first at ${ms(b.fastStore.firstReadMs)}); IndexedDB opened: ${idb}; workers started: ${workers}; ${requests} back-end request(s) sent, ${b.answeredBeforeCard} answered; chunks fetched after the start-up scripts: ${b.laterScriptsBeforeCard.join(', ') || 'none'}. Fonts loaded: ${fonts}. First paint of the page (the launch colour) ${ms(b.firstPaintMs)}.
+From the second of the ${b.runs} runs: before the card, ${b.fastStore.readsBeforeCard} localStorage reads (${b.fastStore.readMs} ms in all, the first at ${ms(b.fastStore.firstReadMs)}); IndexedDB opened: ${idb}; workers started: ${workers}; ${requests} back-end request(s) sent, ${b.answeredBeforeCard} answered; chunks fetched after the start-up scripts: ${b.laterScriptsBeforeCard.join(', ') || 'none'}. Fonts loaded: ${fonts}. First paint of the page (the kept copy when one was painted, else the launch colour) ${ms(b.firstPaintMs)}.
 `;
 }

@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { withEarlyAnswers } from './earlyAnswers.mjs';
+import { withFirstPaint } from './firstPaint.mjs';
 import { WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
 
 export const TYPES = {
@@ -140,6 +141,7 @@ export async function finishWebExport(dir, settings) {
   const file = path.join(dir, PAGE);
   let html = await readFile(file, 'utf8');
   html = await withEarlyAnswers(settings, html, dir);
+  html = withFirstPaint(html);
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])
     .filter((source) => source.trim() !== '');

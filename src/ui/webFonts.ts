@@ -22,7 +22,10 @@ export function fontAddress(asset: FontAsset): string | undefined {
   return undefined;
 }
 
-const added = new Set<string>();
+const added = new Map<string, { address: string; display: WebFontOptions['display'] }>();
+
+/** The faces declared so far, by family: the address and display each was declared with. */
+export const declaredWebFonts = (): ReadonlyMap<string, { address: string; display: WebFontOptions['display'] }> => added;
 
 /** Declares a WOFF2 face under a family name, once; does nothing where the page has no font API. */
 export function addWebFont(family: string, asset: FontAsset, { display, early = false }: WebFontOptions): void {
@@ -32,7 +35,7 @@ export function addWebFont(family: string, asset: FontAsset, { display, early = 
   try {
     const face = new FontFace(family, `url(${JSON.stringify(address)}) format("woff2")`, { display });
     document.fonts.add(face);
-    added.add(family);
+    added.set(family, { address, display });
     if (early) face.load().catch(() => {});
   } catch {
     // A face the browser refuses leaves its texts in the fallback face.

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { AppText } from '../../ui/AppText';
+import { homeDrawn } from '../../ui/firstPaint';
 import { getScreenWidth, responsiveH } from '../../ui/metrics';
 import {
   PostMeta,
@@ -32,6 +33,8 @@ function HighlightCardView({
 }: Omit<PostRowProps, 'showBar'>) {
   const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
+  // In the commit that brings the live card: the kept copy of the page never shows beside it.
+  useLayoutEffect(homeDrawn, []);
   return (
     <View role="article" aria-label={title} style={styles.card} testID="highlight-card">
       <TapArea onPress={onPress} style={styles.content}>

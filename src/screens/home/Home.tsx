@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved } from '../../storage/bookmarks';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
+import { dropFirstPaint } from '../../ui/firstPaint';
 import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark } from '../../ui/savedPosts';
 import { GestureRoot } from '../../ui/GestureRoot';
@@ -108,6 +109,12 @@ export function Home() {
   const { zones, savedPosts, getBookmark } = data;
   // A resized browser window lays the page out again at the new width.
   const screenWidth = useScreenWidth();
+
+  // No card to come: the kept copy of the page goes now rather than at its time-out.
+  const noHighlights = data.highlightsDone && data.highlights.length === 0;
+  useLayoutEffect(() => {
+    if (noHighlights) dropFirstPaint();
+  }, [noHighlights]);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
 

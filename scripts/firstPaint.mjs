@@ -1,0 +1,154 @@
+// The second visit's first paint: once Home has been drawn the app keeps a copy of what was on screen
+// (its markup and the styles it needs) in localStorage; an inline script of the page puts that copy
+// on screen before the bundle has run, and the app takes it away in the commit that draws its own Home.
+import { createHash } from 'node:crypto';
+
+// The app's side (src/ui/firstPaint.web.ts) writes and removes what these name: keep them in step.
+export const FIRST_PAINT = {
+  key: 'veltra.firstPaint',
+  format: 1,
+  overlayId: 'first-paint',
+  fontsId: 'first-paint-fonts',
+  buildMeta: 'build',
+  // A window that differs by less than this is the same window (a scroll bar, a rounded zoom).
+  tolerancePx: 2,
+  // A copy the app has not replaced by then goes anyway: a page that never draws Home stays usable.
+  giveUpMs: 4000,
+};
+
+/**
+ * Runs in the page, stringified: paints the kept copy when it was made by this build for this address,
+ * window and colour scheme. A copy this build can never use is dropped; one that only does not fit
+ * this start (another address, window or scheme) is kept for the next. Never throws.
+ */
+function paintKeptFirstScreen(config) {
+  let store;
+  let raw;
+  try {
+    store = window.localStorage;
+    raw = store.getItem(config.key);
+  } catch {
+    return;
+  }
+  if (raw === null) return;
+  const drop = () => {
+    try {
+      store.removeItem(config.key);
+    } catch {
+      // a store that cannot remove cannot be read either next time
+    }
+  };
+  let host;
+  try {
+    const r = JSON.parse(raw);
+    if (
+      !r ||
+      typeof r !== 'object' ||
+      r.format !== config.format ||
+      r.build !== config.build ||
+      typeof r.html !== 'string' ||
+      typeof r.css !== 'string' ||
+      typeof r.width !== 'number' ||
+      typeof r.height !== 'number'
+    )
+      return drop();
+    if (r.path !== location.pathname) return;
+    if (Math.abs(r.width - innerWidth) > config.tolerancePx || Math.abs(r.height - innerHeight) > config.tolerancePx) return;
+    const choice = typeof r.schemeKey === 'string' ? store.getItem(r.schemeKey) : null;
+    const dark = window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)').matches : false;
+    const scheme = choice === 'light' || choice === 'dark' ? choice : dark ? 'dark' : 'light';
+    if (r.scheme !== scheme) return;
+    const settings = r.settings && typeof r.settings === 'object' ? r.settings : {};
+    for (const name in settings) if (store.getItem(name) !== settings[name]) return;
+
+    host = document.createElement('div');
+    host.id = config.overlayId;
+    host.setAttribute('aria-hidden', 'true');
+    host.setAttribute('inert', '');
+    host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;overflow:hidden;pointer-events:none';
+    // A closed root: neither the page's own styles nor the tests' locators reach into the copy.
+    const shadow = host.attachShadow({ mode: 'closed' });
+    const style = document.createElement('style');
+    style.textContent = r.css;
+    const frame = document.createElement('div');
+    frame.style.cssText = 'display:flex;flex:1;height:100%;min-width:0';
+    const template = document.createElement('template');
+    template.innerHTML = r.html;
+    const content = template.content;
+    // Markup only: nothing in the copy runs, loads a frame or answers an event.
+    const banned = content.querySelectorAll('script,iframe,object,embed,frame,frameset,link,meta,base,form');
+    for (let i = 0; i < banned.length; i++) banned[i].remove();
+    const all = content.querySelectorAll('*');
+    for (let j = 0; j < all.length; j++) {
+      const attrs = all[j].attributes;
+      for (let k = attrs.length - 1; k >= 0; k--) {
+        const attr = attrs[k].name;
+        if (/^on/i.test(attr) || ((attr === 'href' || attr === 'src') && /^\s*javascript:/i.test(attrs[k].value)))
+          all[j].removeAttribute(attr);
+      }
+    }
+    frame.appendChild(content);
+    shadow.appendChild(style);
+    shadow.appendChild(frame);
+    // Faces are the document's: declared outside the closed root, they serve the copy inside it.
+    let faces = '';
+    const fonts = Array.isArray(r.fonts) ? r.fonts : [];
+    for (let f = 0; f < fonts.length; f++) {
+      const face = fonts[f];
+      if (
+        face &&
+        /^[\w -]+$/.test(face.family) &&
+        /^\/[\w./@-]+$/.test(face.src) &&
+        (face.display === 'swap' || face.display === 'block')
+      )
+        faces += '@font-face{font-family:"' + face.family + '";src:url("' + face.src + '") format("woff2");font-display:' + face.display + '}';
+    }
+    if (faces) {
+      const fontStyle = document.createElement('style');
+      fontStyle.id = config.fontsId;
+      fontStyle.textContent = faces;
+      document.head.appendChild(fontStyle);
+    }
+    document.body.appendChild(host);
+    setTimeout(function () {
+      host.remove();
+      const kept = document.getElementById(config.fontsId);
+      if (kept) kept.remove();
+    }, config.giveUpMs);
+  } catch {
+    if (host) host.remove();
+    drop();
+  }
+}
+
+/** The build's identity: its start-up scripts' content-hashed names, which change with every build that differs. */
+export function buildIdentity(html) {
+  const sources = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/gi)].map((m) => m[1]);
+  if (sources.length === 0) return undefined;
+  return createHash('sha256').update(sources.join('\n')).digest('hex').slice(0, 16);
+}
+
+/** The page's inline script for a build. */
+export function firstPaintScript(build) {
+  const config = { ...FIRST_PAINT, build };
+  return `(${paintKeptFirstScreen.toString()})(${JSON.stringify(config)});`;
+}
+
+// What this adds, with the exact white space it adds: finishing a page twice finishes it the same way.
+const OWN_META = new RegExp(`  <meta name="${FIRST_PAINT.buildMeta}"[^>]*>\n`, 'gi');
+const OWN_SCRIPT = /\n {4}<script data-first-paint>[\s\S]*?<\/script>/gi;
+
+/**
+ * The exported page with the build's identity (for the app's copy) and the script that paints a kept
+ * copy, placed after the root element and before the start-up scripts. A page without scripts is left
+ * as it is; a page finished before is finished again the same way.
+ */
+export function withFirstPaint(html) {
+  let out = html.replace(OWN_META, '').replace(OWN_SCRIPT, '');
+  const build = buildIdentity(out);
+  if (!build) return out;
+  out = out.replace(/<\/head>/i, (head) => `  <meta name="${FIRST_PAINT.buildMeta}" content="${build}" />\n${head}`);
+  const script = `\n    <script data-first-paint>${firstPaintScript(build)}</script>`;
+  const root = /<div id="root"><\/div>/i;
+  return root.test(out) ? out.replace(root, (div) => `${div}${script}`) : out.replace(/<\/body>/i, (body) => `${script}${body}`);
+}

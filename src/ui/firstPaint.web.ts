@@ -1,0 +1,171 @@
+// A copy of Home's first screen for the next visit's first paint. Once Home has been drawn and the page
+// has settled (and again when the page is hidden), what is on screen is kept in localStorage: the markup,
+// the styles react-native-web wrote and the faces it draws in. The page's inline script (from
+// scripts/firstPaint.mjs) paints it before the bundle has run; the commit that draws the live Home
+// takes it away.
+import { whenPageSettled } from '../storage/firstScreen';
+import { FONT_SIZE_KEY } from '../storage/Storage';
+import { COLOR_SCHEME_KEY } from './colorScheme';
+import { declaredWebFonts } from './webFonts';
+
+// In step with scripts/firstPaint.mjs, which reads and removes what these name.
+export const FIRST_PAINT_KEY = 'veltra.firstPaint';
+export const FIRST_PAINT_FORMAT = 1;
+export const OVERLAY_ID = 'first-paint';
+const FONTS_ID = 'first-paint-fonts';
+const BUILD_META = 'meta[name="build"]';
+/** Where the fast store keeps a key in localStorage (react-native-mmkv's default instance). */
+const fastStoreKey = (key: string) => `mmkv.default\\${key}`;
+/** A copy larger than this costs more to keep and read at every start than it saves. */
+export const MAX_RECORD_CHARS = 300_000;
+const LIVE_CARD = '[data-testid="highlight-card"]';
+// The page's own styles, which the copy does not need.
+const PAGE_STYLES = new Set(['expo-reset', FONTS_ID]);
+const BANNED = 'script,noscript,iframe,object,embed,frame,frameset,link,meta,base,form,template';
+
+export type FirstPaintRecord = {
+  format: number;
+  build: string;
+  path: string;
+  width: number;
+  height: number;
+  scheme: 'light' | 'dark';
+  /** Where the reader's scheme choice is kept: the page compares what it holds then. */
+  schemeKey: string;
+  /** Stored settings the copy was drawn with (null: none stored), e.g. the reading text size. */
+  settings: Record<string, string | null>;
+  html: string;
+  css: string;
+  fonts: { family: string; src: string; display: 'swap' | 'block' }[];
+};
+
+/** The markup of `root` without what lies wholly below `bottom`, anything that could run, or its ids. */
+function markupOf(root: Element, bottom: number): string {
+  const live = Array.from(root.querySelectorAll('*'));
+  const copy = root.cloneNode(true) as Element;
+  const copies = Array.from(copy.querySelectorAll('*'));
+  const dropped = new Set<Element>();
+  live.forEach((element, i) => {
+    const parent = element.parentElement;
+    if (parent && dropped.has(parent)) {
+      dropped.add(element);
+      return;
+    }
+    if (element.getBoundingClientRect().top >= bottom) {
+      dropped.add(element);
+      copies[i].remove();
+    }
+  });
+  for (const element of Array.from(copy.querySelectorAll(BANNED))) element.remove();
+  for (const element of Array.from(copy.querySelectorAll('*'))) {
+    for (const { name, value } of Array.from(element.attributes)) {
+      if (/^on/i.test(name) || name === 'autofocus' || ((name === 'href' || name === 'src') && /^\s*javascript:/i.test(value))) {
+        element.removeAttribute(name);
+      } else if (name === 'id' || name === 'data-testid') {
+        // Tests and labels must never find the copy beside the live page.
+        element.removeAttribute(name);
+        element.setAttribute(name === 'id' ? 'data-snapshot-id' : 'data-snapshot-testid', value);
+      }
+    }
+  }
+  return copy.innerHTML.trim();
+}
+
+/** The rules of the styles written at run time (react-native-web's, expo-image's). */
+function stylesOf(doc: Document): string {
+  const out: string[] = [];
+  for (const element of Array.from(doc.querySelectorAll('style'))) {
+    if (PAGE_STYLES.has(element.id)) continue;
+    try {
+      for (const rule of Array.from(element.sheet?.cssRules ?? [])) out.push(rule.cssText);
+    } catch {
+      // a sheet that cannot be read is one the copy goes without
+    }
+  }
+  return out.join('\n');
+}
+
+/** The faces the page has loaded, as declared. */
+function loadedFonts(doc: Document): FirstPaintRecord['fonts'] {
+  const declared = declaredWebFonts();
+  const out: FirstPaintRecord['fonts'] = [];
+  const faces = doc.fonts ? Array.from(doc.fonts as unknown as Iterable<FontFace>) : [];
+  for (const face of faces) {
+    const entry = face.status === 'loaded' ? declared.get(face.family.replace(/^"|"$/g, '')) : undefined;
+    if (entry && entry.address.startsWith('/') && !out.some((f) => f.family === face.family)) {
+      out.push({ family: face.family.replace(/^"|"$/g, ''), src: entry.address, display: entry.display });
+    }
+  }
+  return out;
+}
+
+/**
+ * What is on screen as a record, when it is Home's first screen of a built page: Home at "/" with its
+ * card shown, nothing scrolled, the old copy gone; undefined otherwise.
+ */
+function firstScreenRecord(doc: Document = document, win: Window = window): FirstPaintRecord | undefined {
+  const build = doc.querySelector(BUILD_META)?.getAttribute('content');
+  const root = doc.getElementById('root');
+  if (!build || !root || win.location.pathname !== '/' || doc.getElementById(OVERLAY_ID)) return undefined;
+  const card = root.querySelector(LIVE_CARD);
+  if (!card || card.getClientRects().length === 0) return undefined;
+  if (Array.from(root.querySelectorAll('*')).some((element) => element.scrollTop > 0)) return undefined;
+  const scheme = doc.documentElement.style.colorScheme;
+  if (scheme !== 'light' && scheme !== 'dark') return undefined;
+  const sizeKey = fastStoreKey(FONT_SIZE_KEY);
+  const record: FirstPaintRecord = {
+    format: FIRST_PAINT_FORMAT,
+    build,
+    path: '/',
+    width: win.innerWidth,
+    height: win.innerHeight,
+    scheme,
+    schemeKey: fastStoreKey(COLOR_SCHEME_KEY),
+    settings: { [sizeKey]: win.localStorage.getItem(sizeKey) },
+    html: markupOf(root, win.innerHeight),
+    css: stylesOf(doc),
+    fonts: loadedFonts(doc),
+  };
+  return record;
+}
+
+/**
+ * Keeps a copy of what is on screen when it is Home's first screen. A copy over the cap, or one the
+ * store refuses, leaves none: the older one would show a page that is not the reader's any more.
+ */
+export function keepFirstPaint(doc: Document = document, win: Window = window): void {
+  try {
+    const record = firstScreenRecord(doc, win);
+    if (!record) return;
+    const text = JSON.stringify(record);
+    if (text.length > MAX_RECORD_CHARS) win.localStorage.removeItem(FIRST_PAINT_KEY);
+    else win.localStorage.setItem(FIRST_PAINT_KEY, text);
+  } catch {
+    try {
+      win.localStorage.removeItem(FIRST_PAINT_KEY);
+    } catch {
+      // a store that refuses both keeps nothing the page can use
+    }
+  }
+}
+
+/** Takes the kept copy off the screen. */
+export function dropFirstPaint(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc) return;
+  doc.getElementById(OVERLAY_ID)?.remove();
+  doc.getElementById(FONTS_ID)?.remove();
+}
+
+let watching = false;
+
+/** Home has drawn its card: the copy goes in this same commit, and the next one is kept later. */
+export function homeDrawn(): void {
+  if (typeof document === 'undefined') return;
+  dropFirstPaint(document);
+  if (watching) return;
+  watching = true;
+  void whenPageSettled().then(() => keepFirstPaint());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepFirstPaint();
+  });
+}
