@@ -38,7 +38,8 @@ describe("the page's first-paint script", () => {
       await writeFile(path.join(dir, 'index.html'), page(BUNDLES));
       const header = await finishWebExport(dir, { BASE_URL: 'https://api.example.vn' });
       const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-      const [script] = inlineScripts(html);
+      // The page's other inline script (the early requests) has its own tests.
+      const script = /<script data-first-paint>([\s\S]*?)<\/script>/.exec(html)[1];
       assert.equal(script, firstPaintScript(buildIdentity(html)));
       const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
       const scriptSrc = (policy) => policy.split('; ').find((d) => d.startsWith('script-src '));
