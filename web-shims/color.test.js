@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+/* global describe, expect, it */
 import normalizeColor from '@react-native/normalize-colors';
 import RealColor from 'color';
 
