@@ -161,20 +161,30 @@ export async function finishWebExport(dir, settings) {
   return contentSecurityPolicy(settings, { inlineScripts, header: true });
 }
 
-// The two faces the first screen draws, fetched with the page rather than once the script asks for them.
+// The two faces the first screen draws, and the icon sets of its title bar, tab bar and rows, fetched
+// with the page rather than once the script asks for them.
 const FIRST_SCREEN_FACES = ['Lato-Regular', 'Lato-Bold'];
+const FIRST_SCREEN_ICONS = ['AntDesign', 'Entypo', 'Feather', 'MaterialCommunityIcons'];
+
+async function fontFiles(dir, folder, names) {
+  let files = [];
+  try {
+    files = await readdir(path.join(dir, folder));
+  } catch {
+    return [];
+  }
+  return names
+    .map((face) => files.find((n) => n.startsWith(`${face}.`) && n.endsWith('.woff2')))
+    .filter(Boolean)
+    .map((n) => `/${folder}/${n}`);
+}
 
 async function withFirstScreenFonts(dir, html) {
-  const fontsDir = path.join(dir, 'assets/src/assets/fonts/web');
-  let names = [];
-  try {
-    names = await readdir(fontsDir);
-  } catch {
-    return html;
-  }
-  const links = FIRST_SCREEN_FACES.map((face) => names.find((n) => n.startsWith(`${face}.`) && n.endsWith('.woff2')))
-    .filter(Boolean)
-    .map((n) => `<link rel="preload" href="/assets/src/assets/fonts/web/${n}" as="font" type="font/woff2" crossorigin />`);
+  const files = [
+    ...(await fontFiles(dir, 'assets/src/assets/fonts/web', FIRST_SCREEN_FACES)),
+    ...(await fontFiles(dir, 'assets/src/assets/fonts/icons', FIRST_SCREEN_ICONS)),
+  ];
+  const links = files.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
   html = html.replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '');
   return links.length ? html.replace(/<\/head>/i, `  ${links.join('\n    ')}\n  </head>`) : html;
 }
