@@ -43,15 +43,6 @@ class Shade {
   rgb() {
     return this;
   }
-  red() {
-    return this.rgba[0];
-  }
-  green() {
-    return this.rgba[1];
-  }
-  blue() {
-    return this.rgba[2];
-  }
   alpha(value) {
     if (value === undefined) return this.rgba[3];
     return new Shade([...this.rgba.slice(0, 3), clamp(value, 0, 1)]);
@@ -94,5 +85,3 @@ class Shade {
 export default function Color(input) {
   return new Shade(parse(input));
 }
-
-Color.rgb = (r, g, b, a = 1) => new Shade([r, g, b, a]);

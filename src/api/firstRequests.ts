@@ -3,6 +3,7 @@
 // code has arrived (scripts/earlyAnswers.mjs) and the web client takes their answers instead of
 // asking again (earlyAnswers.ts). A request the app does not send at once at start (one that waits
 // for another answer) must never be listed: its early answer would be a request sent for nothing.
+import { text } from '../lib/guards';
 import { ENDPOINTS } from './endpoints';
 import type { QueryMembers } from './records';
 import { ACCEPT, backEndHeaders, fullAddress, type HeaderSettings } from './requestShape';
@@ -84,7 +85,7 @@ export function earlyScript(
   settings: HeaderSettings & { BASE_URL?: string; BASE_STORAGE?: string },
   chunkFiles: Record<string, string[]> = {},
 ): string | undefined {
-  const baseURL = typeof settings.BASE_URL === 'string' ? settings.BASE_URL : '';
+  const baseURL = text(settings.BASE_URL);
   if (!/^https?:\/\//i.test(baseURL)) return undefined;
   const config = {
     r: FIRST_SCREENS.map(({ pattern, requests, chunk, picture }) => [
@@ -93,7 +94,7 @@ export function earlyScript(
       (chunk && chunkFiles[chunk]) || [],
       picture ?? -1,
     ]),
-    b: typeof settings.BASE_STORAGE === 'string' ? settings.BASE_STORAGE : '',
+    b: text(settings.BASE_STORAGE),
     h: { Accept: ACCEPT, ...backEndHeaders(settings) },
     w: EARLY_WINDOW_MS,
   };

@@ -1,5 +1,6 @@
 // How a request to the back end is addressed and which headers it carries. Kept free of the app's
 // run-time parts so that the web export builds the page's early requests with the very same code.
+import { text } from '../lib/guards';
 import type { QueryMembers } from './records';
 
 /** What the web client asks for, as axios does. */
@@ -10,7 +11,6 @@ export type HeaderSettings = { NAME_SPACE?: string; SECRET_KEY?: string; AUTHENT
 
 /** The default headers of every back-end request, from the build's settings. */
 export function backEndHeaders(settings: HeaderSettings): Record<string, string> {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     'Content-Type': 'application/json',
     Namespace: text(settings.NAME_SPACE),

@@ -91,9 +91,10 @@ function loadedFonts(doc: Document): FirstPaintRecord['fonts'] {
   const out: FirstPaintRecord['fonts'] = [];
   const faces = doc.fonts ? Array.from(doc.fonts as unknown as Iterable<FontFace>) : [];
   for (const face of faces) {
-    const entry = face.status === 'loaded' ? declared.get(face.family.replace(/^"|"$/g, '')) : undefined;
-    if (entry && entry.address.startsWith('/') && !out.some((f) => f.family === face.family)) {
-      out.push({ family: face.family.replace(/^"|"$/g, ''), src: entry.address, display: entry.display });
+    const family = face.family.replace(/^"|"$/g, '');
+    const entry = face.status === 'loaded' ? declared.get(family) : undefined;
+    if (entry && entry.address.startsWith('/') && !out.some((f) => f.family === family)) {
+      out.push({ family, src: entry.address, display: entry.display });
     }
   }
   return out;
@@ -113,7 +114,7 @@ function firstScreenRecord(doc: Document = document, win: Window = window): Firs
   const scheme = doc.documentElement.style.colorScheme;
   if (scheme !== 'light' && scheme !== 'dark') return undefined;
   const sizeKey = fastStoreKey(FONT_SIZE_KEY);
-  const record: FirstPaintRecord = {
+  return {
     format: FIRST_PAINT_FORMAT,
     build,
     path: '/',
@@ -126,7 +127,6 @@ function firstScreenRecord(doc: Document = document, win: Window = window): Firs
     css: stylesOf(doc),
     fonts: loadedFonts(doc),
   };
-  return record;
 }
 
 /**
