@@ -1,5 +1,3 @@
-import { registerServiceWorker } from './src/app/serviceWorker';
-import { start } from './src/app/start';
+import { boot } from './src/app/boot';
 
-start();
-registerServiceWorker();
+boot();

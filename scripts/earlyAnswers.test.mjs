@@ -81,21 +81,22 @@ test('the script asks the back end with the client headers at a route it knows, 
     return { sent, store: window.__earlyAnswers };
   };
   const { sent, store } = run('/bai-viet/42');
+  const headers = {
+    Accept: 'application/json, text/plain, */*',
+    'Content-Type': 'application/json',
+    Namespace: 'ns',
+    Secretkey: 'key',
+    Authorization: 'Basic abc',
+  };
+  // The article and the zone list the main navigator asks for on every route.
   assert.deepEqual(JSON.parse(JSON.stringify(sent)), [
-    {
-      url: 'https://api.example.vn/v1/News/42',
-      method: 'GET',
-      headers: {
-        Accept: 'application/json, text/plain, */*',
-        'Content-Type': 'application/json',
-        Namespace: 'ns',
-        Secretkey: 'key',
-        Authorization: 'Basic abc',
-      },
-    },
+    { url: 'https://api.example.vn/v1/News/42', method: 'GET', headers },
+    { url: 'https://api.example.vn/v1/Zone', method: 'GET', headers },
   ]);
-  assert.equal(store.q.length, 1);
+  assert.equal(store.q.length, 2);
   assert.equal(store.w, 15000);
+  assert.equal(store.route, 'PostDetail');
+  assert.equal(run('/moi-nhat').store.route, 'Latest');
   assert.equal(run('/').sent.length, 5);
   for (const [pathname, onLine] of [
     ['/menu', true],
@@ -114,7 +115,7 @@ test('an export without a back end address gets no script', async () => {
   assert.doesNotMatch(page, /__earlyAnswers/);
 });
 
-test("a route's screen chunk, with the shared chunks the bundle's table lists for it, is preloaded with the page", async () => {
+test("the store names a route's screen chunk with the shared chunks the bundle's table lists for it, and preloads none itself", async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-early-chunks-'));
   const web = path.join(dir, '_expo/static/js/web');
   const name = (base) => `${base}-${'a'.repeat(32)}.js`;
@@ -130,17 +131,18 @@ test("a route's screen chunk, with the shared chunks the bundle's table lists fo
     for (const file of [name('articleScreens'), name('listScreens'), shared]) await writeFile(path.join(web, file), '');
     await finishWebExport(dir, settings);
     const [source] = scriptsOf(await readFile(path.join(dir, 'index.html'), 'utf8'));
-    const preloads = (pathname) => {
+    const chunks = (pathname) => {
       const links = [];
-      const document = { createElement: () => ({ setAttribute(n, v) { this[n] = v; } }), head: { appendChild: (l) => links.push(`${l.as} ${l.href} ${l.fetchpriority}`) } };
+      const document = { createElement: () => ({ setAttribute(n, v) { this[n] = v; } }), head: { appendChild: (l) => links.push(l) } };
       const window = { fetch: () => new Promise(() => {}), AbortController };
       vm.runInNewContext(source, { window, fetch: window.fetch, AbortController, document, location: { pathname }, navigator: { onLine: true }, setTimeout: () => 0, Date, RegExp });
-      return links;
+      assert.deepEqual(links, [], pathname);
+      return [...window.__earlyAnswers.chunks];
     };
-    assert.deepEqual(preloads('/bai-viet/42'), [`script ${at(name('articleScreens'))} low`, `script ${at(shared)} low`]);
+    assert.deepEqual(chunks('/bai-viet/42'), [at(name('articleScreens')), at(shared)]);
     // Not in the bundle's table: the chunk alone.
-    assert.deepEqual(preloads('/moi-nhat'), [`script ${at(name('listScreens'))} low`]);
-    assert.deepEqual(preloads('/'), []);
+    assert.deepEqual(chunks('/moi-nhat'), [at(name('listScreens'))]);
+    assert.deepEqual(chunks('/'), []);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -178,4 +180,15 @@ test("Home's first picture is preloaded once the highlights are in, by the app's
     assert.deepEqual(await picture(highlights), expected, JSON.stringify(highlights));
   }
   assert.deepEqual(await picture([{ id: 1, avatar: '/a.png' }], { ok: false }), []);
+});
+
+test("Latest's first picture comes from the list in its answer's data", async () => {
+  const [source] = scriptsOf(await finished(settings));
+  const links = [];
+  const document = { createElement: () => ({ setAttribute(n, v) { this[n] = v; } }), head: { appendChild: (l) => links.push(`${l.as} ${l.href}`) } };
+  const answer = (url) =>
+    Promise.resolve({ ok: true, clone: () => ({ json: async () => (url.includes('/flash') ? { data: [{ id: 7, avatar: '/p.png' }] } : []) }) });
+  vm.runInNewContext(source, { window: { fetch: answer, AbortController }, fetch: answer, AbortController, document, location: { pathname: '/moi-nhat' }, navigator: { onLine: true }, setTimeout: () => 0, Date, RegExp });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  assert.deepEqual(links, ['image https://cdn.example.vn/storage/p.png']);
 });

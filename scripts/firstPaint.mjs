@@ -121,9 +121,20 @@ function paintKeptFirstScreen(config) {
   }
 }
 
+/**
+ * The start-up scripts of a page, in order: its script elements' or, in a finished page, the ones
+ * its own script starts.
+ */
+export function startUpScripts(html) {
+  const tags = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/gi)].map((m) => m[1]);
+  if (tags.length > 0) return tags;
+  const started = /<script data-early-paint data-start-up="([^"]*)"/.exec(html);
+  return started ? started[1].split(' ').filter(Boolean) : [];
+}
+
 /** The build's identity: its start-up scripts' content-hashed names, which change with every build that differs. */
 export function buildIdentity(html) {
-  const sources = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/gi)].map((m) => m[1]);
+  const sources = startUpScripts(html);
   if (sources.length === 0) return undefined;
   return createHash('sha256').update(sources.join('\n')).digest('hex').slice(0, 16);
 }

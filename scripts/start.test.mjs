@@ -8,6 +8,7 @@ import { after, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { demoSettings, findChromium, freePort, projectEnv, ROOT } from './lib.mjs';
+import { startUpScripts } from './firstPaint.mjs';
 
 describe('the demo addresses follow API_PORT', () => {
   const profile = {
@@ -106,7 +107,7 @@ test('API_PORT and WEB_PORT alone give a working app, and Ctrl+C leaves both por
 
   // The bundle names the back end on the port asked for, and nothing on the profile's.
   const page = await (await fetch(url)).text();
-  const bundle = /<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(page)?.[1];
+  const bundle = startUpScripts(page).find((src) => /^\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(src));
   assert.ok(bundle, page);
   const code = await (await fetch(url + bundle)).text();
   assert.ok(code.includes(`http://localhost:${apiPort}`), 'the API address of the bundle');

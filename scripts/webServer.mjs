@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { withEarlyAnswers } from './earlyAnswers.mjs';
+import { withEarlyPaint } from './earlyPaint.mjs';
 import { withFirstPaint } from './firstPaint.mjs';
 import { WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
 
@@ -142,6 +143,7 @@ export async function finishWebExport(dir, settings) {
   let html = await readFile(file, 'utf8');
   html = await withEarlyAnswers(settings, html, dir);
   html = withFirstPaint(html);
+  html = await withEarlyPaint(dir, settings, html);
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])
     .filter((source) => source.trim() !== '');

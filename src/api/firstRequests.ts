@@ -12,10 +12,19 @@ type FirstRequest = { path: string; query?: QueryMembers };
 
 /**
  * A route's first screen: its page addresses (a pattern over the path, as the linking config reads
- * it), its first requests, the web chunk its screen comes in (fetched with the page rather than once
- * the main bundle has run), and which request's first post gives the picture the screen is judged by.
+ * it), its first requests, the web chunk its screen comes in (fetched as the app starts rather than
+ * once the main bundle has run and asked for it), and which request's first post gives the picture
+ * the screen is judged by.
  */
-type FirstScreen = { route: string; pattern: string; requests: FirstRequest[]; chunk?: string; picture?: number };
+type FirstScreen = {
+  route: string;
+  pattern: string;
+  requests: FirstRequest[];
+  chunk?: string;
+  picture?: number;
+  /** The picture's answer carries its list in `data`. */
+  envelope?: boolean;
+};
 
 /** Stands for the id the route's pattern caught, as the app reads it (a whole number). */
 const ID = '{id}';
@@ -37,14 +46,18 @@ export const FIRST_SCREENS: FirstScreen[] = [
   {
     route: 'Latest',
     pattern: '^/moi-nhat/?$',
-    requests: [{ path: ENDPOINTS.GET_LIST_LATEST, query: { PageIndex: 1, PageSize: 20, ZoneId: 0 } }],
+    // The zone list is the main navigator's, asked for on every route.
+    requests: [{ path: ENDPOINTS.GET_LIST_LATEST, query: { PageIndex: 1, PageSize: 20, ZoneId: 0 } }, { path: ENDPOINTS.GET_ZONE_ALL }],
     chunk: 'listScreens',
+    // The first row's picture; the list comes in the answer's `data`.
+    picture: 0,
+    envelope: true,
   },
   {
     route: 'PostDetail',
     // Digits only: an escaped or odd id is left to the app. Past 16 digits no id is a safe number.
     pattern: '^/bai-viet/(\\d{1,16})/?$',
-    requests: [{ path: `${ENDPOINTS.GET_DETAIL}/${ID}` }],
+    requests: [{ path: `${ENDPOINTS.GET_DETAIL}/${ID}` }, { path: ENDPOINTS.GET_ZONE_ALL }],
     chunk: 'articleScreens',
   },
 ];
@@ -56,23 +69,22 @@ const EARLY_WINDOW_MS = 15000;
 // the app then sends its own requests. An id is read as the linking config reads it (a number, so
 // "007" asks for 7) and one past the safe range asks for nothing, as in the app. Each request keeps
 // its own aborter so the client's time-out can end it; a rejection nobody takes stays quiet. The
-// route's screen chunk is preloaded (at the main bundle's low priority, so the first paint never waits
-// for it), and the picture of the first screen too once the answer that
+// store names the route and its screen chunks, which the page's first-screen script
+// (scripts/earlyPaint.mjs) reads. The picture of the first screen is preloaded once the answer that
 // names it is in (read from a copy: the app reads the answer itself), by the app's rule for picture
 // addresses (ImageLoad's `pictureAddress`: an address with "https://" as it is, else under the storage).
 const SCRIPT = `(function(c){try{var p=location.pathname,i,m,k,r,s;
 if(navigator.onLine===false||!window.fetch||!window.AbortController)return;
 for(i=0;i<c.r.length&&!m;i++){r=c.r[i];m=new RegExp(r[0]).exec(p)}
 if(!m)return;if(m[1]!==void 0){k=+m[1];if(!(k<=9007199254740991))return}
-s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[]};
-function pre(u,t,f){var l=document.createElement("link");l.rel="preload";l.as=t;l.href=u;l.setAttribute("fetchpriority",f);document.head.appendChild(l)}
-for(i=0;i<r[2].length;i++)pre(r[2][i],"script","low");
+s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[],route:r[4],chunks:r[2]};
 setTimeout(function(){try{for(var e=s.q;e.length;)e.pop().a.abort()}catch(x){}},c.w);
 for(i=0;i<r[1].length;i++)(function(u){var a=new AbortController(),f=fetch(u,{method:"GET",headers:c.h,signal:a.signal});
 f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a});
-if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v;
+if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v,l=document.createElement("link");if(r[5])b=b&&b.data;
 for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=e&&e.avatar;
-if(typeof v!=="string"||!v)return;v=v.indexOf("https://")>=0?v:c.b+v;if(/^https?:\\/\\//i.test(v))pre(v,"image","high")})["catch"](function(){})
+if(typeof v!=="string"||!v)return;v=v.indexOf("https://")>=0?v:c.b+v;if(!/^https?:\\/\\//i.test(v))return;
+l.rel="preload";l.as="image";l.href=v;l.setAttribute("fetchpriority","high");document.head.appendChild(l)})["catch"](function(){})
 })(r[1][i].split("${ID}").join(k))
 }catch(x){}})`;
 
@@ -88,11 +100,13 @@ export function earlyScript(
   const baseURL = text(settings.BASE_URL);
   if (!/^https?:\/\//i.test(baseURL)) return undefined;
   const config = {
-    r: FIRST_SCREENS.map(({ pattern, requests, chunk, picture }) => [
+    r: FIRST_SCREENS.map(({ route, pattern, requests, chunk, picture, envelope }) => [
       pattern,
       requests.map(({ path, query }) => fullAddress({ baseURL, url: path, params: query })),
       (chunk && chunkFiles[chunk]) || [],
       picture ?? -1,
+      route,
+      envelope ? 1 : 0,
     ]),
     b: text(settings.BASE_STORAGE),
     h: { Accept: ACCEPT, ...backEndHeaders(settings) },

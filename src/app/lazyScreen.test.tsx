@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
@@ -24,6 +25,33 @@ describe('lazyScreen', () => {
     render(<Screen title="Bài hai" />);
     expect(await screen.findByText('Bài hai')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen whose code is in at its first render, and one mounted before keeps its state when the code comes', async () => {
+    const ready = lazyScreen('Article', () => Promise.resolve(Article));
+    await ready.preload();
+    const Ready = ready;
+    render(<Ready title="Bài sẵn" />);
+    // In the same render: no fallback first (React reveals a fallback's content 300 ms late at best).
+    expect(screen.getByText('Bài sẵn')).toBeTruthy();
+
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setN(n + 1)}>
+          <Text>{`Đếm ${n}`}</Text>
+        </Pressable>
+      );
+    }
+    let arrive: (screen: typeof Counter) => void = () => {};
+    const later = lazyScreen('Counter', () => new Promise<typeof Counter>((resolve) => (arrive = resolve)));
+    const Later = later;
+    const { rerender } = render(<Later />);
+    await act(async () => arrive(Counter));
+    fireEvent.press(await screen.findByRole('button'));
+    expect(screen.getByText('Đếm 1')).toBeTruthy();
+    rerender(<Later />);
+    expect(screen.getByText('Đếm 1')).toBeTruthy();
   });
 
   it('shows the error page when the code cannot be fetched, and fetches it again from there', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 
 import { addWebFont } from './webFonts';
-import { dropFirstPaint, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
+import { dropFirstPaint, firstScreenDrawn, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
 
 const BUILD = 'b1';
 const SCHEME_KEY = 'mmkv.default\\COLOR_SCHEME';
@@ -168,8 +168,38 @@ describe("the page's first paint", () => {
     // Only one live copy for the tests' locators.
     expect(doc.querySelectorAll('[data-testid="highlight-card"]')).toHaveLength(1);
 
-    dropFirstPaint(doc);
+    dropFirstPaint(undefined, doc);
     expect(doc.getElementById(OVERLAY_ID)).toBeNull();
+  });
+
+  it("goes only for its own screen: Home drawn beneath an article leaves the article's paint", () => {
+    const paint = (route?: string) => {
+      doc.getElementById(OVERLAY_ID)?.remove();
+      const host = doc.createElement('div');
+      host.id = OVERLAY_ID;
+      if (route) host.setAttribute('data-route', route);
+      doc.body.appendChild(host);
+    };
+    for (const [painted, dropped, gone] of [
+      [undefined, 'Home', true],
+      [undefined, 'PostDetail', false],
+      ['PostDetail', 'Home', false],
+      ['PostDetail', 'PostDetail', true],
+      ['Latest', 'PostDetail', false],
+      ['Latest', undefined, true],
+    ] as const) {
+      paint(painted);
+      dropFirstPaint(dropped, doc);
+      expect([painted, dropped, doc.getElementById(OVERLAY_ID) === null]).toEqual([painted, dropped, gone]);
+    }
+  });
+
+  it("marks the page once the address's own screen has drawn, so the page's script draws nothing after it", () => {
+    (win as unknown as { __earlyAnswers: { route: string } }).__earlyAnswers = { route: 'PostDetail' };
+    firstScreenDrawn('Home', doc);
+    expect(doc.documentElement.hasAttribute('data-first-screen')).toBe(false);
+    firstScreenDrawn('PostDetail', doc);
+    expect(doc.documentElement.hasAttribute('data-first-screen')).toBe(true);
   });
 
   it('takes the copy away by itself when the app never draws its Home', () => {

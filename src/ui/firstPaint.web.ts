@@ -14,6 +14,8 @@ export const FIRST_PAINT_FORMAT = 1;
 export const OVERLAY_ID = 'first-paint';
 const FONTS_ID = 'first-paint-fonts';
 const BUILD_META = 'meta[name="build"]';
+// Set on the page once the first screen is the app's own: the page's script then draws nothing.
+const DRAWN_MARK = 'data-first-screen';
 /** Where the fast store keeps a key in localStorage (react-native-mmkv's default instance). */
 const fastStoreKey = (key: string) => `mmkv.default\\${key}`;
 /** A copy larger than this costs more to keep and read at every start than it saves. */
@@ -149,11 +151,36 @@ export function keepFirstPaint(doc: Document = document, win: Window = window): 
   }
 }
 
-/** Takes the kept copy off the screen. */
-export function dropFirstPaint(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+type FirstScreen = 'Home' | 'Latest' | 'PostDetail';
+
+/**
+ * Takes the first paint off the screen: the kept copy, or the screen the page drew from its early
+ * answers. Given a route, only that route's paint goes (the kept copy is Home's): Home drawn beneath
+ * an article opened by its address leaves the article's paint alone.
+ */
+export function dropFirstPaint(
+  route?: FirstScreen,
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): void {
   if (!doc) return;
-  doc.getElementById(OVERLAY_ID)?.remove();
+  const overlay = doc.getElementById(OVERLAY_ID);
+  if (route && overlay && (overlay.getAttribute('data-route') ?? 'Home') !== route) return;
+  overlay?.remove();
   doc.getElementById(FONTS_ID)?.remove();
+}
+
+/**
+ * The screen the page's address opens has drawn its content (or what it shows instead): its first
+ * paint goes in this same commit, and one the page has not drawn yet never comes.
+ */
+export function firstScreenDrawn(
+  route: FirstScreen,
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): void {
+  if (!doc) return;
+  dropFirstPaint(route, doc);
+  const early = (doc.defaultView as { __earlyAnswers?: { route?: unknown } } | null)?.__earlyAnswers;
+  if (early?.route === route) doc.documentElement.setAttribute(DRAWN_MARK, '');
 }
 
 let watching = false;
@@ -161,7 +188,7 @@ let watching = false;
 /** Home has drawn its card: the copy goes in this same commit, and the next one is kept later. */
 export function homeDrawn(): void {
   if (typeof document === 'undefined') return;
-  dropFirstPaint(document);
+  firstScreenDrawn('Home');
   if (watching) return;
   watching = true;
   void whenPageSettled().then(() => keepFirstPaint());

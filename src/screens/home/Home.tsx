@@ -8,7 +8,7 @@ import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved } from '../../storage/bookmarks';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
-import { dropFirstPaint } from '../../ui/firstPaint';
+import { firstScreenDrawn } from '../../ui/firstPaint';
 import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark } from '../../ui/savedPosts';
 import { GestureRoot } from '../../ui/GestureRoot';
@@ -113,7 +113,7 @@ export function Home() {
   // No card to come: the kept copy of the page goes now rather than at its time-out.
   const noHighlights = data.highlightsDone && data.highlights.length === 0;
   useLayoutEffect(() => {
-    if (noHighlights) dropFirstPaint();
+    if (noHighlights) firstScreenDrawn('Home');
   }, [noHighlights]);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
@@ -7,6 +7,7 @@ import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
+import { firstScreenDrawn } from '../../ui/firstPaint';
 import { ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
 import { useNewsRows } from '../../ui/PostListItem';
 import { TitleBar } from '../../ui/TitleBar';
@@ -23,6 +24,12 @@ const fetchLatestPage = (pageIndex: number, pageSize: number) =>
 // Pages can overlap when new posts arrive between two requests; the position keeps keys apart.
 const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 
+/** The first row: the page's own paint of the list goes in the commit that draws it. */
+function FirstRow({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => firstScreenDrawn('Latest'), []);
+  return children;
+}
+
 export function Latest() {
   const navigator = useNavigator();
   const [zones] = useZone();
@@ -35,7 +42,15 @@ export function Latest() {
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
   const { savedPosts, renderPost } = useNewsRows(zones, openPost);
-  const renderItem = useCallback<ListRenderItem<NewsPost>>(({ item }) => renderPost(item), [renderPost]);
+  const renderItem = useCallback<ListRenderItem<NewsPost>>(
+    ({ item, index }) => (index === 0 ? <FirstRow>{renderPost(item)}</FirstRow> : renderPost(item)),
+    [renderPost],
+  );
+  // A list that came back empty, or failed, takes the page's paint away too.
+  const emptied = !firstLoading && items.length === 0;
+  useLayoutEffect(() => {
+    if (emptied) firstScreenDrawn('Latest');
+  }, [emptied]);
 
   return (
     <ListScreen

@@ -148,6 +148,18 @@ describe('PostDetail', () => {
     expect(screen.queryByText('Bài viết không tồn tại')).toBeNull();
   });
 
+  it('draws none of the article\'s fields while its first load is on: they come with the article, nothing pushed down', async () => {
+    const { title } = (await detailOf(1001)).news;
+    await backEnd.addFault({ match: '/v1/News/', kind: 'delay', delayMs: 400, times: 1 });
+    renderArticle(1001);
+    await screen.findByTestId('busy-indicator');
+    expect(screen.queryByText(/^Biên tập:/)).toBeNull();
+    expect(screen.queryByText('Bài viết liên quan')).toBeNull();
+    expect(await screen.findByText(title as string)).toBeTruthy();
+    expect(screen.getByText(/^Biên tập:/)).toBeTruthy();
+    expect(screen.getByText('Bài viết liên quan')).toBeTruthy();
+  });
+
   it('an id the back end does not know says so, with a way back to Home; other failures do not', async () => {
     const ref = renderArticle(987654321);
     await screen.findByText('Bài viết không tồn tại');

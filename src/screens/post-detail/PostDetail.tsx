@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useZone } from '../../state/accessors';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
+import { firstScreenDrawn } from '../../ui/firstPaint';
 import { useArticleBookmark } from '../../ui/savedPosts';
 import { activeChangeFont, getDefaultFont } from '../../ui/fontLevel';
 import { HtmlBody } from '../../ui/HtmlBody';
@@ -56,6 +57,15 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
   const news = detail?.news;
   const related = detail?.newsRelations ?? [];
   const body = useStoredBody(news?.body, stored);
+  // While the first load is on, the article's fields wait for it (under the busy cover): drawn empty
+  // first, they were pushed down by the real headline and body when these came. A failed load draws
+  // the empty frame.
+  const fieldsShown = Boolean(news) || !busy;
+  // The page's own paint of this article goes in the commit that draws the article, its frame or its notice.
+  const drawn = fieldsShown || missing || offline;
+  useLayoutEffect(() => {
+    if (drawn) firstScreenDrawn('PostDetail');
+  }, [drawn]);
   // Saving keeps the id and the fields of the article on show together, whatever the route says.
   const { saved, getBookmark, bookmarkAction } = useArticleBookmark(shownId, news, stored ? undefined : detail);
   useEffect(() => {
@@ -139,29 +149,33 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
       <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
       <View style={styles.content}>
         <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.scrollInner} showsVerticalScrollIndicator={false}>
-          <AppText variant="heading" lined style={styles.title}>{text(news?.title)}</AppText>
-          <AppText style={styles.editor}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</AppText>
-          <View style={styles.meta}>
-            <AppText weight="bold" numberOfLines={1} style={styles.zone}>
-              {zoneNameOf(news?.zoneId)}
-            </AppText>
-            <View style={styles.dot} />
-            <AppText style={styles.time}>{getTime(text(news?.publishedDate) || undefined)}</AppText>
-          </View>
-          <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
-          <AppText variant="heading" style={styles.heading}>Bài viết liên quan</AppText>
-          {related.length > 0 ? (
-            related.map((post, index) => (
-              <RelatedPost
-                key={`${String(post.id)}-${index}`}
-                post={post}
-                zoneName={zoneNameOf(post.zoneId)}
-                onPress={onPressAction}
-              />
-            ))
-          ) : (
-            <AppText variant="label" style={styles.none}>Không có bài viết nào liên quan</AppText>
-          )}
+          {fieldsShown ? (
+            <>
+              <AppText variant="heading" lined style={styles.title}>{text(news?.title)}</AppText>
+              <AppText style={styles.editor}>{`Biên tập: ${author === '' ? DEFAULT_AUTHOR : author}`}</AppText>
+              <View style={styles.meta}>
+                <AppText weight="bold" numberOfLines={1} style={styles.zone}>
+                  {zoneNameOf(news?.zoneId)}
+                </AppText>
+                <View style={styles.dot} />
+                <AppText style={styles.time}>{getTime(text(news?.publishedDate) || undefined)}</AppText>
+              </View>
+              <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
+              <AppText variant="heading" style={styles.heading}>Bài viết liên quan</AppText>
+              {related.length > 0 ? (
+                related.map((post, index) => (
+                  <RelatedPost
+                    key={`${String(post.id)}-${index}`}
+                    post={post}
+                    zoneName={zoneNameOf(post.zoneId)}
+                    onPress={onPressAction}
+                  />
+                ))
+              ) : (
+                <AppText variant="label" style={styles.none}>Không có bài viết nào liên quan</AppText>
+              )}
+            </>
+          ) : null}
         </ScrollView>
 
         <View style={styles.floating} pointerEvents="box-none">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { failedStatus } from '../../api/client';
 import { getDetail } from '../../api/operations';
@@ -111,16 +111,22 @@ export function useArticle(
           answered = true;
           if (!isCurrent()) return;
           const usable = usableDetail(answer);
+          // Drawn as a transition: a long article's body is laid out in slices that leave the page
+          // free for a tap in between, not in one long task.
+          startTransition(() => {
+            if (usable) {
+              setDetail(usable);
+              setShownId(toStoredPostId(id));
+              setMissing(false);
+              setOffline(false);
+              setStored(false);
+            }
+            setBusy(false);
+          });
           if (usable) {
-            setDetail(usable);
             onShow.current = true;
-            setShownId(toStoredPostId(id));
-            setMissing(false);
-            setOffline(false);
-            setStored(false);
             void cache.remember(id, answer);
           }
-          setBusy(false);
         },
         async (error: unknown) => {
           answered = true;

@@ -1,0 +1,67 @@
+// On the web the start-up code runs in steps with the browser free in between. Run as one task, the
+// whole bundle's modules held the page (and any tap on it) for a quarter of a second on a phone, while
+// the reader already had the page's own paint of the first screen. Each step runs the modules of a
+// few libraries once (a module runs only the first time it is required); the app's own code comes
+// last, in the order its imports give.
+/* eslint-disable @typescript-eslint/no-require-imports -- requires inside functions are the point */
+const STEPS: (() => void)[] = [
+  // First, as the app's own imports have it: Expo's set-up installs the loader of the later chunks.
+  () => require('expo'),
+  () => require('react-dom/client'),
+  () => require('react-native'),
+  () => require('@react-navigation/native'),
+  () => {
+    require('@react-navigation/bottom-tabs');
+    require('@react-navigation/native-stack');
+  },
+  () => require('./App'),
+];
+
+/** The screens the page's address opens that come in a chunk of their own, fetched now. */
+function screensOfAddress(): Promise<void> {
+  try {
+    const { linking } = require('./linking') as typeof import('./linking');
+    const screens = require('./screens') as Record<string, unknown>;
+    const waits: Promise<void>[] = [];
+    for (let state = linking.getStateFromPath?.(location.pathname + location.search, linking.config); state; ) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      const screen = screens[route.name] as { preload?: () => Promise<void> } | undefined;
+      if (typeof screen?.preload === 'function') waits.push(screen.preload());
+      state = route.state as typeof state;
+    }
+    return Promise.all(waits).then(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+function run() {
+  (require('./start') as typeof import('./start')).start();
+  (require('./serviceWorker') as typeof import('./serviceWorker')).registerServiceWorker();
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// A screen chunk that is slow to come holds the start no longer than this; the screen then shows
+// its fallback until it comes.
+const SCREEN_WAIT_MS = 3000;
+
+export function boot(): void {
+  let step = 0;
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    run();
+  };
+  const next = () => {
+    STEPS[step++]();
+    if (step < STEPS.length) {
+      setTimeout(next, 0);
+      return;
+    }
+    // Drawn with its code already in, the address's screen shows in the app's first frames.
+    void screensOfAddress().then(go);
+    setTimeout(go, SCREEN_WAIT_MS);
+  };
+  next();
+}
