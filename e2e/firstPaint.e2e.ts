@@ -37,13 +37,14 @@ function watchFirstPaint(liveCard: string) {
   (window as unknown as { __firstPaint: Watch }).__firstPaint = watch;
   // Callbacks written inline: a named helper would not survive the trip into the page.
   new MutationObserver(() => {
-    const overlay = document.getElementById('first-paint') !== null;
+    // The kept copy; the page's paint of a first visit names its route.
+    const overlay = document.querySelector('#first-paint:not([data-route])') !== null;
     if (overlay) watch.overlaySeen = true;
     if (watch.overlayWhenAppDrew === null && document.querySelector('#root *')) watch.overlayWhenAppDrew = overlay;
     if (overlay && document.querySelector(liveCard)) watch.bothSeen = true;
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener('DOMContentLoaded', () => {
-    watch.overlayAtDomContentLoaded = document.getElementById('first-paint') !== null;
+    watch.overlayAtDomContentLoaded = document.querySelector('#first-paint:not([data-route])') !== null;
     watch.liveCardAtDomContentLoaded = document.querySelector(liveCard) !== null;
   });
 }
