@@ -78,7 +78,8 @@ test('a cold load of Latest or of an article by address sends each request once,
     assert.equal(new Set(sent).size, sent.length, `${address}: a request was sent twice: ${sent.join(', ')}`);
     // The screen's own request first: the page sent it before the app asked anything.
     assert.equal(`${requests[0]?.method} ${requests[0]?.path}`, firstRequest, `${address}: ${sent.join(', ')}`);
-    await assertEarlyAnswersTaken(page, 1);
+    // The screen's request and the zone list the main navigator asks for on every route.
+    await assertEarlyAnswersTaken(page, 2);
     await screenshot(page, `economy-cold${address.replace(/\/\d+$/, '').replace(/\//g, '-')}`);
     await context.close();
   }

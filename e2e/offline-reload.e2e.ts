@@ -188,7 +188,8 @@ test('a new export replaces the old one on the next visit, never mixed with it',
     // Export B: its main bundle changed, so under a new name, and the page and worker that name it.
     await cp(a, b, { recursive: true });
     const page0 = await readFile(path.join(b, 'index.html'), 'utf8');
-    const oldMain = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(page0)?.[1];
+    // Named on the page's start-up script.
+    const oldMain = /"[^"]*\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)[^"]*"/.exec(page0)?.[1];
     assert.ok(oldMain, 'the page loads its main bundle');
     const newMain = oldMain.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000b.js');
     await rename(path.join(b, oldMain), path.join(b, newMain));

@@ -12,7 +12,7 @@ import { FIRST_PAINT, startUpScripts } from './firstPaint.mjs';
 export const EARLY_PAINT = {
   // The app starts by then whether or not the answers have come: a slow back end holds nothing up
   // for long.
-  holdMs: 1500,
+  holdMs: 1000,
   // A picture not in by then is drawn in its box when it comes (the box is the same either way); an
   // article's own pictures, whose height only the file tells, are left to the app.
   pictureWaitMs: 400,
@@ -53,6 +53,11 @@ function bootFirstScreen(c) {
     doc.head.appendChild(link);
   }
 
+  // The start-up scripts are named on the script element itself, so this script stays the same
+  // (and so does its hash in the policy) from one build to the next.
+  const own = doc.currentScript || doc.querySelector('script[data-early-paint]');
+  const scripts = ((own && own.getAttribute('data-start-up')) || '').split(' ').filter(Boolean);
+
   function start() {
     if (started) return;
     started = true;
@@ -63,11 +68,11 @@ function bootFirstScreen(c) {
     } catch {
       // the chunks come when the app asks for them
     }
-    for (let j = 0; j < c.scripts.length; j++) {
+    for (let j = 0; j < scripts.length; j++) {
       let script = doc.createElement('script');
-      script.src = c.scripts[j];
+      script.src = scripts[j];
       script.async = false;
-      if (j === c.scripts.length - 1)
+      if (j === scripts.length - 1)
         script.addEventListener('load', function () {
           setTimeout(drop, c.giveUpMs);
         });
@@ -589,7 +594,7 @@ const ICON_SETS = {
 };
 
 /** The settings the page's script draws with, from the export `dir` and the app's own tables. */
-export async function earlyPaintConfig(dir, settings, scripts) {
+export async function earlyPaintConfig(dir, settings) {
   const { tsImport } = await import('tsx/esm/api');
   const { LIGHT_COLORS, DARK_COLORS } = await tsImport('../src/ui/colors.ts', import.meta.url);
   const { TAB_BOTTOM } = await tsImport('../src/app/tabs.ts', import.meta.url);
@@ -636,7 +641,6 @@ export async function earlyPaintConfig(dir, settings, scripts) {
   });
   return {
     ...EARLY_PAINT,
-    scripts,
     overlayId: FIRST_PAINT.overlayId,
     fontsId: FIRST_PAINT.fontsId,
     columnMax: COLUMN_MAX_WIDTH,
@@ -669,7 +673,7 @@ export async function withEarlyPaint(dir, settings, html) {
   const scripts = startUpScripts(html);
   let out = html.replace(OWN_SCRIPT, '');
   if (scripts.length === 0 || scripts.some((src) => !/^\/[\w./@-]+$/.test(src))) return out;
-  const config = await earlyPaintConfig(dir, settings, scripts);
+  const config = await earlyPaintConfig(dir, settings);
   if (!config || !/<\/body>/i.test(out)) return out;
   out = out.replace(BUNDLE_TAG, '');
   const script = `\n    <script data-early-paint data-start-up="${scripts.join(' ')}">${earlyPaintScript(config)}</script>`;

@@ -31,7 +31,7 @@ before(async () => {
     await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
     await writeFile(path.join(dir, file), '');
   }
-  config = { ...(await earlyPaintConfig(dir, settings, SCRIPTS)), holdMs: 400, pictureWaitMs: 20 };
+  config = { ...(await earlyPaintConfig(dir, settings)), holdMs: 400, pictureWaitMs: 20 };
   ({ getTime } = await tsImport('../src/ui/time.ts', import.meta.url));
 });
 after(async () => {
@@ -48,6 +48,11 @@ describe("the page's start-up", () => {
     assert.deepEqual(startUpScripts(page), SCRIPTS);
     assert.equal(buildIdentity(page), buildIdentity(PAGE));
     assert.equal(await withEarlyPaint(dir, settings, page), page);
+    // Another build's page differs in its list only: the script, and its hash in the policy, stay.
+    const other = await withEarlyPaint(dir, settings, PAGE.replace('index-bbb', 'index-ccc'));
+    const script = (html) => /<script data-early-paint[^>]*>([\s\S]*?)<\/script>/.exec(html)[1];
+    assert.equal(script(other), script(page));
+    assert.notEqual(buildIdentity(other), buildIdentity(page));
   });
 
   test('an export without the faces it draws in, or a page without scripts, keeps its script elements', async () => {
@@ -121,13 +126,18 @@ async function boot({ route, answers = [], stored = {}, kept = false, dark = fal
       if (win.document.querySelector('script[src]')) resolve(Date.now());
     }).observe(win.document, { childList: true, subtree: true });
   });
+  // As the page carries it: the script element names the start-up scripts (jsdom runs none itself).
+  const own = win.document.createElement('script');
+  own.setAttribute('data-early-paint', '');
+  own.setAttribute('data-start-up', SCRIPTS.join(' '));
+  win.document.body.appendChild(own);
   const at = Date.now();
   win.eval(earlyPaintScript(config));
   const startedAt = await Promise.race([started, new Promise((resolve) => setTimeout(() => resolve(undefined), 3000))]);
   const host = win.document.querySelector('#first-paint[data-route]');
   const out = {
     waited: startedAt === undefined ? undefined : startedAt - at,
-    scripts: [...win.document.querySelectorAll('script[src]')].map((s) => [s.getAttribute('src'), s.async]),
+    scripts: [...win.document.querySelectorAll('script[src]')].map((el) => [el.getAttribute('src'), el.async]),
     chunks: [...win.document.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href')),
     host,
     root: host ? roots[0] : undefined,

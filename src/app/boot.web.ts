@@ -5,9 +5,17 @@
 // last, in the order its imports give.
 /* eslint-disable @typescript-eslint/no-require-imports -- requires inside functions are the point */
 const STEPS: (() => void)[] = [
-  // First, as the app's own imports have it: Expo's set-up installs the loader of the later chunks.
+  // react-native-web's style sheet, view and text first: Expo's modules require them.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => {
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+  },
+  () => require('expo-modules-core'),
+  // Before the app's own code, as its imports have it: Expo's set-up installs the loader of the later chunks.
   () => require('expo'),
   () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native'),
   () => require('@react-navigation/native'),
   () => {
