@@ -121,10 +121,12 @@ async function boot({ route, answers = [], stored = {}, kept = false, dark = fal
       a === 'never' ? new Promise(() => {}) : a instanceof Error ? Promise.reject(a) : Promise.resolve(a?.clone ? a : response(a));
     win.__earlyAnswers = { route, chunks: ['/_expo/static/js/web/listScreens-ccc.js'], q: answers.map((a) => ({ p: answered(a) })) };
   }
+  let observer;
   const started = new Promise((resolve) => {
-    new win.MutationObserver(() => {
+    observer = new win.MutationObserver(() => {
       if (win.document.querySelector('script[src]')) resolve(Date.now());
-    }).observe(win.document, { childList: true, subtree: true });
+    });
+    observer.observe(win.document, { childList: true, subtree: true });
   });
   // As the page carries it: the script element names the start-up scripts (jsdom runs none itself).
   const own = win.document.createElement('script');
@@ -143,6 +145,7 @@ async function boot({ route, answers = [], stored = {}, kept = false, dark = fal
     root: host ? roots[0] : undefined,
     text: host ? roots[0].textContent : '',
   };
+  observer.disconnect();
   dom.window.close();
   return out;
 }

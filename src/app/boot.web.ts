@@ -62,7 +62,11 @@ export function boot(): void {
     run();
   };
   const next = () => {
-    STEPS[step++]();
+    try {
+      STEPS[step++]();
+    } catch {
+      // A step only runs modules early: the app's own imports meet a failing one again and report it.
+    }
     if (step < STEPS.length) {
       setTimeout(next, 0);
       return;
