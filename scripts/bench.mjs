@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { cacheSizes, offlineMarkdown, offlineReading } from './bench-offline.mjs';
 import { repeatStartBreakdown, repeatStartMarkdown } from './bench-trace.mjs';
 import { lighthouseMedians } from './lighthouse.mjs';
+import { startUpScripts } from './firstPaint.mjs';
 import { finishWebExport } from './webServer.mjs';
 import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
 
@@ -56,10 +57,10 @@ async function sizeOf(files, inline = []) {
   return { raw, gzip, files: files.length };
 }
 
-/** The scripts index.html loads before anything is drawn: what start-up has to fetch and parse. */
+/** The scripts index.html starts before anything of the app is drawn: what start-up has to fetch and parse. */
 async function startupScripts(dir) {
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
+  return startUpScripts(html).map((src) => path.join(dir, src));
 }
 
 /** The page's own inline scripts: start-up code too, though they come with the page. */
@@ -87,7 +88,8 @@ function exportAndroid(projectDir, outDir, env) {
   return expoExport(['--platform', 'android', '--output-dir', outDir, ...(projectDir === ROOT ? [] : [projectDir])], env);
 }
 
-// The kept copy of Home that the page's own script paints before the bundle has run (it holds the card).
+// What the page's own scripts paint before the bundle has run (it holds the card): the kept copy of
+// Home on a second visit, or Home drawn from the early answers on a first.
 const KEPT_COPY = '#first-paint';
 
 /**
@@ -135,12 +137,16 @@ async function throttledPage(context) {
   return page;
 }
 
-/** Navigation start → the first element matching `selector` painted (or first paint when none). */
+/**
+ * Navigation start → the first element matching `selector` painted (or first paint when none). With a
+ * selector, `card` is the live app's and `first` the first card on screen, the page's own paint's or
+ * the app's.
+ */
 async function coldStart(browser, url, selector) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const ms = await paintedAt(await throttledPage(context), url, selector);
+  const painted = await paintedAt(await throttledPage(context), url, selector, { withCopy: Boolean(selector) });
   await context.close();
-  return ms;
+  return selector ? { card: painted.card, first: Math.min(painted.card, painted.copy ?? Infinity), early: painted.copy !== null } : painted;
 }
 
 /**
@@ -532,7 +538,8 @@ ${row('web JS at start-up against the truly blank app (a Text), gzip (raw)', `${
 ${row('web JS once Home has settled, gzip (raw)', `${kb(sizes.app.web.settled.gzip)} (${kb(sizes.app.web.settled.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.settledGzip, '≤ 3.5')}
 ${row('web JS in the whole export, gzip (raw)', `${kb(sizes.app.web.total.gzip)} (${kb(sizes.app.web.total.raw)})`, `${kb(sizes.baseline.web.total.gzip)} (${kb(sizes.baseline.web.total.raw)})`, sizes.ratios.totalGzip, '')}
 ${row('Android Hermes bundle', kb(sizes.app.hermes), kb(sizes.baseline.hermes), sizes.ratios.hermes, '≤ 2.5')}
-${row('cold start: first highlight card (app) / first paint (baseline)', `${cold.app} ms`, `${cold.baseline} ms`, cold.ratio, '≤ 2.0')}
+${row(`cold start: first highlight card painted, the page's own paint of Home (in ${cold.early ?? 0} of ${report.runs} runs) or the app's / first paint (baseline)`, `${cold.app} ms`, `${cold.baseline} ms`, cold.ratio, '≤ 2.0')}
+${cold.live !== undefined ? row("cold start: the live app's first highlight card painted (the app interactive) / first paint (baseline)", `${cold.live} ms`, `${cold.baseline} ms`, cold.liveRatio, '') : ''}
 ${report.repeatStartMs ? row(`repeat start: first highlight card painted on a second visit, the kept copy's (in ${report.repeatStartMs.copied} of ${report.runs} runs) or the app's / first paint of the truly blank app`, `${report.repeatStartMs.first} ms`, `${report.repeatStartMs.blank} ms`, report.repeatStartMs.firstRatio, '≤ 1.2') : ''}
 ${report.repeatStartMs ? row("repeat start: the live app's first highlight card painted (the app interactive) / first paint of the truly blank app", `${report.repeatStartMs.app} ms`, `${report.repeatStartMs.blank} ms`, report.repeatStartMs.ratio, '') : ''}
 ${row(`long list: rows mounted after ${list.pages} pages`, `${list.rowsAfterLastPage} (${list.screensMounted} screens)`, '', '', '≈ 3 screens')}
@@ -705,10 +712,13 @@ async function main() {
       runs: RUNS,
       sizes,
       coldStartMs: {
-        app: Math.round(median(starts.app)),
+        app: Math.round(median(starts.app.map((r) => r.first))),
+        live: Math.round(median(starts.app.map((r) => r.card))),
         baseline: Math.round(median(starts.baseline)),
-        ratio: ratio(median(starts.app), median(starts.baseline)),
-        samples: { app: starts.app.map(Math.round), baseline: starts.baseline.map(Math.round) },
+        ratio: ratio(median(starts.app.map((r) => r.first)), median(starts.baseline)),
+        liveRatio: ratio(median(starts.app.map((r) => r.card)), median(starts.baseline)),
+        early: starts.app.filter((r) => r.early).length,
+        samples: { app: starts.app.map((r) => Math.round(r.first)), live: starts.app.map((r) => Math.round(r.card)), baseline: starts.baseline.map(Math.round) },
       },
       repeatStartMs: {
         first: Math.round(median(starts.repeat.map((r) => r.first))),

@@ -7,7 +7,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { FIRST_PAINT, startUpScripts } from './firstPaint.mjs';
+import { FIRST_PAINT, minified, startUpScripts } from './firstPaint.mjs';
 
 export const EARLY_PAINT = {
   // The app starts by then whether or not the answers have come: a slow back end holds nothing up
@@ -39,13 +39,13 @@ function bootFirstScreen(c) {
   function drop() {
     if (host) host.remove();
     host = null;
-    let faces = doc.getElementById(c.fontsId);
+    const faces = doc.getElementById(c.fontsId);
     if (faces && faces.hasAttribute('data-early')) faces.remove();
     for (let i = 0; i < GESTURES.length; i++) removeEventListener(GESTURES[i], drop, true);
   }
 
   function preload(href) {
-    let link = doc.createElement('link');
+    const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
     link.href = href;
@@ -62,14 +62,14 @@ function bootFirstScreen(c) {
     if (started) return;
     started = true;
     try {
-      let early = window.__earlyAnswers;
-      let chunks = (early && early.chunks) || [];
+      const early = window.__earlyAnswers;
+      const chunks = (early && early.chunks) || [];
       for (let i = 0; i < chunks.length; i++) preload(chunks[i]);
     } catch {
       // the chunks come when the app asks for them
     }
     for (let j = 0; j < scripts.length; j++) {
-      let script = doc.createElement('script');
+      const script = doc.createElement('script');
       script.src = scripts[j];
       script.async = false;
       if (j === scripts.length - 1)
@@ -105,12 +105,12 @@ function bootFirstScreen(c) {
   }
 
   // ---- the app's measures (src/ui/createMetrics.ts on the web: never larger than the 375 × 812 phone)
-  let column = Math.min(innerWidth, c.columnMax);
-  let sw = Math.min(column, innerHeight);
-  let sh = Math.max(column, innerHeight);
-  let across = Math.min(1, sw / 375);
-  let down = Math.min(1, sh / 812);
-  let ratio = window.devicePixelRatio || 1;
+  const column = Math.min(innerWidth, c.columnMax);
+  const sw = Math.min(column, innerHeight);
+  const sh = Math.max(column, innerHeight);
+  const across = Math.min(1, sw / 375);
+  const down = Math.min(1, sh / 812);
+  const ratio = window.devicePixelRatio || 1;
   function rw(x) {
     return Math.ceil(x * across);
   }
@@ -123,9 +123,9 @@ function bootFirstScreen(c) {
 
   function readLevel() {
     try {
-      let raw = localStorage.getItem(c.sizeKey);
+      const raw = localStorage.getItem(c.sizeKey);
       if (raw === null) return c.defaultLevel;
-      let level = JSON.parse(raw);
+      const level = JSON.parse(raw);
       return level === 1 || level === 2 || level === 3 || level === 4 || level === 5 ? level : c.defaultLevel;
     } catch {
       return c.defaultLevel;
@@ -142,8 +142,8 @@ function bootFirstScreen(c) {
     return window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   }
 
-  let level = readLevel();
-  let size = {
+  const level = readLevel();
+  const size = {
     XS: font(12 + level),
     S: font(14 + level),
     M: font(16 + level),
@@ -151,15 +151,15 @@ function bootFirstScreen(c) {
     XL: font(20 + level),
     line: rh(23 + level),
   };
-  let k = c.colors[readScheme()];
-  let ROW = rw(20);
+  const k = c.colors[readScheme()];
+  const ROW = rw(20);
 
   // ---- markup: elements with inline styles and text nodes only, so no answer can add markup
   function el(tag, css, kids) {
-    let node = doc.createElement(tag);
+    const node = doc.createElement(tag);
     if (css) node.style.cssText = css;
     for (let i = 0; kids && i < kids.length; i++) {
-      let kid = kids[i];
+      const kid = kids[i];
       if (kid === null || kid === undefined || kid === '') continue;
       node.appendChild(typeof kid === 'string' ? doc.createTextNode(kid) : kid);
     }
@@ -169,13 +169,13 @@ function bootFirstScreen(c) {
     return 'font-family:' + (bold ? c.faces.bold.family : c.faces.regular.family) + ';';
   }
   function txt(value, css, bold, lines) {
-    let clamp = lines
+    const clamp = lines
       ? 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:' + lines + ';overflow:hidden;'
       : '';
     return el('div', face(bold) + 'white-space:pre-wrap;overflow-wrap:break-word;' + clamp + css, [value]);
   }
   function icon(set, name, px, color, css) {
-    let code = c.icons[set] && c.icons[set].glyphs[name];
+    const code = c.icons[set] && c.icons[set].glyphs[name];
     return el(
       'div',
       'font-family:"' + c.icons[set].family + '";font-size:' + px + 'px;color:' + color + ';line-height:normal;' + (css || ''),
@@ -185,12 +185,12 @@ function bootFirstScreen(c) {
   function str(v) {
     return typeof v === 'string' ? v : '';
   }
-  let pictures = [];
+  const pictures = [];
   function picture(url, width, height, fit, css) {
-    let box = el('div', 'width:' + width + 'px;height:' + height + 'px;flex-shrink:0;overflow:hidden;box-sizing:border-box;' + css, []);
-    let address = typeof url === 'string' && url ? (url.indexOf('https://') >= 0 ? url : c.storage + url) : '';
+    const box = el('div', 'width:' + width + 'px;height:' + height + 'px;flex-shrink:0;overflow:hidden;box-sizing:border-box;' + css, []);
+    const address = typeof url === 'string' && url ? (url.indexOf('https://') >= 0 ? url : c.storage + url) : '';
     if (/^https?:\/\//i.test(address)) {
-      let img = el('img', 'display:block;width:100%;height:100%;object-fit:' + fit, []);
+      const img = el('img', 'display:block;width:100%;height:100%;object-fit:' + fit, []);
       img.alt = '';
       img.src = address;
       pictures.push(img);
@@ -199,7 +199,7 @@ function bootFirstScreen(c) {
     return box;
   }
   function asset(src, css) {
-    let img = el('img', css, []);
+    const img = el('img', css, []);
     img.alt = '';
     img.src = src;
     return img;
@@ -207,52 +207,49 @@ function bootFirstScreen(c) {
 
   // ---- "2 phút trước" (dayjs' relative time in Vietnamese, as src/ui/time.ts writes it)
   function when(value) {
-    let at = typeof value === 'string' && value ? new Date(value) : new Date();
-    let t = at.getTime();
+    const at = typeof value === 'string' && value ? new Date(value) : new Date();
+    const t = at.getTime();
     if (!(t === t)) return '';
     at.setSeconds(0, 0);
-    let seconds = (Date.now() - at.getTime()) / 1000;
-    let ago = Math.abs(seconds);
+    const seconds = (Date.now() - at.getTime()) / 1000;
+    const ago = Math.abs(seconds);
     if (Math.abs(Date.now() - t) >= 86400000) {
-      let pad = function (n) {
+      const pad = function (n) {
         return (n < 10 ? '0' : '') + n;
       };
       return pad(at.getDate()) + '/' + pad(at.getMonth() + 1) + '/' + at.getFullYear();
     }
-    let minutes = ago / 60;
-    let hours = minutes / 60;
-    let phrase =
+    const minutes = ago / 60;
+    const hours = minutes / 60;
+    const many = (n, one, unit) => (Math.round(n) <= 1 ? one : Math.round(n) + ' ' + unit);
+    const phrase =
       ago < 44.5
         ? 'vài giây'
         : ago < 89.5
           ? 'một phút'
           : minutes < 44.5
-            ? Math.round(minutes) <= 1
-              ? 'một phút'
-              : Math.round(minutes) + ' phút'
+            ? many(minutes, 'một phút', 'phút')
             : minutes < 89.5
               ? 'một giờ'
               : hours < 21.5
-                ? Math.round(hours) <= 1
-                  ? 'một giờ'
-                  : Math.round(hours) + ' giờ'
+                ? many(hours, 'một giờ', 'giờ')
                 : 'một ngày';
-    let out = seconds >= 0 ? phrase + ' trước' : phrase + ' tới';
+    const out = seconds >= 0 ? phrase + ' trước' : phrase + ' tới';
     return out.charAt(0).toUpperCase() + out.slice(1);
   }
   function zoneName(zones, id) {
     if (!Array.isArray(zones)) return '';
     for (let i = 0; i < zones.length; i++) {
-      let z = zones[i];
+      const z = zones[i];
       if (z && typeof z === 'object' && z.id === id) return str(z.name);
     }
     return '';
   }
   function posts(list) {
-    let out = [];
+    const out = [];
     if (!Array.isArray(list)) return out;
     for (let i = 0; i < list.length; i++) {
-      let p = list[i];
+      const p = list[i];
       if (p && typeof p === 'object' && p.id !== null && p.id !== undefined) out.push(p);
     }
     return out;
@@ -266,10 +263,10 @@ function bootFirstScreen(c) {
     ]);
   }
   function tabBar(current) {
-    let cells = [];
+    const cells = [];
     for (let i = 0; i < c.tabs.length; i++) {
-      let tab = c.tabs[i];
-      let color = i === current ? k.tabActive : k.tabInactive;
+      const tab = c.tabs[i];
+      const color = i === current ? k.tabActive : k.tabInactive;
       cells.push(
         el('div', 'flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;background:' + k.tabBar + ';padding:' + rh(10) + 'px 0', [
           icon(tab[1], tab[2], size.M, color),
@@ -280,7 +277,7 @@ function bootFirstScreen(c) {
     return el('div', 'display:flex;flex-direction:row;flex-shrink:0;border-top:0.5px solid ' + k.divider, cells);
   }
   function metaLine(zone, time, lined, dot, css) {
-    let line = lined ? 'line-height:' + size.line + 'px;' : '';
+    const line = lined ? 'line-height:' + size.line + 'px;' : '';
     return el('div', 'display:flex;flex-direction:row;align-items:center;' + css, [
       txt(zone, line + 'font-size:' + size.S + 'px;color:' + k.zoneAccent + ';text-transform:uppercase;flex-shrink:1;white-space:nowrap;overflow:hidden;text-overflow:ellipsis', true),
       el('div', 'flex-shrink:0;width:' + rw(6) + 'px;height:' + rw(6) + 'px;border-radius:' + rw(3) + 'px;background:' + dot + ';margin:0 ' + rw(8) + 'px', []),
@@ -309,9 +306,9 @@ function bootFirstScreen(c) {
   function band() {
     return el('div', 'flex-shrink:0;height:' + rh(10) + 'px;background:' + k.band, []);
   }
-  let PICTURE_FRAME = 'border-radius:10px;border:1px solid ' + k.hairline + ';';
+  const PICTURE_FRAME = 'border-radius:10px;border:1px solid ' + k.hairline + ';';
   function postRow(post, zones) {
-    let width = Math.ceil(sw) * 0.45;
+    const width = Math.ceil(sw) * 0.45;
     return el('div', 'flex-shrink:0;background:' + k.screen, [
       el('div', 'padding:' + rh(12) + 'px ' + ROW + 'px ' + rh(10) + 'px', [
         heading(str(post.title)),
@@ -330,27 +327,27 @@ function bootFirstScreen(c) {
   }
   // Rows until the window is full: what lies below it is never seen before the app takes over.
   function rowsFor(list, zones, room) {
-    let out = [];
-    let n = Math.min(list.length, Math.max(1, Math.ceil(room / rh(180))));
+    const out = [];
+    const n = Math.min(list.length, Math.max(1, Math.ceil(room / rh(180))));
     for (let i = 0; i < n; i++) out.push(postRow(list[i], zones));
     return out;
   }
 
   // ---- the screens
-  let screens = {
+  const screens = {
     Home: function (answers) {
-      let highlights = posts(answers[2]);
+      const highlights = posts(answers[2]);
       if (highlights.length === 0) return null;
-      let zones = answers[1];
-      let first = highlights[0];
-      let companies = [];
-      let list = Array.isArray(answers[0]) ? answers[0] : [];
+      const zones = answers[1];
+      const first = highlights[0];
+      const companies = [];
+      const list = Array.isArray(answers[0]) ? answers[0] : [];
       for (let i = 0; i < list.length && companies.length < 3; i++) if (list[i] && typeof list[i] === 'object') companies.push(list[i]);
-      let slot = sw / 3;
-      let cards = [];
+      const slot = sw / 3;
+      const cards = [];
       for (let j = 0; j < companies.length; j++) {
-        let company = companies[j];
-        let views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
+        const company = companies[j];
+        const views = typeof company.viewCount === 'number' ? String(company.viewCount) : '';
         cards.push(
           el('div', 'position:absolute;top:0;bottom:0;left:' + j * slot + 'px;width:' + slot + 'px;display:flex;flex-direction:column;justify-content:center', [
             el('div', 'width:' + rw(110) + 'px;margin-left:' + rw(6) + 'px;box-sizing:border-box;border-radius:10px;background:' + k.card + ';display:flex;flex-direction:column;align-items:center;padding:' + rh(10) + 'px ' + rw(6) + 'px', [
@@ -370,8 +367,8 @@ function bootFirstScreen(c) {
           ]),
         );
       }
-      let white = 'color:#FFFFFF;';
-      let top = el('div', 'display:flex;flex-direction:row;align-items:center;flex-shrink:0;padding:' + rh(4) + 'px ' + rw(12) + 'px;background:' + c.brand, [
+      const white = 'color:#FFFFFF;';
+      const top = el('div', 'display:flex;flex-direction:row;align-items:center;flex-shrink:0;padding:' + rh(4) + 'px ' + rw(12) + 'px;background:' + c.brand, [
         asset(c.images.logo, 'width:' + rw(60) + 'px;height:' + rw(60) + 'px;object-fit:contain'),
         el('div', 'flex:1;margin-left:' + rw(8) + 'px', [
           txt('Cổng thông tin điện tử', white + 'text-transform:uppercase;font-size:' + size.S + 'px'),
@@ -379,8 +376,8 @@ function bootFirstScreen(c) {
         ]),
         icon('AntDesign', 'search', size.L, '#FFFFFF'),
       ]);
-      let pictureWidth = Math.ceil(sw) - 2 * ROW;
-      let card = el('div', 'flex-shrink:0;background:' + k.screen, [
+      const pictureWidth = Math.ceil(sw) - 2 * ROW;
+      const card = el('div', 'flex-shrink:0;background:' + k.screen, [
         el('div', 'padding:' + rh(4) + 'px ' + ROW + 'px ' + rh(10) + 'px', [
           picture(first.avatar, pictureWidth, Math.ceil(sw * 0.9) * 0.5625, 'fill', PICTURE_FRAME),
           heading(str(first.title), 'margin-top:' + rh(10) + 'px'),
@@ -414,16 +411,16 @@ function bootFirstScreen(c) {
     },
 
     Latest: function (answers) {
-      let list = posts(answers[0] && answers[0].data);
+      const list = posts(answers[0] && answers[0].data);
       if (list.length === 0) return null;
       return [titleBar('Mới nhất', false), scroller(rowsFor(list, answers[1], innerHeight)), tabBar(1)];
     },
 
     PostDetail: function (answers) {
-      let news = answers[0] && typeof answers[0] === 'object' ? answers[0].news : null;
+      const news = answers[0] && typeof answers[0] === 'object' ? answers[0].news : null;
       if (!news || typeof news !== 'object' || typeof news.title !== 'string' || typeof news.body !== 'string') return null;
-      let side = rw(15);
-      let author = str(news.author);
+      const side = rw(15);
+      const author = str(news.author);
       return [
         titleBar('Chi tiết bài viết', true),
         el('div', 'flex:1;min-height:0;overflow:hidden;background:' + k.screen + ';padding:' + rh(12) + 'px ' + side + 'px 0', [
@@ -457,31 +454,31 @@ function bootFirstScreen(c) {
   // text only (no element, attribute or address of the body is taken over). Its pictures and tables are
   // the app's to draw.
   function body(html) {
-    let parsed = new DOMParser().parseFromString(html, 'text/html').body;
-    let em = 14;
-    let blocks = [];
+    const parsed = new DOMParser().parseFromString(html, 'text/html').body;
+    const em = 14;
+    const blocks = [];
     function walk(node) {
       for (let child = node.firstElementChild; child; child = child.nextElementSibling) {
-        let tag = child.tagName.toLowerCase();
+        const tag = child.tagName.toLowerCase();
         if (/^(p|div|li|blockquote|h[1-6])$/.test(tag) && !child.querySelector('p,div,li,h1,h2,h3,h4,h5,h6,table,img,figure')) {
-          let value = child.textContent.replace(/\s+/g, ' ').trim();
+          const value = child.textContent.replace(/\s+/g, ' ').trim();
           if (value) blocks.push({ tag: tag, value: value, bold: /^h/.test(tag) || (child.children.length === 1 && /^(strong|b)$/i.test(child.firstElementChild.tagName) && child.firstElementChild.textContent.trim() === child.textContent.trim()) });
         } else if (!/^(table|img|figure|script|style|iframe|video|audio|svg)$/.test(tag)) walk(child);
         else if (/^(table|img|figure|iframe|video)$/.test(tag)) blocks.push(null);
       }
     }
     walk(parsed);
-    let HEADINGS = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
-    let MARGINS = { h1: 0.67, h2: 0.83, h3: 1, h4: 1.33, h5: 1.67, h6: 2.33 };
-    let out = el('div', 'font-size:0;line-height:0', []);
+    const HEADINGS = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
+    const MARGINS = { h1: 0.67, h2: 0.83, h3: 1, h4: 1.33, h5: 1.67, h6: 2.33 };
+    const out = el('div', 'font-size:0;line-height:0', []);
     let gapBefore = 0;
     for (let i = 0; i < blocks.length; i++) {
-      let b = blocks[i];
+      const b = blocks[i];
       // The text stops at the first picture or table: what follows sits below a box only the app sizes.
       if (b === null) break;
-      let scale = HEADINGS[b.tag];
-      let margin = Math.round((scale ? MARGINS[b.tag] : 1) * em);
-      let gap = (i === 0 ? 0 : gapBefore) + margin;
+      const scale = HEADINGS[b.tag];
+      const margin = Math.round((scale ? MARGINS[b.tag] : 1) * em);
+      const gap = (i === 0 ? 0 : gapBefore) + margin;
       if (i > 0) out.appendChild(el('br', '', []));
       out.appendChild(el('span', 'display:inline-block;vertical-align:top;width:0;height:' + gap + 'px', []));
       out.appendChild(el('br', '', []));
@@ -494,12 +491,12 @@ function bootFirstScreen(c) {
   }
 
   try {
-    let early = window.__earlyAnswers;
-    let draw = early && screens[early.route];
+    const early = window.__earlyAnswers;
+    const draw = early && screens[early.route];
     if (!draw || doc.getElementById(c.overlayId)) return start();
     setTimeout(start, c.holdMs);
-    let asked = early.q.slice();
-    let reads = [];
+    const asked = early.q.slice();
+    const reads = [];
     for (let q = 0; q < asked.length; q++)
       reads.push(
         asked[q].p.then(
@@ -517,13 +514,13 @@ function bootFirstScreen(c) {
       .then(function (answers) {
         // The app got there first, or a copy is on screen: nothing to draw.
         if (doc.getElementById(c.overlayId) || doc.documentElement.hasAttribute('data-first-screen')) return start();
-        let parts = draw(answers);
+        const parts = draw(answers);
         if (!parts) return start();
-        let waits = [];
+        const waits = [];
         for (let p = 0; p < pictures.length; p++)
           if (typeof pictures[p].decode === 'function') waits.push(pictures[p].decode()['catch'](function () {}));
         let timer;
-        let wait = new Promise(function (resolve) {
+        const wait = new Promise(function (resolve) {
           timer = setTimeout(resolve, c.pictureWaitMs);
         });
         return Promise.race([Promise.all(waits), wait]).then(function () {
@@ -544,12 +541,12 @@ function bootFirstScreen(c) {
 
   function mount(parts) {
     let faces = '';
-    let sets = [c.faces.regular, c.faces.bold];
-    for (let name in c.icons) sets.push(c.icons[name]);
+    const sets = [c.faces.regular, c.faces.bold];
+    for (const name in c.icons) sets.push(c.icons[name]);
     for (let f = 0; f < sets.length; f++)
       faces += '@font-face{font-family:"' + sets[f].family + '";src:url("' + sets[f].src + '") format("woff2");font-display:' + sets[f].display + '}';
     if (!doc.getElementById(c.fontsId)) {
-      let style = doc.createElement('style');
+      const style = doc.createElement('style');
       style.id = c.fontsId;
       style.setAttribute('data-early', '');
       style.textContent = faces;
@@ -562,7 +559,7 @@ function bootFirstScreen(c) {
     host.setAttribute('inert', '');
     host.style.cssText =
       'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;justify-content:center;overflow:hidden;pointer-events:none;background:' + k.desk;
-    let shadow = host.attachShadow({ mode: 'closed' });
+    const shadow = host.attachShadow({ mode: 'closed' });
     shadow.appendChild(
       el('div', 'display:flex;flex-direction:column;width:' + column + 'px;height:100%;overflow:hidden;background:' + k.screen + ';-webkit-font-smoothing:antialiased;font-size:14px', parts),
     );
@@ -660,7 +657,7 @@ export async function earlyPaintConfig(dir, settings) {
 
 /** The page's inline script for a config. */
 export function earlyPaintScript(config) {
-  return `(${bootFirstScreen.toString()})(${JSON.stringify(config).replace(/</g, '\\u003c')});`;
+  return minified(`(${bootFirstScreen.toString()})(${JSON.stringify(config).replace(/</g, '\\u003c')});`);
 }
 
 /**

@@ -24,6 +24,7 @@ const FILES = [
 
 let dir;
 let config;
+let script;
 let getTime;
 before(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-early-paint-'));
@@ -32,6 +33,8 @@ before(async () => {
     await writeFile(path.join(dir, file), '');
   }
   config = { ...(await earlyPaintConfig(dir, settings)), holdMs: 400, pictureWaitMs: 20 };
+  // The script as the page carries it: minified.
+  script = earlyPaintScript(config);
   ({ getTime } = await tsImport('../src/ui/time.ts', import.meta.url));
 });
 after(async () => {
@@ -134,7 +137,7 @@ async function boot({ route, answers = [], stored = {}, kept = false, dark = fal
   own.setAttribute('data-start-up', SCRIPTS.join(' '));
   win.document.body.appendChild(own);
   const at = Date.now();
-  win.eval(earlyPaintScript(config));
+  win.eval(script);
   const startedAt = await Promise.race([started, new Promise((resolve) => setTimeout(() => resolve(undefined), 3000))]);
   const host = win.document.querySelector('#first-paint[data-route]');
   const out = {

@@ -2,6 +2,21 @@
 // (its markup and the styles it needs) in localStorage; an inline script of the page puts that copy
 // on screen before the bundle has run, and the app takes it away in the commit that draws its own Home.
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * A script for the page, minified: it comes with every page, before anything else of the app. esbuild
+ * comes with tsx, which finishing a page needs anyway; without it the script goes as it is.
+ */
+export function minified(source) {
+  try {
+    return require('esbuild').transformSync(source, { loader: 'js', minify: true, legalComments: 'none' }).code.trim();
+  } catch {
+    return source;
+  }
+}
 
 // The app's side (src/ui/firstPaint.web.ts) writes and removes what these name: keep them in step.
 export const FIRST_PAINT = {
@@ -142,7 +157,7 @@ export function buildIdentity(html) {
 /** The page's inline script for a build. */
 export function firstPaintScript(build) {
   const config = { ...FIRST_PAINT, build };
-  return `(${paintKeptFirstScreen.toString()})(${JSON.stringify(config)});`;
+  return minified(`(${paintKeptFirstScreen.toString()})(${JSON.stringify(config)});`);
 }
 
 // What this adds, with the exact white space it adds: finishing a page twice finishes it the same way.

@@ -1,27 +1,21 @@
 // On the web the start-up code runs in steps with the browser free in between. Run as one task, the
 // whole bundle's modules held the page (and any tap on it) for a quarter of a second on a phone, while
-// the reader already had the page's own paint of the first screen. Each step runs the modules of a
-// few libraries once (a module runs only the first time it is required); the app's own code comes
-// last, in the order its imports give.
+// the reader already had the page's own paint of the first screen. Each step runs the modules one of
+// the app's modules needs (a module runs only the first time it is required), in the order the app's
+// imports give. The steps name modules, never a library's index: the build keeps only what the app
+// uses of each library, and requiring a whole index here would put all of it back into the bundle.
 /* eslint-disable @typescript-eslint/no-require-imports -- requires inside functions are the point */
 const STEPS: (() => void)[] = [
-  // react-native-web's style sheet, view and text first: Expo's modules require them.
   () => require('react-native-web/dist/exports/StyleSheet'),
-  () => {
-    require('react-native-web/dist/exports/View');
-    require('react-native-web/dist/exports/Text');
-  },
-  () => require('expo-modules-core'),
   // Before the app's own code, as its imports have it: Expo's set-up installs the loader of the later chunks.
-  () => require('expo'),
+  () => require('expo/build/Expo.fx.web'),
+  () => require('../ui/metrics'),
+  () => require('../ui/AppText'),
   () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native'),
-  () => require('@react-navigation/native'),
-  () => {
-    require('@react-navigation/bottom-tabs');
-    require('@react-navigation/native-stack');
-  },
+  () => require('../ui/PostRow'),
+  () => require('./navigation'),
+  () => require('./RootStack'),
+  () => require('./MainNavigator'),
   () => require('./App'),
 ];
 
