@@ -55,19 +55,15 @@ function bootFirstScreen(c) {
 
   // The start-up scripts are named on the script element itself, so this script stays the same
   // (and so does its hash in the policy) from one build to the next.
+  const early = window.__earlyAnswers;
   const own = doc.currentScript || doc.querySelector('script[data-early-paint]');
   const scripts = ((own && own.getAttribute('data-start-up')) || '').split(' ').filter(Boolean);
 
   function start() {
     if (started) return;
     started = true;
-    try {
-      const early = window.__earlyAnswers;
-      const chunks = (early && early.chunks) || [];
-      for (let i = 0; i < chunks.length; i++) preload(chunks[i]);
-    } catch {
-      // the chunks come when the app asks for them
-    }
+    const chunks = (early && early.chunks) || [];
+    for (let i = 0; i < chunks.length; i++) preload(chunks[i]);
     for (let j = 0; j < scripts.length; j++) {
       const script = doc.createElement('script');
       script.src = scripts[j];
@@ -80,7 +76,8 @@ function bootFirstScreen(c) {
     }
   }
 
-  // Once the layer is on screen: the browser reports its paint, or (without that report) two frames on.
+  // Once the layer is on screen: the browser reports its paint, or (without that report) two frames
+  // and a little more on.
   function afterPaint(then) {
     let done = false;
     function go() {
@@ -188,8 +185,9 @@ function bootFirstScreen(c) {
   const pictures = [];
   function picture(url, width, height, fit, css) {
     const box = el('div', 'width:' + width + 'px;height:' + height + 'px;flex-shrink:0;overflow:hidden;box-sizing:border-box;' + css, []);
-    const address = typeof url === 'string' && url ? (url.indexOf('https://') >= 0 ? url : c.storage + url) : '';
-    if (/^https?:\/\//i.test(address)) {
+    // The app's rule for picture addresses, as the early requests' script holds it.
+    const address = early.picture(url);
+    if (address) {
       const img = el('img', 'display:block;width:100%;height:100%;object-fit:' + fit, []);
       img.alt = '';
       img.src = address;
@@ -491,8 +489,7 @@ function bootFirstScreen(c) {
   }
 
   try {
-    const early = window.__earlyAnswers;
-    const draw = early && screens[early.route];
+    const draw = early && typeof early.picture === 'function' && screens[early.route];
     if (!draw || doc.getElementById(c.overlayId)) return start();
     setTimeout(start, c.holdMs);
     const asked = early.q.slice();
@@ -554,7 +551,7 @@ function bootFirstScreen(c) {
     }
     host = doc.createElement('div');
     host.id = c.overlayId;
-    host.setAttribute('data-route', window.__earlyAnswers.route);
+    host.setAttribute('data-route', early.route);
     host.setAttribute('aria-hidden', 'true');
     host.setAttribute('inert', '');
     host.style.cssText =
@@ -591,7 +588,7 @@ const ICON_SETS = {
 };
 
 /** The settings the page's script draws with, from the export `dir` and the app's own tables. */
-export async function earlyPaintConfig(dir, settings) {
+export async function earlyPaintConfig(dir) {
   const { tsImport } = await import('tsx/esm/api');
   const { LIGHT_COLORS, DARK_COLORS } = await tsImport('../src/ui/colors.ts', import.meta.url);
   const { TAB_BOTTOM } = await tsImport('../src/app/tabs.ts', import.meta.url);
@@ -641,7 +638,6 @@ export async function earlyPaintConfig(dir, settings) {
     overlayId: FIRST_PAINT.overlayId,
     fontsId: FIRST_PAINT.fontsId,
     columnMax: COLUMN_MAX_WIDTH,
-    storage: typeof settings?.BASE_STORAGE === 'string' ? settings.BASE_STORAGE : '',
     brand: MAIN_COLOR,
     // The offers banner's brand art (src/screens/home/PromotionsBlock.tsx), the same in both schemes.
     banner: '#0E7A91',
@@ -666,11 +662,11 @@ export function earlyPaintScript(config) {
  * screen is drawn: on a slow line the answers and pictures then have it to themselves. A page without
  * start-up scripts, or an export without what the drawing needs, keeps its script elements.
  */
-export async function withEarlyPaint(dir, settings, html) {
+export async function withEarlyPaint(dir, html) {
   const scripts = startUpScripts(html);
   let out = html.replace(OWN_SCRIPT, '');
   if (scripts.length === 0 || scripts.some((src) => !/^\/[\w./@-]+$/.test(src))) return out;
-  const config = await earlyPaintConfig(dir, settings);
+  const config = await earlyPaintConfig(dir);
   if (!config || !/<\/body>/i.test(out)) return out;
   out = out.replace(BUNDLE_TAG, '');
   const script = `\n    <script data-early-paint data-start-up="${scripts.join(' ')}">${earlyPaintScript(config)}</script>`;

@@ -26,16 +26,20 @@ let dir;
 let config;
 let script;
 let getTime;
+let early;
 before(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-early-paint-'));
   for (const file of FILES) {
     await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
     await writeFile(path.join(dir, file), '');
   }
-  config = { ...(await earlyPaintConfig(dir, settings)), holdMs: 400, pictureWaitMs: 20 };
+  config = { ...(await earlyPaintConfig(dir)), holdMs: 400, pictureWaitMs: 20 };
   // The script as the page carries it: minified.
   script = earlyPaintScript(config);
   ({ getTime } = await tsImport('../src/ui/time.ts', import.meta.url));
+  // The early requests' script as the page carries it, whose store the paint reads.
+  const { earlyScript } = await tsImport('../src/api/firstRequests.ts', import.meta.url);
+  early = earlyScript(settings, { listScreens: ['/_expo/static/js/web/listScreens-ccc.js'] });
 });
 after(async () => {
   await rm(dir, { recursive: true, force: true });
@@ -43,16 +47,16 @@ after(async () => {
 
 describe("the page's start-up", () => {
   test('the page starts its scripts itself from the end of its body; finished twice it is the same page, of the same build', async () => {
-    const page = await withEarlyPaint(dir, settings, PAGE);
+    const page = await withEarlyPaint(dir, PAGE);
     assert.doesNotMatch(page, /<script\b[^>]*\ssrc=/);
     assert.equal(page.match(/<script data-early-paint/g).length, 1);
     assert.ok(page.indexOf('<div id="root"></div>') < page.indexOf('<script data-early-paint'));
     assert.ok(page.indexOf('<script data-early-paint') < page.indexOf('</body>'));
     assert.deepEqual(startUpScripts(page), SCRIPTS);
     assert.equal(buildIdentity(page), buildIdentity(PAGE));
-    assert.equal(await withEarlyPaint(dir, settings, page), page);
+    assert.equal(await withEarlyPaint(dir, page), page);
     // Another build's page differs in its list only: the script, and its hash in the policy, stay.
-    const other = await withEarlyPaint(dir, settings, PAGE.replace('index-bbb', 'index-ccc'));
+    const other = await withEarlyPaint(dir, PAGE.replace('index-bbb', 'index-ccc'));
     const script = (html) => /<script data-early-paint[^>]*>([\s\S]*?)<\/script>/.exec(html)[1];
     assert.equal(script(other), script(page));
     assert.notEqual(buildIdentity(other), buildIdentity(page));
@@ -61,9 +65,9 @@ describe("the page's start-up", () => {
   test('an export without the faces it draws in, or a page without scripts, keeps its script elements', async () => {
     const bare = await mkdtemp(path.join(os.tmpdir(), 'veltra-early-bare-'));
     try {
-      assert.equal(await withEarlyPaint(bare, settings, PAGE), PAGE);
+      assert.equal(await withEarlyPaint(bare, PAGE), PAGE);
       const none = PAGE.replace(/<script[^>]*><\/script>/g, '');
-      assert.equal(await withEarlyPaint(dir, settings, none), none);
+      assert.equal(await withEarlyPaint(dir, none), none);
     } finally {
       await rm(bare, { recursive: true, force: true });
     }
@@ -95,14 +99,16 @@ const response = (body, status = 200) => ({
   clone: () => ({ json: async () => (typeof body === 'string' ? JSON.parse(body) : body) }),
 });
 
+const ADDRESSES = { Home: '/', Latest: '/moi-nhat', PostDetail: '/bai-viet/9', Menu: '/menu' };
+
 /**
- * The page's script run in a document as the page runs it, with these early answers (a value, a
+ * The page's scripts run in a document as the page runs them, with these early answers (a value, a
  * `response(…)`, an Error for a request that failed, or `'never'`). Resolves once it has started the
  * bundle, with what it drew.
  */
 async function boot({ route, answers = [], stored = {}, kept = false, dark = false, height = 812 }) {
   const dom = new JSDOM('<!doctype html><html><head></head><body><div id="root"></div></body></html>', {
-    url: 'https://app.example.vn/',
+    url: `https://app.example.vn${ADDRESSES[route] ?? '/tim-kiem'}`,
     runScripts: 'outside-only',
     pretendToBeVisual: true,
   });
@@ -119,11 +125,12 @@ async function boot({ route, answers = [], stored = {}, kept = false, dark = fal
     roots.push(root);
     return root;
   };
-  if (route) {
-    const answered = (a) =>
-      a === 'never' ? new Promise(() => {}) : a instanceof Error ? Promise.reject(a) : Promise.resolve(a?.clone ? a : response(a));
-    win.__earlyAnswers = { route, chunks: ['/_expo/static/js/web/listScreens-ccc.js'], q: answers.map((a) => ({ p: answered(a) })) };
-  }
+  // The early script sends the route's requests in order; each gets the next answer given.
+  const answered = (a) =>
+    a === 'never' ? new Promise(() => {}) : a instanceof Error ? Promise.reject(a) : Promise.resolve(a?.clone ? a : response(a));
+  let sent = 0;
+  win.fetch = () => answered(answers[sent++]);
+  if (route) win.eval(early);
   let observer;
   const started = new Promise((resolve) => {
     observer = new win.MutationObserver(() => {
@@ -143,7 +150,7 @@ async function boot({ route, answers = [], stored = {}, kept = false, dark = fal
   const out = {
     waited: startedAt === undefined ? undefined : startedAt - at,
     scripts: [...win.document.querySelectorAll('script[src]')].map((el) => [el.getAttribute('src'), el.async]),
-    chunks: [...win.document.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href')),
+    chunks: [...win.document.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href')).filter((href) => href.endsWith('.js')),
     host,
     root: host ? roots[0] : undefined,
     text: host ? roots[0].textContent : '',

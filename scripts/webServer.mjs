@@ -143,7 +143,7 @@ export async function finishWebExport(dir, settings) {
   let html = await readFile(file, 'utf8');
   html = await withEarlyAnswers(settings, html, dir);
   html = withFirstPaint(html);
-  html = await withEarlyPaint(dir, settings, html);
+  html = await withEarlyPaint(dir, html);
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])
     .filter((source) => source.trim() !== '');

@@ -69,21 +69,22 @@ const EARLY_WINDOW_MS = 15000;
 // the app then sends its own requests. An id is read as the linking config reads it (a number, so
 // "007" asks for 7) and one past the safe range asks for nothing, as in the app. Each request keeps
 // its own aborter so the client's time-out can end it; a rejection nobody takes stays quiet. The
-// store names the route and its screen chunks, which the page's first-screen script
-// (scripts/earlyPaint.mjs) reads. The picture of the first screen is preloaded once the answer that
-// names it is in (read from a copy: the app reads the answer itself), by the app's rule for picture
-// addresses (ImageLoad's `pictureAddress`: an address with "https://" as it is, else under the storage).
+// store names the route and its screen chunks, and holds the app's rule for picture addresses
+// (ImageLoad's `pictureAddress`: an address with "https://" as it is, else under the storage; then
+// only http(s)), all of which the page's first-screen script (scripts/earlyPaint.mjs) uses. The
+// picture of the first screen is preloaded once the answer that names it is in (read from a copy:
+// the app reads the answer itself).
 const SCRIPT = `(function(c){try{var p=location.pathname,i,m,k,r,s;
 if(navigator.onLine===false||!window.fetch||!window.AbortController)return;
 for(i=0;i<c.r.length&&!m;i++){r=c.r[i];m=new RegExp(r[0]).exec(p)}
 if(!m)return;if(m[1]!==void 0){k=+m[1];if(!(k<=9007199254740991))return}
-s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[],route:r[4],chunks:r[2]};
+function pic(v){if(typeof v!=="string"||!v)return"";v=v.indexOf("https://")>=0?v:c.b+v;return/^https?:\\/\\//i.test(v)?v:""}
+s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[],route:r[4],chunks:r[2],picture:pic};
 setTimeout(function(){try{for(var e=s.q;e.length;)e.pop().a.abort()}catch(x){}},c.w);
 for(i=0;i<r[1].length;i++)(function(u){var a=new AbortController(),f=fetch(u,{method:"GET",headers:c.h,signal:a.signal});
 f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a});
 if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v,l=document.createElement("link");if(r[5])b=b&&b.data;
-for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=e&&e.avatar;
-if(typeof v!=="string"||!v)return;v=v.indexOf("https://")>=0?v:c.b+v;if(!/^https?:\\/\\//i.test(v))return;
+for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=pic(e&&e.avatar);if(!v)return;
 l.rel="preload";l.as="image";l.href=v;l.setAttribute("fetchpriority","high");document.head.appendChild(l)})["catch"](function(){})
 })(r[1][i].split("${ID}").join(k))
 }catch(x){}})`;
