@@ -37,10 +37,9 @@ function bootFirstScreen(c) {
   const GESTURES = ['pointerdown', 'keydown', 'wheel', 'touchstart'];
 
   function drop() {
+    // The faces stay: the app takes them over as its own.
     if (host) host.remove();
     host = null;
-    const faces = doc.getElementById(c.fontsId);
-    if (faces && faces.hasAttribute('data-early')) faces.remove();
     for (let i = 0; i < GESTURES.length; i++) removeEventListener(GESTURES[i], drop, true);
   }
 

@@ -125,10 +125,9 @@ function paintKeptFirstScreen(config) {
       document.head.appendChild(fontStyle);
     }
     document.body.appendChild(host);
+    // The faces stay: the app takes them over as its own.
     setTimeout(function () {
       host.remove();
-      const kept = document.getElementById(config.fontsId);
-      if (kept) kept.remove();
     }, config.giveUpMs);
   } catch {
     if (host) host.remove();

@@ -154,7 +154,7 @@ describe("the page's first paint", () => {
   };
   const store = (value: unknown) => win.localStorage.setItem(FIRST_PAINT_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 
-  it('paints the copy above the root, inert and hidden from assistive technology, and the app takes it away', () => {
+  it('paints the copy above the root, inert and hidden from assistive technology, and the app takes it away', async () => {
     store({ ...record(), html: `${record().html}<img src="/q.jpg" onload="alert(5)"><script>alert(6)</script>` });
     const shadow = runPageScript();
     const overlay = doc.getElementById(OVERLAY_ID)!;
@@ -170,6 +170,10 @@ describe("the page's first paint", () => {
 
     dropFirstPaint(undefined, doc);
     expect(doc.getElementById(OVERLAY_ID)).toBeNull();
+    // Unseen at once, out of the page just after.
+    expect(overlay.style.opacity).toBe('0');
+    await new Promise((resolve) => win.setTimeout(resolve, 0));
+    expect(overlay.isConnected).toBe(false);
   });
 
   it("goes only for its own screen: Home drawn beneath an article leaves the article's paint", () => {

@@ -165,8 +165,13 @@ export function dropFirstPaint(
   if (!doc) return;
   const overlay = doc.getElementById(OVERLAY_ID);
   if (route && overlay && (overlay.getAttribute('data-route') ?? 'Home') !== route) return;
-  overlay?.remove();
-  doc.getElementById(FONTS_ID)?.remove();
+  if (!overlay) return;
+  // Hidden in this commit, taken out of the page just after it. Called from a commit, a removal runs
+  // deep in React's stack, where a traced page (Lighthouse's) records it node by node; from a timer it
+  // is cheap. The faces the paint declared stay: the app has taken them over (webFonts.ts).
+  overlay.removeAttribute('id');
+  overlay.style.setProperty('opacity', '0');
+  (doc.defaultView ?? globalThis).setTimeout(() => overlay.remove(), 0);
 }
 
 /**

@@ -1,12 +1,14 @@
-import { addWebFont, fontAddress } from './webFonts';
+import { addWebFont, declaredWebFonts, fontAddress } from './webFonts';
 
 type Face = { family: string; source: string; descriptors: FontFaceDescriptors; load: jest.Mock };
 
 // A page's font API, enough to see what is declared and what is fetched early.
-function fakePage(refuse?: string) {
+function fakePage(refuse?: string, declaredByPage: { family: string; status: string; load: jest.Mock }[] = []) {
   const faces: Face[] = [];
   const globals = globalThis as Record<string, unknown>;
-  globals.document = { fonts: { add: (face: Face) => faces.push(face) } };
+  globals.document = {
+    fonts: { add: (face: Face) => faces.push(face), forEach: (visit: (face: unknown) => void) => declaredByPage.forEach(visit) },
+  };
   globals.FontFace = function FontFace(this: Face, family: string, source: string, descriptors: FontFaceDescriptors) {
     if (family === refuse) throw new SyntaxError('bad family');
     Object.assign(this, { family, source, descriptors, load: jest.fn(() => Promise.resolve(this)) });
@@ -53,5 +55,22 @@ describe('declaring a web face', () => {
 
     delete (globalThis as Record<string, unknown>).document;
     expect(() => addWebFont('Test-NoPage', '/n.woff2', { display: 'swap', early: true })).not.toThrow();
+  });
+
+  it("takes over the faces the page's first paint declared, fetching an early one the page has not", () => {
+    const load = () => jest.fn(() => Promise.resolve());
+    const page = [
+      { family: '"Test-Painted"', status: 'loaded', load: load() },
+      { family: 'Test-Waiting', status: 'unloaded', load: load() },
+    ];
+    const faces = fakePage(undefined, page);
+    addWebFont('Test-Painted', '/painted.woff2', { display: 'swap', early: true });
+    addWebFont('Test-Waiting', '/waiting.woff2', { display: 'block', early: true });
+    addWebFont('Test-Own', '/own.woff2', { display: 'swap' });
+
+    expect(faces.map((face) => face.family)).toEqual(['Test-Own']);
+    expect(page.map((face) => face.load.mock.calls.length)).toEqual([0, 1]);
+    // Kept as the app's own, for the copy of the first screen.
+    expect(declaredWebFonts().get('Test-Painted')).toEqual({ address: '/painted.woff2', display: 'swap' });
   });
 });

@@ -27,11 +27,34 @@ const added = new Map<string, { address: string; display: WebFontOptions['displa
 /** The faces declared so far, by family: the address and display each was declared with. */
 export const declaredWebFonts = (): ReadonlyMap<string, { address: string; display: WebFontOptions['display'] }> => added;
 
-/** Declares a WOFF2 face under a family name, once; does nothing where the page has no font API. */
+/** A face of this family the page itself declared (its first paint's), if any. */
+function pageFace(fonts: FontFaceSet, family: string): FontFace | undefined {
+  let found: FontFace | undefined;
+  try {
+    fonts.forEach((face) => {
+      if (!found && face.family.replace(/^["']|["']$/g, '') === family) found = face;
+    });
+  } catch {
+    // a set that cannot be walked has none to offer
+  }
+  return found;
+}
+
+/**
+ * Declares a WOFF2 face under a family name, once; does nothing where the page has no font API. A face
+ * the page's first paint declared already is taken over: a second one would load again, and each face
+ * that loads has the browser lay out every text anew.
+ */
 export function addWebFont(family: string, asset: FontAsset, { display, early = false }: WebFontOptions): void {
   const address = fontAddress(asset);
   if (!address || added.has(family)) return;
   if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
+  const declared = pageFace(document.fonts, family);
+  if (declared) {
+    added.set(family, { address, display });
+    if (early && declared.status === 'unloaded') declared.load().catch(() => {});
+    return;
+  }
   try {
     const face = new FontFace(family, `url(${JSON.stringify(address)}) format("woff2")`, { display });
     document.fonts.add(face);
