@@ -36,11 +36,17 @@ function watchFirstPaint(liveCard: string) {
   };
   (window as unknown as { __firstPaint: Watch }).__firstPaint = watch;
   // Callbacks written inline: a named helper would not survive the trip into the page.
+  let copy: Element | null = null;
   new MutationObserver(() => {
-    // The kept copy; the page's paint of a first visit names its route.
-    const overlay = document.querySelector('#first-paint:not([data-route])') !== null;
-    if (overlay) watch.overlaySeen = true;
-    if (watch.overlayWhenAppDrew === null && document.querySelector('#root *')) watch.overlayWhenAppDrew = overlay;
+    // The kept copy, while it shows; the page's paint of a first visit names its route. The commit
+    // that draws the live Home hides it (it loses its id) and it leaves the page a moment later.
+    const overlay = document.querySelector('#first-paint:not([data-route])');
+    if (overlay) {
+      watch.overlaySeen = true;
+      copy = overlay;
+    }
+    if (watch.overlayWhenAppDrew === null && document.querySelector('#root *'))
+      watch.overlayWhenAppDrew = overlay !== null || (copy?.isConnected ?? false);
     if (overlay && document.querySelector(liveCard)) watch.bothSeen = true;
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener('DOMContentLoaded', () => {
@@ -74,7 +80,7 @@ test('a second visit of Home paints the kept copy first; the live Home replaces 
   assert.equal(seen.liveCardAtDomContentLoaded, false);
   assert.equal(seen.overlayWhenAppDrew, true, "the copy was there when the app drew its first view");
   assert.equal(await page.locator('#first-paint').count(), 0, 'the copy is gone once the live Home is there');
-  assert.equal(seen.bothSeen, false, 'never both in the DOM');
+  assert.equal(seen.bothSeen, false, 'never both shown');
   // One card for the reader, the assistive technology and the tests.
   assert.equal(await page.getByTestId('highlight-card').count(), 1);
   assert.equal(await page.getByRole('button', { name: 'Tìm kiếm' }).count(), 1);

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStateProvider } from '../state/AppStateProvider';
 import { KeptListening } from '../screens/post-detail/KeptListening';
@@ -66,8 +66,23 @@ export function App() {
   );
 }
 
+/**
+ * Where the app starts drawing on the web: the column in the window, no insets. The provider measures
+ * the page only after its first commit and draws nothing until then, so without these the whole app
+ * would draw once more, in one long task; the measure corrects the few places that read them.
+ */
+function pageMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH);
+  return {
+    frame: { x: (window.innerWidth - width) / 2, y: 0, width, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 function AppRoot() {
   const { scheme } = useColorSchemeChoice();
+  const [startMetrics] = useState(pageMetrics);
   const styles = useThemedStyles(makeStyles);
   useEffect(() => {
     isMountedRef.current = true;
@@ -87,7 +102,7 @@ function AppRoot() {
         <View style={styles.statusStrip} />
         <LumaProvider>
           <AppStateProvider>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={startMetrics}>
               <NavigationContainer
                 ref={navigationRef}
                 linking={Platform.OS === 'web' ? linking : undefined}

@@ -66,7 +66,8 @@ export function boot(): void {
       return;
     }
     // Drawn with its code already in, the address's screen shows in the app's first frames.
-    void screensOfAddress().then(go);
+    // Its own task: the last chunk's modules ran in the one that brought it.
+    void screensOfAddress().then(() => setTimeout(go, 0));
     setTimeout(go, SCREEN_WAIT_MS);
   };
   next();

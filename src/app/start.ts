@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 
 import { whenPageSettled } from '../storage/firstScreen';
@@ -22,6 +23,8 @@ export function start(): void {
   installPushHandlers();
   LogBox.ignoreAllLogs(true);
   AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
-  // Expo's native templates start the component registered as "main"; on the web this also runs it.
-  registerRootComponent(App);
+  // Expo's native templates start the component registered as "main"; on the web this also runs it,
+  // as a transition: React then renders the app in slices with the browser free between them, rather
+  // than in one long task while the page's own paint of the first screen is already up.
+  startTransition(() => registerRootComponent(App));
 }

@@ -1,4 +1,4 @@
-import { addWebFont, declaredWebFonts, fontAddress } from './webFonts';
+import { addWebFont, fontAddress } from './webFonts';
 
 type Face = { family: string; source: string; descriptors: FontFaceDescriptors; load: jest.Mock };
 
@@ -64,6 +64,13 @@ describe('declaring a web face', () => {
       { family: 'Test-Waiting', status: 'unloaded', load: load() },
     ];
     const faces = fakePage(undefined, page);
+    // A fresh module: the page's faces are read once, at its first declaration.
+    let fresh!: typeof import('./webFonts');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      fresh = require('./webFonts');
+    });
+    const { addWebFont, declaredWebFonts } = fresh;
     addWebFont('Test-Painted', '/painted.woff2', { display: 'swap', early: true });
     addWebFont('Test-Waiting', '/waiting.woff2', { display: 'block', early: true });
     addWebFont('Test-Own', '/own.woff2', { display: 'swap' });

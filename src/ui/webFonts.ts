@@ -27,17 +27,24 @@ const added = new Map<string, { address: string; display: WebFontOptions['displa
 /** The faces declared so far, by family: the address and display each was declared with. */
 export const declaredWebFonts = (): ReadonlyMap<string, { address: string; display: WebFontOptions['display'] }> => added;
 
-/** A face of this family the page itself declared (its first paint's), if any. */
+// The faces the page itself declared (its first paint's), by family. Read once: the page declares
+// them before the app runs, and each walk of the set has the browser bring its styles up to date.
+let pageFaces: Map<string, FontFace> | undefined;
+
 function pageFace(fonts: FontFaceSet, family: string): FontFace | undefined {
-  let found: FontFace | undefined;
-  try {
-    fonts.forEach((face) => {
-      if (!found && face.family.replace(/^["']|["']$/g, '') === family) found = face;
-    });
-  } catch {
-    // a set that cannot be walked has none to offer
+  if (!pageFaces) {
+    const found = new Map<string, FontFace>();
+    try {
+      fonts.forEach((face) => {
+        const name = face.family.replace(/^["']|["']$/g, '');
+        if (!found.has(name)) found.set(name, face);
+      });
+    } catch {
+      // a set that cannot be walked has none to offer
+    }
+    pageFaces = found;
   }
-  return found;
+  return pageFaces.get(family);
 }
 
 /**
