@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 const PAGE_SIZE = 20;
 
@@ -79,6 +79,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
   const inFlightRef = useRef(false);
   const mountedRef = useRef(true);
   const startedRef = useRef(false);
+  const firstRowsRef = useRef(true);
   const settingsRef = useRef({ pageSize, afterFailure });
   // The latest callback and settings, for requests started from events.
   useLayoutEffect(() => {
@@ -97,6 +98,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       if (!current()) return;
       inFlightRef.current = false;
       if (!Array.isArray(answer)) {
+        firstRowsRef.current = false;
         if (settingsRef.current.afterFailure === 'same') pageRef.current = pageIndex - 1;
         const page = pageRef.current;
         setView((v) => ({ ...v, page, loading: false, firstLoading: false, refreshing: false }));
@@ -105,14 +107,19 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       const page: readonly T[] = answer;
       if (page.length === 0) endedRef.current = true;
       const ended = endedRef.current;
-      setView((v) => ({
+      // The list's first rows are drawn as a transition: React renders them in slices, with the
+      // browser free between them (on the web the page's own paint of them still shows). Later pages
+      // and refreshes, asked for by the reader, draw at once.
+      const draw = firstRowsRef.current ? startTransition : (run: () => void) => run();
+      firstRowsRef.current = false;
+      draw(() => setView((v) => ({
         ...v,
         items: pageIndex === 1 ? page : page.length === 0 ? v.items : [...v.items, ...page],
         ended,
         loading: false,
         firstLoading: false,
         refreshing: false,
-      }));
+      })));
     };
 
     let pending: Promise<readonly T[] | undefined>;

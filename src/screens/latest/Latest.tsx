@@ -13,6 +13,7 @@ import { useNewsRows } from '../../ui/PostListItem';
 import { TitleBar } from '../../ui/TitleBar';
 import { useCachedFirstPage } from '../../ui/useCachedFirstPage';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
+import { useStagedDrawDistance } from '../../ui/useStagedDrawDistance';
 import { usePagedList } from '../../ui/usePagedList';
 
 /** All zones, newest first. */
@@ -39,6 +40,7 @@ export function Latest() {
     initialItems: cache.cachedItems,
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
+  const drawDistance = useStagedDrawDistance(items.length > 0);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
   const { savedPosts, renderPost } = useNewsRows(zones, openPost);
@@ -64,6 +66,7 @@ export function Latest() {
         extraData={savedPosts}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        drawDistance={drawDistance}
         ListFooterComponent={ended ? undefined : <ListFooterSpinner testID="list-footer-spinner" />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
