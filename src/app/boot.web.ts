@@ -5,6 +5,8 @@
 // imports give. The steps name modules, never a library's index: the build keeps only what the app
 // uses of each library, and requiring a whole index here would put all of it back into the bundle.
 /* eslint-disable @typescript-eslint/no-require-imports -- requires inside functions are the point */
+import { inSteps } from './inSteps';
+
 const STEPS: (() => void)[] = [
   () => require('react-native-web/dist/exports/StyleSheet'),
   // Before the app's own code, as its imports have it: Expo's set-up installs the loader of the later chunks.
@@ -48,27 +50,16 @@ function run() {
 const SCREEN_WAIT_MS = 3000;
 
 export function boot(): void {
-  let step = 0;
   let started = false;
   const go = () => {
     if (started) return;
     started = true;
     run();
   };
-  const next = () => {
-    try {
-      STEPS[step++]();
-    } catch {
-      // A step only runs modules early: the app's own imports meet a failing one again and report it.
-    }
-    if (step < STEPS.length) {
-      setTimeout(next, 0);
-      return;
-    }
+  void inSteps(STEPS).then(() => {
     // Drawn with its code already in, the address's screen shows in the app's first frames.
     // Its own task: the last chunk's modules ran in the one that brought it.
     void screensOfAddress().then(() => setTimeout(go, 0));
     setTimeout(go, SCREEN_WAIT_MS);
-  };
-  next();
+  });
 }
