@@ -45,8 +45,11 @@ describe('Latest', () => {
   it('asks page 1 of 20 posts of all zones and shows its rows', async () => {
     openLatest();
     expect(overlay()).not.toBeNull();
+    // No footer under the overlay: the rows would push it down the page as they come.
+    expect(footerSpinner()).toBeNull();
     await firstPageShown();
     expect((await flashPages())[0]).toEqual(['1', '20', '0']);
+    expect(footerSpinner()).not.toBeNull();
   });
 
   it('a first empty page leaves a blank list without overlay or footer', async () => {

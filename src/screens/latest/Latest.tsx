@@ -50,6 +50,9 @@ export function Latest() {
   );
   // A list that came back empty, or failed, takes the page's paint away too.
   const emptied = !firstLoading && items.length === 0;
+  // While the first page loads the busy overlay shows: a footer at the top of the empty list would
+  // only be pushed down by the rows as they come, a shift of the page.
+  const footless = ended || (firstLoading && items.length === 0);
   useLayoutEffect(() => {
     if (emptied) firstScreenDrawn('Latest');
   }, [emptied]);
@@ -67,7 +70,7 @@ export function Latest() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         drawDistance={drawDistance}
-        ListFooterComponent={ended ? undefined : <ListFooterSpinner testID="list-footer-spinner" />}
+        ListFooterComponent={footless ? undefined : <ListFooterSpinner testID="list-footer-spinner" />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         refreshing={refreshing}

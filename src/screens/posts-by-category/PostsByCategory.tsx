@@ -70,7 +70,10 @@ export function PostsByCategory() {
         extraData={savedPosts}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListFooterComponent={ended ? undefined : <ListFooterSpinner testID="zone-list-footer" />}
+        ListFooterComponent={
+          // None under the busy overlay: the rows would only push it down as they come.
+          ended || (firstLoading && items.length === 0) ? undefined : <ListFooterSpinner testID="zone-list-footer" />
+        }
         ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} size="sizeM" tone="text" top={0} gap={20} inset={20} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
