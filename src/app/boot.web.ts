@@ -8,6 +8,9 @@
 import { inSteps } from './inSteps';
 
 const STEPS: (() => void)[] = [
+  // The style sheet in its parts, one at a time.
+  () => require('react-native-web/dist/modules/prefixStyles'),
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   // Before the app's own code, as its imports have it: Expo's set-up installs the loader of the later chunks.
   () => require('expo/build/Expo.fx.web'),
@@ -16,8 +19,20 @@ const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
   () => require('../ui/PostRow'),
   () => require('./navigation'),
-  () => require('./RootStack'),
+  // Home's and the tabs' parts, then the root stack's, before the stack itself: it would run them all
+  // in one step.
+  () => require('../storage/bookmarks'),
+  () => require('../screens/home/useHomeData'),
+  () => require('../screens/home/HighlightCard'),
+  () => require('../screens/home/MagazineCarousel'),
+  () => require('../screens/home/PromotionsBlock'),
+  () => require('../screens/home/ZoneBox'),
+  () => require('../screens/home/Home'),
+  () => require('./BottomTabBar'),
+  () => require('./push/Notification'),
   () => require('./MainNavigator'),
+  () => require('./stackNavigator'),
+  () => require('./RootStack'),
   () => require('./App'),
 ];
 

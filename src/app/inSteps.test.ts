@@ -4,7 +4,7 @@ describe('steps', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('runs one step a task, in order, past one that throws, and settles after the last', async () => {
+  it('runs one step a task, the first too, in order, past one that throws, and settles after the last', async () => {
     const ran: string[] = [];
     let settled = false;
     const done = inSteps([
@@ -15,6 +15,8 @@ describe('steps', () => {
       () => ran.push('c'),
     ]).then(() => (settled = true));
 
+    expect(ran).toEqual([]);
+    jest.advanceTimersToNextTimer();
     expect(ran).toEqual(['a']);
     jest.advanceTimersToNextTimer();
     jest.advanceTimersToNextTimer();

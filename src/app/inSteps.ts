@@ -4,6 +4,7 @@
  * failing one meets the failure again when it requires it.
  */
 export function inSteps(steps: readonly (() => unknown)[]): Promise<void> {
+  // The first step too waits for a task of its own: the caller's may be long already (a script's).
   return new Promise((resolve) => {
     let next = 0;
     const step = () => {
@@ -18,6 +19,6 @@ export function inSteps(steps: readonly (() => unknown)[]): Promise<void> {
       }
       setTimeout(step, 0);
     };
-    step();
+    setTimeout(step, 0);
   });
 }

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
@@ -13,7 +13,7 @@ import { useNewsRows } from '../../ui/PostListItem';
 import { TitleBar } from '../../ui/TitleBar';
 import { useCachedFirstPage } from '../../ui/useCachedFirstPage';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
-import { useStagedDrawDistance } from '../../ui/useStagedDrawDistance';
+import { useStagedRows } from '../../ui/useStagedRows';
 import { usePagedList } from '../../ui/usePagedList';
 
 /** All zones, newest first. */
@@ -25,12 +25,6 @@ const fetchLatestPage = (pageIndex: number, pageSize: number) =>
 // Pages can overlap when new posts arrive between two requests; the position keeps keys apart.
 const keyOf = (post: NewsPost, index: number) => `${String(post?.id)}:${index}`;
 
-/** The first row: the page's own paint of the list goes in the commit that draws it. */
-function FirstRow({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => firstScreenDrawn('Latest'), []);
-  return children;
-}
-
 export function Latest() {
   const navigator = useNavigator();
   const [zones] = useZone();
@@ -40,22 +34,20 @@ export function Latest() {
     initialItems: cache.cachedItems,
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
-  const drawDistance = useStagedDrawDistance(items.length > 0);
+  const staged = useStagedRows(items);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
   const { savedPosts, renderPost } = useNewsRows(zones, openPost);
-  const renderItem = useCallback<ListRenderItem<NewsPost>>(
-    ({ item, index }) => (index === 0 ? <FirstRow>{renderPost(item)}</FirstRow> : renderPost(item)),
-    [renderPost],
-  );
-  // A list that came back empty, or failed, takes the page's paint away too.
-  const emptied = !firstLoading && items.length === 0;
-  // While the first page loads the busy overlay shows: a footer at the top of the empty list would
-  // only be pushed down by the rows as they come, a shift of the page.
-  const footless = ended || (firstLoading && items.length === 0);
+  const renderItem = useCallback<ListRenderItem<NewsPost>>(({ item }) => renderPost(item), [renderPost]);
+  // The page's own paint of the list goes in the commit that holds all the first rows, or that shows
+  // a list that came back empty or failed.
+  const drawn = (staged.whole && items.length > 0) || (!firstLoading && items.length === 0);
   useLayoutEffect(() => {
-    if (emptied) firstScreenDrawn('Latest');
-  }, [emptied]);
+    if (drawn) firstScreenDrawn('Latest');
+  }, [drawn]);
+  // While the first page loads the busy overlay shows: a footer at the top of the empty list, or under
+  // the first rows, would only be pushed down by the rows as they come, a shift of the page.
+  const footless = ended || (firstLoading && items.length === 0) || !staged.whole;
 
   return (
     <ListScreen
@@ -65,13 +57,14 @@ export function Latest() {
       busy={firstLoading && !cache.cachedItems}
     >
       <FlashList
-        data={items as NewsPost[]}
+        data={staged.data as NewsPost[]}
         extraData={savedPosts}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        drawDistance={drawDistance}
+        drawDistance={staged.drawDistance}
         ListFooterComponent={footless ? undefined : <ListFooterSpinner testID="list-footer-spinner" />}
-        onEndReached={onEndReached}
+        // Not while the first rows come in stages: a list of two would report its end at once.
+        onEndReached={staged.settled ? onEndReached : undefined}
         onEndReachedThreshold={0.01}
         refreshing={refreshing}
         onRefresh={refresh}
