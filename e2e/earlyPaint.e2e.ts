@@ -9,7 +9,7 @@ import { api, launch, pageErrors, screenshot, VIEWPORT, WEB_URL } from './browse
 
 type Post = { id: number; title: string; avatar?: string };
 type Box = { x: number; y: number; width: number; height: number };
-type Watch = { layerSeen: boolean; bothSeen: boolean };
+type Watch = { layerSeen: boolean; bothSeen: boolean; afterDrawn: boolean };
 
 let browser: Browser;
 before(async () => {
@@ -21,7 +21,7 @@ after(async () => {
 
 /** Keeps the page's closed shadow roots where the test can read them, and notes what the DOM held. */
 function watchLayer(liveText: string) {
-  const watch: Watch = { layerSeen: false, bothSeen: false };
+  const watch: Watch = { layerSeen: false, bothSeen: false, afterDrawn: false };
   const roots: ShadowRoot[] = [];
   Object.assign(window, { __watch: watch, __roots: roots });
   const attach = Element.prototype.attachShadow;
@@ -35,7 +35,9 @@ function watchLayer(liveText: string) {
     if (layer) watch.layerSeen = true;
     const live = Array.from(document.querySelectorAll('#root *')).some((el) => el.children.length === 0 && el.textContent === liveText);
     if (layer && live) watch.bothSeen = true;
-  }).observe(document, { childList: true, subtree: true });
+    // The app marks the page once its first screen is drawn, in the commit that takes the layer away.
+    if (layer && document.documentElement.hasAttribute('data-first-screen')) watch.afterDrawn = true;
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-first-screen'] });
 }
 
 /** Where a text (a leaf element holding exactly it) and a picture are drawn, in the layer or the live page. */
@@ -117,7 +119,9 @@ test('drawn before the bundle, each first screen sits where the live one then dr
 
     const seen = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
     assert.equal(seen.layerSeen, true, `${route}: drawn early in a normal start`);
-    assert.equal(seen.bothSeen, false, `${route}: never beside the live screen`);
+    assert.equal(seen.afterDrawn, false, `${route}: gone in the commit that draws the live screen`);
+    // Latest's first rows come two at a time beneath the layer, which goes once all of them are in.
+    if (route !== 'Latest') assert.equal(seen.bothSeen, false, `${route}: never beside the live screen`);
     assert.equal(await page.locator('#first-paint').count(), 0, `${route}: gone once the live screen is there`);
     assert.deepEqual(pageErrors.slice(errorsBefore), [], route);
     await context.close();
