@@ -69,10 +69,11 @@ export function App() {
 /**
  * Where the app starts drawing on the web: the column in the window, no insets. The provider measures
  * the page only after its first commit and draws nothing until then, so without these the whole app
- * would draw once more, in one long task; the measure corrects the few places that read them.
+ * would draw once more, in one long task; the measure corrects the few places that read them. Phones
+ * keep the provider's own start.
  */
 function pageMetrics(): Metrics | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
   const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH);
   return {
     frame: { x: (window.innerWidth - width) / 2, y: 0, width, height: window.innerHeight },

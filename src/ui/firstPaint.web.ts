@@ -164,8 +164,7 @@ export function dropFirstPaint(
 ): void {
   if (!doc) return;
   const overlay = doc.getElementById(OVERLAY_ID);
-  if (route && overlay && (overlay.getAttribute('data-route') ?? 'Home') !== route) return;
-  if (!overlay) return;
+  if (!overlay || (route && (overlay.getAttribute('data-route') ?? 'Home') !== route)) return;
   // Hidden in this commit, taken out of the page just after it. Called from a commit, a removal runs
   // deep in React's stack, where a traced page (Lighthouse's) records it node by node; from a timer it
   // is cheap. The faces the paint declared stay: the app has taken them over (webFonts.ts).

@@ -110,16 +110,18 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       // The list's first rows are drawn as a transition: React renders them in slices, with the
       // browser free between them (on the web the page's own paint of them still shows). Later pages
       // and refreshes, asked for by the reader, draw at once.
-      const draw = firstRowsRef.current ? startTransition : (run: () => void) => run();
+      const show = () =>
+        setView((v) => ({
+          ...v,
+          items: pageIndex === 1 ? page : page.length === 0 ? v.items : [...v.items, ...page],
+          ended,
+          loading: false,
+          firstLoading: false,
+          refreshing: false,
+        }));
+      if (firstRowsRef.current) startTransition(show);
+      else show();
       firstRowsRef.current = false;
-      draw(() => setView((v) => ({
-        ...v,
-        items: pageIndex === 1 ? page : page.length === 0 ? v.items : [...v.items, ...page],
-        ended,
-        loading: false,
-        firstLoading: false,
-        refreshing: false,
-      })));
     };
 
     let pending: Promise<readonly T[] | undefined>;
