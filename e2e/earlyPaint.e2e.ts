@@ -144,12 +144,13 @@ test('a reader tapping before the app is there gets the live page at once; a rou
 
   const menu = await context.newPage();
   const started: string[] = [];
+  // Scripts only: the worker, once it takes the page over, has the page fetch what it loaded again to keep it.
   menu.on('request', (request) => {
-    if (/\/index-[^/]+\.js$/.test(request.url())) started.push(request.url());
+    if (/\/index-[^/]+\.js$/.test(request.url()) && request.resourceType() === 'script') started.push(request.url());
   });
   await menu.goto(`${WEB_URL}/menu`);
   await menu.getByRole('tab', { name: 'Menu' }).waitFor({ timeout: 20_000 });
-  assert.equal(started.length, 1);
+  assert.equal(started.length, 1, started.join('\n'));
   assert.equal(await menu.locator('#first-paint').count(), 0);
   await context.close();
 });

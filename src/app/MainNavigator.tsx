@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
@@ -13,11 +12,10 @@ import { TabLandmark } from './MainLandmark';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
 import { withRenderCount } from './renderCount';
-import { ROUTE_NAMES, type MainTabParamList, type RootStackParamList } from './routes';
+import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { Bookmark, Latest, Menu } from './screens';
+import { MainTabs as Tab } from './tabNavigator';
 import { TAB_BOTTOM } from './tabs';
-
-const Tab = createBottomTabNavigator<MainTabParamList>();
 
 const noop = () => {};
 // A tab that fails shows its own error page; the other tabs keep working.

@@ -1,12 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from './routes';
+import { createWebStackNavigator } from './webNavigators';
 
 /**
- * The web: the native-stack navigator, whose web form keeps the screens below the top one mounted and
- * hidden, without the card animation machinery of the JS stack (a fifth of the navigators' start-up
- * code). Same routes, same actions, same addresses.
+ * The web: the screens below the top one stay mounted and hidden, with no card animation machinery.
+ * Same routes, same actions, same addresses as the phones' stack.
  */
-export const RootStack = createNativeStackNavigator<RootStackParamList>();
+export const RootStack = createWebStackNavigator() as unknown as ReturnType<typeof createStackNavigator<RootStackParamList>>;
 
 export const ROOT_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false, contentStyle: { flex: 1 } } as const;

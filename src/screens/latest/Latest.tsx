@@ -64,7 +64,7 @@ export function Latest() {
         drawDistance={staged.drawDistance}
         ListFooterComponent={footless ? undefined : <ListFooterSpinner testID="list-footer-spinner" />}
         // Not while the first rows come in stages: a list of two would report its end at once.
-        onEndReached={staged.settled ? onEndReached : undefined}
+        onEndReached={staged.whole ? onEndReached : undefined}
         onEndReachedThreshold={0.01}
         refreshing={refreshing}
         onRefresh={refresh}

@@ -1,0 +1,6 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import type { MainTabParamList } from './routes';
+
+/** The main route's tabs, with the app's own tab bar. */
+export const MainTabs = createBottomTabNavigator<MainTabParamList>();

@@ -1,0 +1,57 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { describeNavigation, renderApp } from '../../test/navigationJourneys';
+import { navigate } from './navigation';
+
+// The browser's navigators in place of the phones'.
+jest.mock('./stackNavigator', () => jest.requireActual('./stackNavigator.web'));
+jest.mock('./tabNavigator', () => jest.requireActual('./tabNavigator.web'));
+jest.mock('../screens/home/Home', () => ({
+  Home: jest.requireActual('../../test/stubScreens').stubScreen('Home'),
+}));
+jest.mock('./screens', () =>
+  jest
+    .requireActual('../../test/stubScreens')
+    .stubScreens('PostsByCategory', 'Promotions', 'PromotionsDetail', 'Contact'),
+);
+
+describeNavigation();
+
+type Node = { props: Record<string, unknown>; parent: Node | null };
+
+/** How a screen's text is drawn: present at all, and whether an ancestor hides it from sight or from screen readers. */
+function shown(text: string) {
+  const node = screen.queryByText(text, { includeHiddenElements: true }) as unknown as Node | null;
+  if (!node) return 'absent';
+  let hidden = false;
+  let silent = false;
+  for (let n: Node | null = node; n; n = n.parent) {
+    if (StyleSheet.flatten(n.props.style as never)?.display === 'none') hidden = true;
+    if (n.props['aria-hidden'] === true) silent = true;
+  }
+  return hidden ? 'hidden' : silent ? 'silent' : 'shown';
+}
+
+describe('the web navigators', () => {
+  it('keep the routes below the top mounted and out of sight, and show them again as they were', async () => {
+    await renderApp();
+    act(() => navigate('Search'));
+    expect(await screen.findByText('screen:Search')).toBeTruthy();
+    expect(shown('screen:Home')).toBe('hidden');
+    act(() => navigate('Home'));
+    expect(shown('screen:Home')).toBe('shown');
+    expect(shown('screen:Search')).toBe('absent');
+  });
+
+  it('create a tab when first shown and keep it, silent, beneath the current one', async () => {
+    await renderApp();
+    expect(shown('screen:Latest')).toBe('absent');
+    act(() => navigate('Latest'));
+    expect(shown('screen:Latest')).toBe('shown');
+    expect(shown('screen:Home')).toBe('silent');
+    act(() => navigate('Home'));
+    expect(shown('screen:Latest')).toBe('silent');
+    expect(shown('screen:Home')).toBe('shown');
+  });
+});
