@@ -28,16 +28,8 @@ type StackProps = DefaultNavigatorOptions<ParamListBase, string | undefined, Sta
   StackRouterOptions;
 
 /** Every route of the stack stays mounted; only the top one is shown, those below keep their state. */
-function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: StackProps) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+function WebStackNavigator(props: StackProps) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   return render(
     <View style={styles.fill}>
@@ -76,17 +68,8 @@ type TabProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNa
  * A tab is created when first shown (unless it is not lazy) and then stays drawn beneath the current
  * one, out of reach of taps and screen readers, so it keeps its layout and scroll place.
  */
-function WebTabNavigator({ id, initialRouteName, backBehavior, children, layout, screenListeners, screenOptions, screenLayout, tabBar }: TabProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+function WebTabNavigator({ tabBar, ...options }: TabProps) {
+  const { state, descriptors, navigation, render } = useNavigationBuilder(TabRouter, options);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const focusedKey = state.routes[state.index].key;

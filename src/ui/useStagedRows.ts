@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { withLayoutPass } from './layoutPass';
+
 // The stages of a list's first rows on the web: how many of them it holds, and how far below the
 // window it draws (up to FlashList's own default there, 500 px: a list given no distance keeps the
 // one it was last given). Two rows at a time, as many as the list itself adds in one go while it
@@ -54,7 +56,7 @@ export function useStagedRows<T>(items: readonly T[]): StagedRows<T> {
   const rowsShown = items.length > 0;
   useEffect(() => {
     if (last || !rowsShown) return;
-    const next = () => setStage((current) => current + 1);
+    const next = () => withLayoutPass(() => setStage((current) => current + 1));
     if (STAGES[stage + 1].onMove && typeof window?.addEventListener === 'function') return onFirstMove(next);
     const timer = setTimeout(next, 0);
     return () => clearTimeout(timer);
