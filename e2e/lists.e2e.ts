@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab } from './browser';
+import { API_URL, control, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab, VIEWPORT, WEB_URL } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
 type Post = { id: number; title: string };
@@ -192,5 +192,31 @@ test('a post saved in Latest is in the saved-posts tab on the next visit; unsave
   await screenshot(page, 'lists-saved-gone');
 
   assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a cold load of Latest on a slow phone moves no row once drawn; the rows below the window come at the first scroll', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(`${WEB_URL}/moi-nhat`);
+  const rows = page.locator('#root [data-testid="post-row"]');
+  await rows.first().waitFor({ timeout: 30_000 });
+  await overlayGone(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.evaluate(() => (window as unknown as { __shift: number }).__shift), 0, 'no layout shift');
+  const inWindow = await rows.count();
+  await pointAtColumn(page, 400);
+  await page.mouse.wheel(0, 40);
+  await eventually(async () => ((await rows.count()) > inWindow ? true : undefined), 'rows below the window after a scroll');
   await context.close();
 });

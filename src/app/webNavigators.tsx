@@ -54,7 +54,7 @@ export const createWebStackNavigator = createNavigatorFactory(WebStackNavigator)
 
 type TabOptions = { headerShown?: boolean; lazy?: boolean; title?: string; tabBarLabel?: string };
 
-export type WebTabBarProps = {
+type WebTabBarProps = {
   state: TabNavigationState<ParamListBase>;
   descriptors: Record<string, { options: TabOptions & Record<string, unknown> }>;
   navigation: NavigationHelpers<ParamListBase>;

@@ -36,7 +36,7 @@ describe('the layout pass', () => {
   const kept = globals.document;
   beforeEach(() => {
     log = [];
-    globals.document = { elementFromPoint: () => log.push('pass') && null };
+    globals.document = { createRange: () => ({ getBoundingClientRect: () => log.push('pass') }) };
   });
   afterEach(() => {
     Platform.OS = platform;

@@ -25,9 +25,11 @@ export function LayoutPass() {
     };
   }, []);
   useLayoutEffect(() => {
-    // A hit test brings the whole page's style and layout up to date (a size read would only bring
-    // those of the element read and its ancestors).
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.elementFromPoint(0, 0);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // A range's box makes the browser bring the whole page's style and layout up to date (an
+    // element's size, only what that element depends on; a hit test also records where boxes are
+    // shown, so that moves before the next frame would count as shifts).
+    document.createRange().getBoundingClientRect();
   });
   return null;
 }
