@@ -142,9 +142,16 @@ export async function faultRun(
 
 const rowsOf = (screen: ScreenSpec, page: Page) => screen.loaded!(page) as Locator;
 
+/** The label of the row drawn highest: a recycling list's rows are not in the page in the order they are shown. */
 async function firstLabel(screen: ScreenSpec, page: Page): Promise<string> {
-  const first = rowsOf(screen, page).first();
-  return (await first.getAttribute('aria-label')) || (await first.innerText());
+  const rows = await rowsOf(screen, page).all();
+  let top: { y: number; label: string } | undefined;
+  for (const row of rows) {
+    const box = await row.boundingBox();
+    if (!box || (top && box.y >= top.y)) continue;
+    top = { y: box.y, label: (await row.getAttribute('aria-label')) || (await row.innerText()) };
+  }
+  return top?.label ?? '';
 }
 
 const laterPage = (url: URL) => Number(url.searchParams.get('PageIndex')) >= 2;
@@ -192,7 +199,7 @@ export async function keepsContentRun(
     if (after !== before)
       tally.contentLost.push({
         run: label,
-        detail: `first row was "${before.slice(0, 60)}", now "${after.slice(0, 60)}"`,
+        detail: `first row was "${before.slice(0, 90)}", now "${after.slice(0, 90)}"`,
       });
   } catch (error) {
     tally.contentLost.push({
