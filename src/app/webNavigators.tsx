@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 /*
  * The browser's navigators: the same routers, routes, actions and addresses as the phones' stack and
  * tabs, drawn as plain views. The library's web views bring headers, a search bar, transition
- * machinery and a few wrappers per screen that no screen of ours uses: a tenth of the start-up code.
+ * machinery and a few wrappers per screen that no screen of ours uses: a sixth of the start-up code.
  */
 
 type StackOptions = { contentStyle?: ViewStyle; headerShown?: boolean; gestureEnabled?: boolean; title?: string };
