@@ -35,7 +35,13 @@ export const ICONS = [
   // Android's adaptive layers: the logo over a MAIN_COLOR background, and the letter alone for the
   // themed (monochrome) icon; both inside the safe circle.
   { name: 'app-icon-foreground.png', dir: APP_IMAGES, size: ADAPTIVE_SIZE, logo: ADAPTIVE_LOGO },
-  { name: 'app-icon-monochrome.png', dir: APP_IMAGES, size: ADAPTIVE_SIZE, logo: ADAPTIVE_LOGO, letterOnly: true },
+  {
+    name: 'app-icon-monochrome.png',
+    dir: APP_IMAGES,
+    size: ADAPTIVE_SIZE,
+    logo: ADAPTIVE_LOGO,
+    letterOnly: true,
+  },
   // The launch screen's picture, on the splash colour.
   { name: 'splash-logo.png', dir: APP_IMAGES, size: 512 },
 ];
@@ -62,7 +68,8 @@ async function letterOf(browser, svg) {
     await tab.setContent(`<body>${svg}</body>`);
     return await tab.evaluate(() => {
       const letter = document.querySelector('svg path');
-      if (!letter || !document.querySelector('svg circle')) throw new Error('the logo is a circle and a path');
+      if (!letter || !document.querySelector('svg circle'))
+        throw new Error('the logo is a circle and a path');
       const { x, y, width, height } = letter.getBBox();
       return { d: letter.getAttribute('d'), x, y, width, height };
     });

@@ -16,6 +16,8 @@ export function reportNode(log = console.log) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && !reportNode()) {
-  console.error(`Expected Node ${PINNED_NODE}: run the scripts through npm (npm ci installs it into node_modules/.bin).`);
+  console.error(
+    `Expected Node ${PINNED_NODE}: run the scripts through npm (npm ci installs it into node_modules/.bin).`,
+  );
   process.exit(1);
 }
