@@ -22,6 +22,7 @@ import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
 import { PictureBusy, PictureStore } from './pictures';
 import { DEFAULT_TOPIC, MAX_STREAMS, PushHub, TOPIC_PATTERN } from './push';
 import { redact, secretsOf } from './redact';
+import { canonicalTarget, MALFORMED_TARGET } from './paths';
 import { MAX_KNOWN_VALUES, RequestLog, type LogItem, type RequestLogLimits } from './requestLog';
 import {
   homePage,
@@ -114,15 +115,14 @@ function sameText(given: string | string[] | undefined, expected: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
-}
-
-const isAppApi = (path: string) => path.startsWith('/v1/') || path.startsWith('/app/v1/');
-const isSpeech = (path: string) => path.startsWith('/tts/');
+const under = (path: string, area: string) => path === area || path.startsWith(`${area}/`);
+const isAppApi = (path: string) => under(path, '/v1') || under(path, '/app/v1');
+const isSpeech = (path: string) => under(path, '/tts');
 const isFaultable = (path: string) => isAppApi(path) || isSpeech(path);
-const isControl = (path: string) => path === '/__test' || path.startsWith('/__test/');
+const isControl = (path: string) => under(path, '/__test');
+// What answers without the API's headers; any other path needs them, a route or not.
+const isPublic = (path: string) =>
+  path === '/' || ['/storage', '/site', '/push', '/tts'].some((area) => under(path, area));
 
 const refused = (reply: FastifyReply) =>
   reply.code(401).send({ success: false, status: 401, message: 'Không có quyền truy cập.' });
@@ -174,12 +174,27 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   const zoneName = new Map(catalog.zones.map((z) => [z.id, z.name]));
   const addresses = () =>
     typeof opts.addresses === 'function' ? opts.addresses() : (opts.addresses ?? DEFAULT_ADDRESSES);
+  const canonicalPaths = new WeakMap<object, string>();
+  /** The request's path in its one canonical form; none (no request reaches a hook so) is no public path. */
+  const pathOf = (request: FastifyRequest) => canonicalPaths.get(request.raw) ?? '';
 
   const app = Fastify({
     logger: opts.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    // Runs before routing: the router, every hook and the log see only the canonical target.
+    rewriteUrl(req) {
+      const target = canonicalTarget(req.url ?? '');
+      if (!target) return MALFORMED_TARGET;
+      canonicalPaths.set(req, target.path);
+      return target.url;
+    },
+    frameworkErrors(error, _request, reply) {
+      const status = error.statusCode ?? 400;
+      const message = error.code === 'FST_ERR_BAD_URL' ? 'Địa chỉ không hợp lệ.' : error.message;
+      void (reply as FastifyReply).code(status).send({ success: false, status, message });
+    },
   });
 
   const corsOptions = {
@@ -201,7 +216,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   // The control routes are for scripts and tests, never for a page in a browser.
   void app.register(cors, {
     delegator: (request, cb) =>
-      cb(null, isControl(pathOf(request.url ?? '')) ? { origin: false } : corsOptions),
+      cb(null, isControl(pathOf(request)) ? { origin: false } : corsOptions),
   });
 
   // Bodies are measured for depth before they are parsed: a deeply nested one is refused whole.
@@ -278,13 +293,16 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   // Runs before the body is read: a refused request costs its headers and nothing more, and only
   // a request that passed the check can ask for a fault.
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
     if (request.method === 'OPTIONS') return;
+    const path = pathOf(request);
     if (isControl(path)) {
       if (!demoCredentials(request)) return refused(reply);
       return;
     }
-    if (!isFaultable(path)) return;
+    if (!isFaultable(path)) {
+      if (!isPublic(path) && !authorized(request)) return refused(reply);
+      return;
+    }
     const item = requestLog.add({
       method: request.method,
       path,
@@ -350,12 +368,12 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     const status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
     const message = status >= 500 ? 'Lỗi máy chủ.' : error.message;
     if (status >= 500) request.log.error(error);
-    if (isSpeech(pathOf(request.url))) return googleError(reply, status, message);
+    if (isSpeech(pathOf(request))) return googleError(reply, status, message);
     return reply.code(status).send({ success: false, status, message });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (pathOf(request.url).startsWith('/site')) {
+    if (under(pathOf(request), '/site')) {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
