@@ -215,8 +215,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   };
   // The control routes are for scripts and tests, never for a page in a browser.
   void app.register(cors, {
-    delegator: (request, cb) =>
-      cb(null, isControl(pathOf(request)) ? { origin: false } : corsOptions),
+    delegator: (request, cb) => cb(null, isControl(pathOf(request)) ? { origin: false } : corsOptions),
   });
 
   // Bodies are measured for depth before they are parsed: a deeply nested one is refused whole.

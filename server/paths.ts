@@ -44,8 +44,7 @@ function resolveSegments(path: string): string {
 }
 
 // encodeURI leaves "?" and "#" as they are; in a path they would end it.
-const encodePath = (path: string) =>
-  encodeURI(path).replace(/[?#]/g, (c) => (c === '?' ? '%3F' : '%23'));
+const encodePath = (path: string) => encodeURI(path).replace(/[?#]/g, (c) => (c === '?' ? '%3F' : '%23'));
 
 /** A target the router itself refuses as malformed (400) before any hook or route runs. */
 export const MALFORMED_TARGET = '/%';
