@@ -36,7 +36,7 @@ import {
 } from './site';
 import { speak, type SpeechMode } from './speech';
 import { fold, hash32 } from './text';
-import { VisitStore } from './visits';
+import { readReport, VisitStore } from './visits';
 
 export interface DemoOptions {
   /** expected "Namespace" header */
@@ -61,6 +61,8 @@ export interface DemoOptions {
   addresses?: PublicAddresses | (() => PublicAddresses);
   /** fsync visit reports before answering them (default true) */
   syncVisits?: boolean;
+  /** size of the newest visits file before it becomes the older one (two are kept) */
+  visitSegmentBytes?: number;
   requestLog?: RequestLogLimits;
   /** bytes of drawn pictures kept */
   pictureCacheBytes?: number;
@@ -161,7 +163,10 @@ function googleError(
 export function buildServer(opts: DemoOptions): FastifyInstance {
   const postCount = Math.max(0, Math.min(MAX_POSTS, Math.floor(opts.posts ?? DEFAULT_POSTS)));
   const catalog = buildCatalog({ posts: postCount, seed: opts.seed ?? 1, now: opts.now ?? new Date() });
-  const visits = new VisitStore(opts.dataDir, opts.syncVisits ?? true);
+  const visits = new VisitStore(opts.dataDir, {
+    sync: opts.syncVisits ?? true,
+    segmentBytes: opts.visitSegmentBytes,
+  });
   const switches = new FaultSwitches();
   const hub = new PushHub();
   const tokens = new Set<string>();
@@ -359,6 +364,9 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     hub.close();
   });
 
+  // The stored visits are read before the server answers anything.
+  app.addHook('onReady', () => visits.open());
+
   app.addHook('onClose', async () => {
     await Promise.all([pictures.close(), visits.close()]);
   });
@@ -448,20 +456,10 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   });
 
   app.post('/v1/Company/tracking', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | null | undefined;
-    const siteId = body?.siteId;
-    const validSite =
-      (typeof siteId === 'number' && Number.isFinite(siteId)) ||
-      (typeof siteId === 'string' && /^\d+$/.test(siteId));
-    if (typeof body !== 'object' || body === null || !validSite) {
-      return reply.code(400).send({ success: false, status: 400, message: 'Thiếu mã ưu đãi (siteId).' });
-    }
-    const { visit, siteVisits } = await visits.add({
-      siteId: siteId as number | string,
-      clientDomain: body.clientDomain,
-      browser: body.browser,
-      platform: body.platform,
-    });
+    const report = readReport(request.body);
+    if (typeof report === 'string')
+      return reply.code(400).send({ success: false, status: 400, message: report });
+    const { visit, siteVisits } = await visits.add(report);
     return { data: { id: visit.id, siteId: visit.siteId, visits: siteVisits, time: visit.time } };
   });
 
@@ -644,7 +642,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.get('/__test/visits', async (request) => {
     const siteId = text(request.query as Query, 'siteId');
-    const all = visits.all();
+    const all = await visits.all();
     return hidden(siteId === undefined ? all : all.filter((v) => String(v.siteId) === siteId));
   });
   app.delete('/__test/visits', async () => {
