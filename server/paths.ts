@@ -1,32 +1,45 @@
 // One reading of a request's path for everything that looks at it: the header check, the router,
-// the control-route gate and the request log. A path is decoded once, its repeated slashes and dot
-// segments are resolved, and the result is handed to the router re-encoded, so that the router's
-// own decoding gives back exactly this path and never decodes a second time.
+// the control-route gate and the request log. Escapes are read once: an escaped letter, digit or
+// "-._~" is that character, an escaped delimiter ("/", "?", "%", …) stays escaped and is part of its
+// segment, never a separator. Then repeated slashes count as one and dot segments are resolved. The
+// router gets that same form, so nothing downstream decodes a second time into another path.
 
 export interface CanonicalTarget {
-  /** the decoded path, e.g. "/__test/requests" or "/site/bài viết" */
+  /** the path in its one form, e.g. "/__test/requests" or "/v1/News/..%2Fx" */
   path: string;
-  /** the request target to route: the path re-encoded, then the query exactly as sent */
+  /** the request target to route: that path, then the query exactly as sent */
   url: string;
 }
 
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+// An escape, or a character that has no place in a path as it stands.
+const TO_NORMALISE = /%([0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu;
+
 /**
  * The canonical form of a request target, or undefined when its path cannot be read: a malformed
- * escape, an escape that is not UTF-8, or a target that is not a path.
+ * escape, escapes that are not UTF-8, or a target that is not a path.
  */
 export function canonicalTarget(target: string): CanonicalTarget | undefined {
   if (!target.startsWith('/')) return undefined;
   const end = target.search(/[?#]/);
   const raw = end === -1 ? target : target.slice(0, end);
   const rest = end === -1 ? '' : target.slice(end);
-  let decoded: string;
+  const normalised = raw.replace(TO_NORMALISE, (match: string, hex: string | undefined) => {
+    if (hex !== undefined) {
+      const c = String.fromCharCode(parseInt(hex, 16));
+      return UNRESERVED.test(c) ? c : `%${hex.toUpperCase()}`;
+    }
+    // Node hands over the request line's bytes one per character.
+    const code = match.codePointAt(0)!;
+    return code <= 0xff ? `%${code.toString(16).toUpperCase().padStart(2, '0')}` : encodeURIComponent(match);
+  });
   try {
-    decoded = decodeURIComponent(raw);
+    decodeURIComponent(normalised);
   } catch {
     return undefined;
   }
-  const path = resolveSegments(decoded);
-  return { path, url: encodePath(path) + rest };
+  const path = resolveSegments(normalised);
+  return { path, url: path + rest };
 }
 
 /** Repeated slashes count as one; "." stays, ".." goes up one (never above the root). */
@@ -42,9 +55,6 @@ function resolveSegments(path: string): string {
   const trailing = out.length > 0 && (last === '' || last === '.' || last === '..');
   return `/${out.join('/')}${trailing ? '/' : ''}`;
 }
-
-// encodeURI leaves "?" and "#" as they are; in a path they would end it.
-const encodePath = (path: string) => encodeURI(path).replace(/[?#]/g, (c) => (c === '?' ? '%3F' : '%23'));
 
 /** A target the router itself refuses as malformed (400) before any hook or route runs. */
 export const MALFORMED_TARGET = '/%';

@@ -92,9 +92,9 @@ const eachSegment = (path: string, change: (segment: string, index: number) => s
 const swapCase = (c: string) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase());
 
 /**
- * Other spellings of a path. `same` forms name the route itself (escapes decoded once, dot segments
- * and repeated slashes resolved); the others name another path: what is escaped twice stays escaped
- * once, and letters in another case are other letters.
+ * Other spellings of a path. `same` forms name the route itself (escapes read once, dot segments
+ * and repeated slashes resolved); the others name another path: an escaped slash is part of its
+ * segment, what is escaped twice stays escaped once, and letters in another case are other letters.
  */
 function formsOf(path: string): { name: string; target: string; same: boolean }[] {
   const [first, ...rest] = segmentsOf(path);
@@ -120,7 +120,7 @@ function formsOf(path: string): { name: string; target: string; same: boolean }[
       target: eachSegment(path, (s) => s.slice(0, 1) + escape(s[1]) + s.slice(2)),
       same: true,
     },
-    { name: 'escaped slashes', target: `/${segmentsOf(path).join('%2F')}`, same: true },
+    { name: 'escaped slashes', target: `/${segmentsOf(path).join('%2F')}`, same: false },
     {
       name: 'dot segments',
       target: `/./zz/..${eachSegment(path, (s) => `${s}/.`).replace(/\/\.$/, '')}`,
@@ -129,7 +129,7 @@ function formsOf(path: string): { name: string; target: string; same: boolean }[
     { name: 'climbing out of a public area', target: `/storage/images/../..${path}`, same: true },
     { name: 'climbing past the root', target: `/../../..${path}`, same: true },
     { name: 'escaped dot segments', target: `/site/%2E%2e/${first}/x/.%2E${tail}`, same: true },
-    { name: 'escaped dot segments and slashes', target: `/zz%2F%2E%2E%2F${first}${tail}`, same: true },
+    { name: 'escaped dot segments and slashes', target: `/zz%2F%2E%2E%2F${first}${tail}`, same: false },
     { name: 'repeated slashes', target: `//${path.slice(1).replaceAll('/', '///')}`, same: true },
     {
       name: 'double-escaped',
@@ -219,26 +219,33 @@ describe('one reading of the path', () => {
   });
 
   test('the canonical target routes back to the same path', () => {
+    const same = (path: string) => ({ path, url: path });
     const cases: [string, { path: string; url: string } | undefined][] = [
-      ['/v1/Zone', { path: '/v1/Zone', url: '/v1/Zone' }],
-      ['/', { path: '/', url: '/' }],
-      ['//', { path: '/', url: '/' }],
-      ['/v1/Zone/', { path: '/v1/Zone/', url: '/v1/Zone/' }],
-      ['/v1/Zone/..', { path: '/v1/', url: '/v1/' }],
+      ['/v1/Zone', same('/v1/Zone')],
+      ['/', same('/')],
+      ['//', same('/')],
+      ['/v1/Zone/', same('/v1/Zone/')],
+      ['/v1/Zone/..', same('/v1/')],
+      ['/%7e%5F%41%2d', same('/~_A-')],
+      ['/a/%2e%2E/b', same('/b')],
+      ['/a/%2E%2E%2Fb', same('/a/..%2Fb')],
+      ['/a%2fb/../c', same('/c')],
+      ['/a%3fb%23c%25d%3d', same('/a%3Fb%23c%25d%3D')],
+      ['/%255F', same('/%255F')],
       [
-        '/site/b%C3%A0i%20vi%E1%BA%BFt?q=%ZZ&a=1',
-        { path: '/site/bài viết', url: '/site/b%C3%A0i%20vi%E1%BA%BFt?q=%ZZ&a=1' },
+        '/site/b%c3%a0i%20vi%E1%BA%BFt?q=%ZZ&a=1',
+        { path: '/site/b%C3%A0i%20vi%E1%BA%BFt', url: '/site/b%C3%A0i%20vi%E1%BA%BFt?q=%ZZ&a=1' },
       ],
-      ['/a%3Fb%23c%25d', { path: '/a?b#c%d', url: '/a%3Fb%23c%25d' }],
-      [
-        '/tts/v1/text%3Asynthesize?key=k',
-        { path: '/tts/v1/text:synthesize', url: '/tts/v1/text:synthesize?key=k' },
-      ],
-      ['/%255F', { path: '/%5F', url: '/%255F' }],
-      ['/a/%2e%2E/b', { path: '/b', url: '/b' }],
+      // what Node hands over for the raw bytes of "à" and a space
+      ['/site/b\u00c3\u00a0i x', same('/site/b%C3%A0i%20x')],
+      ['/site/b\u00e0i', undefined], // a byte that is not UTF-8
+      ['/site/\u1ea1', same('/site/%E1%BA%A1')],
       ['http://host/v1/Zone', undefined],
       ['*', undefined],
       ['/%E0%A4%A', undefined],
+      ['/%C0%AF', undefined],
+      ['/a%', undefined],
+      ['/a%G0', undefined],
     ];
     for (const [target, expected] of cases) assert.deepEqual(canonicalTarget(target), expected, target);
   });
