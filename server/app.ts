@@ -19,10 +19,10 @@ import {
   type AppliedFaults,
 } from './faults';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
+import { canonicalTarget, MALFORMED_TARGET } from './paths';
 import { PictureBusy, PictureStore } from './pictures';
 import { DEFAULT_TOPIC, MAX_STREAMS, PushHub, TOPIC_PATTERN } from './push';
 import { redact, secretsOf } from './redact';
-import { canonicalTarget, MALFORMED_TARGET } from './paths';
 import { MAX_KNOWN_VALUES, RequestLog, type LogItem, type RequestLogLimits } from './requestLog';
 import {
   homePage,
@@ -122,9 +122,10 @@ const isAppApi = (path: string) => under(path, '/v1') || under(path, '/app/v1');
 const isSpeech = (path: string) => under(path, '/tts');
 const isFaultable = (path: string) => isAppApi(path) || isSpeech(path);
 const isControl = (path: string) => under(path, '/__test');
-// What answers without the API's headers; any other path needs them, a route or not.
+// What answers without the API's headers (the speech route checks its own key); any other path needs
+// them, a route or not.
 const isPublic = (path: string) =>
-  path === '/' || ['/storage', '/site', '/push', '/tts'].some((area) => under(path, area));
+  path === '/' || ['/storage', '/site', '/push'].some((area) => under(path, area));
 
 const refused = (reply: FastifyReply) =>
   reply.code(401).send({ success: false, status: 401, message: 'Không có quyền truy cập.' });
@@ -180,7 +181,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   const addresses = () =>
     typeof opts.addresses === 'function' ? opts.addresses() : (opts.addresses ?? DEFAULT_ADDRESSES);
   const canonicalPaths = new WeakMap<object, string>();
-  /** The request's path in its one canonical form; none (no request reaches a hook so) is no public path. */
+  /** The request's path in its one canonical form ('', a path that is not public, should it have none). */
   const pathOf = (request: FastifyRequest) => canonicalPaths.get(request.raw) ?? '';
 
   const app = Fastify({
