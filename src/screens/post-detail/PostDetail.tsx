@@ -18,7 +18,7 @@ import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, width } from '../../ui/metrics';
 import { shareAction } from '../../ui/share';
 import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
-import { getTime } from '../../ui/time';
+import { getPostTime, getTime } from '../../ui/time';
 import { NoticeFrame } from '../../ui/NoticeFrame';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
@@ -158,7 +158,8 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
                   {zoneNameOf(news?.zoneId)}
                 </AppText>
                 <View style={styles.dot} />
-                <AppText style={styles.time}>{getTime(text(news?.publishedDate) || undefined)}</AppText>
+                {/* The frame of a failed load is timed now; a post without a readable date shows no time. */}
+                <AppText style={styles.time}>{news ? getPostTime(news.publishedDate) : getTime()}</AppText>
               </View>
               <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
               <AppText variant="heading" style={styles.heading}>Bài viết liên quan</AppText>
