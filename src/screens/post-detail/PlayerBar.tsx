@@ -190,7 +190,8 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
   title: { color: c.playerTitle, fontWeight: '500', fontFamily: 'Lato-Regular' },
   progress: { marginTop: 6 },
-  track: { height: 4, borderRadius: 2, backgroundColor: c.divider, overflow: 'hidden' },
+  // The unfilled part as a switch's track is when off.
+  track: { height: 4, borderRadius: 2, backgroundColor: c.switchOff, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: c.playerTitle },
   times: { color: c.playerControl, marginTop: 2 },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
