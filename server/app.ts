@@ -19,6 +19,7 @@ import {
   type AppliedFaults,
 } from './faults';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
+import { canonicalTarget, MALFORMED_TARGET } from './paths';
 import { PictureBusy, PictureStore } from './pictures';
 import { DEFAULT_TOPIC, MAX_STREAMS, PushHub, TOPIC_PATTERN } from './push';
 import { redact, secretsOf } from './redact';
@@ -35,7 +36,7 @@ import {
 } from './site';
 import { speak, type SpeechMode } from './speech';
 import { fold, hash32 } from './text';
-import { VisitStore } from './visits';
+import { readReport, VisitStore } from './visits';
 
 export interface DemoOptions {
   /** expected "Namespace" header */
@@ -60,6 +61,8 @@ export interface DemoOptions {
   addresses?: PublicAddresses | (() => PublicAddresses);
   /** fsync visit reports before answering them (default true) */
   syncVisits?: boolean;
+  /** size of the newest visits file before it becomes the older one (two are kept) */
+  visitSegmentBytes?: number;
   requestLog?: RequestLogLimits;
   /** bytes of drawn pictures kept */
   pictureCacheBytes?: number;
@@ -114,15 +117,15 @@ function sameText(given: string | string[] | undefined, expected: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
-}
-
-const isAppApi = (path: string) => path.startsWith('/v1/') || path.startsWith('/app/v1/');
-const isSpeech = (path: string) => path.startsWith('/tts/');
+const under = (path: string, area: string) => path === area || path.startsWith(`${area}/`);
+const isAppApi = (path: string) => under(path, '/v1') || under(path, '/app/v1');
+const isSpeech = (path: string) => under(path, '/tts');
 const isFaultable = (path: string) => isAppApi(path) || isSpeech(path);
-const isControl = (path: string) => path === '/__test' || path.startsWith('/__test/');
+const isControl = (path: string) => under(path, '/__test');
+// What answers without the API's headers (the speech route checks its own key); any other path needs
+// them, a route or not.
+const isPublic = (path: string) =>
+  path === '/' || ['/storage', '/site', '/push'].some((area) => under(path, area));
 
 const refused = (reply: FastifyReply) =>
   reply.code(401).send({ success: false, status: 401, message: 'Không có quyền truy cập.' });
@@ -161,7 +164,10 @@ function googleError(
 export function buildServer(opts: DemoOptions): FastifyInstance {
   const postCount = Math.max(0, Math.min(MAX_POSTS, Math.floor(opts.posts ?? DEFAULT_POSTS)));
   const catalog = buildCatalog({ posts: postCount, seed: opts.seed ?? 1, now: opts.now ?? new Date() });
-  const visits = new VisitStore(opts.dataDir, opts.syncVisits ?? true);
+  const visits = new VisitStore(opts.dataDir, {
+    sync: opts.syncVisits ?? true,
+    segmentBytes: opts.visitSegmentBytes,
+  });
   const switches = new FaultSwitches();
   const hub = new PushHub();
   const tokens = new Set<string>();
@@ -174,12 +180,27 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   const zoneName = new Map(catalog.zones.map((z) => [z.id, z.name]));
   const addresses = () =>
     typeof opts.addresses === 'function' ? opts.addresses() : (opts.addresses ?? DEFAULT_ADDRESSES);
+  const canonicalPaths = new WeakMap<object, string>();
+  /** The request's path in its one canonical form ('', a path that is not public, should it have none). */
+  const pathOf = (request: FastifyRequest) => canonicalPaths.get(request.raw) ?? '';
 
   const app = Fastify({
     logger: opts.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    // Runs before routing: the router, every hook and the log see only the canonical target.
+    rewriteUrl(req) {
+      const target = canonicalTarget(req.url ?? '');
+      if (!target) return MALFORMED_TARGET;
+      canonicalPaths.set(req, target.path);
+      return target.url;
+    },
+    frameworkErrors(error, _request, reply) {
+      const status = error.statusCode ?? 400;
+      const message = error.code === 'FST_ERR_BAD_URL' ? 'Địa chỉ không hợp lệ.' : error.message;
+      void (reply as FastifyReply).code(status).send({ success: false, status, message });
+    },
   });
 
   const corsOptions = {
@@ -200,8 +221,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   };
   // The control routes are for scripts and tests, never for a page in a browser.
   void app.register(cors, {
-    delegator: (request, cb) =>
-      cb(null, isControl(pathOf(request.url ?? '')) ? { origin: false } : corsOptions),
+    delegator: (request, cb) => cb(null, isControl(pathOf(request)) ? { origin: false } : corsOptions),
   });
 
   // Bodies are measured for depth before they are parsed: a deeply nested one is refused whole.
@@ -278,13 +298,16 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   // Runs before the body is read: a refused request costs its headers and nothing more, and only
   // a request that passed the check can ask for a fault.
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
     if (request.method === 'OPTIONS') return;
+    const path = pathOf(request);
     if (isControl(path)) {
       if (!demoCredentials(request)) return refused(reply);
       return;
     }
-    if (!isFaultable(path)) return;
+    if (!isFaultable(path)) {
+      if (!isPublic(path) && !authorized(request)) return refused(reply);
+      return;
+    }
     const item = requestLog.add({
       method: request.method,
       path,
@@ -342,6 +365,9 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     hub.close();
   });
 
+  // The stored visits are read before the server answers anything.
+  app.addHook('onReady', () => visits.open());
+
   app.addHook('onClose', async () => {
     await Promise.all([pictures.close(), visits.close()]);
   });
@@ -350,12 +376,12 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
     const status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
     const message = status >= 500 ? 'Lỗi máy chủ.' : error.message;
     if (status >= 500) request.log.error(error);
-    if (isSpeech(pathOf(request.url))) return googleError(reply, status, message);
+    if (isSpeech(pathOf(request))) return googleError(reply, status, message);
     return reply.code(status).send({ success: false, status, message });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (pathOf(request.url).startsWith('/site')) {
+    if (under(pathOf(request), '/site')) {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
@@ -431,20 +457,10 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
   });
 
   app.post('/v1/Company/tracking', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | null | undefined;
-    const siteId = body?.siteId;
-    const validSite =
-      (typeof siteId === 'number' && Number.isFinite(siteId)) ||
-      (typeof siteId === 'string' && /^\d+$/.test(siteId));
-    if (typeof body !== 'object' || body === null || !validSite) {
-      return reply.code(400).send({ success: false, status: 400, message: 'Thiếu mã ưu đãi (siteId).' });
-    }
-    const { visit, siteVisits } = await visits.add({
-      siteId: siteId as number | string,
-      clientDomain: body.clientDomain,
-      browser: body.browser,
-      platform: body.platform,
-    });
+    const report = readReport(request.body);
+    if (typeof report === 'string')
+      return reply.code(400).send({ success: false, status: 400, message: report });
+    const { visit, siteVisits } = await visits.add(report);
     return { data: { id: visit.id, siteId: visit.siteId, visits: siteVisits, time: visit.time } };
   });
 
@@ -627,7 +643,7 @@ export function buildServer(opts: DemoOptions): FastifyInstance {
 
   app.get('/__test/visits', async (request) => {
     const siteId = text(request.query as Query, 'siteId');
-    const all = visits.all();
+    const all = await visits.all();
     return hidden(siteId === undefined ? all : all.filter((v) => String(v.siteId) === siteId));
   });
   app.delete('/__test/visits', async () => {
