@@ -176,6 +176,8 @@ describe('a database that cannot do its work', () => {
     await db.closeBookmarks();
     sqlJsDisk.failWrites();
     const { result } = renderHook(() => db.useArticleBookmark(11, post(11)));
+    act(() => result.current.getBookmark());
+    await waitFor(() => expect(result.current.saved).toBe(false));
     await act(() => result.current.bookmarkAction());
     expect(result.current.saved).toBe(false);
     expect(notice.mock.calls).toEqual([['Không thể lưu bài viết']]);
@@ -253,6 +255,12 @@ describe('bookmark toggle of the article screen', () => {
     await db.closeBookmarks();
     const news = post(11, { author: '' });
     const { result } = renderHook(() => db.useArticleBookmark(11, news));
+    // Neither saved nor unsaved until the first read: a press then does nothing.
+    expect(result.current.saved).toBeUndefined();
+    await act(() => result.current.bookmarkAction());
+    expect(await db.getAllBookmark()).toEqual([]);
+    act(() => result.current.getBookmark());
+    await waitFor(() => expect(result.current.saved).toBe(false));
 
     await act(() => result.current.bookmarkAction());
     await waitFor(() => expect(result.current.saved).toBe(true));
