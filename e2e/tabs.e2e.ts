@@ -31,8 +31,12 @@ const rows = (page: Page) => page.getByTestId('post-row').filter({ visible: true
 const rowTitled = (page: Page, title: string) => rows(page).filter({ has: page.getByRole('button', { name: title, exact: true }) });
 const savedEntry = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
-/** From now on, notes every notice text that appears in the page; `said()` gives them. */
+/**
+ * From now on, notes every notice text that appears in the page; `said()` gives them. A notice still
+ * on show first goes (a new one of the same text would change nothing in the page).
+ */
 async function listenForNotices(page: Page, texts: string[]) {
+  for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached', timeout: 10_000 });
   await page.evaluate((texts) => {
     const heard: string[] = [];
     (window as typeof window & { __notices?: string[] }).__notices = heard;
@@ -159,7 +163,7 @@ test('two tabs pressing save at the same instant store the post once, and the re
   await old.getByText(SAVED_NOTICE, { exact: true }).waitFor({ timeout: 10_000 });
   // A tab that has done nothing yet beside one that has saved before.
   const fresh = await openTab(context, '/moi-nhat');
-  const title = (await rows(fresh).nth(3).getAttribute('aria-label', { timeout: 20_000 })) ?? '';
+  const title = (await rows(fresh).nth(1).getAttribute('aria-label', { timeout: 20_000 })) ?? '';
   for (const page of [old, fresh]) await rowTitled(page, title).getByRole('button', { name: SAVE, exact: true }).waitFor({ timeout: 15_000 });
   const heard = await Promise.all([old, fresh].map((page) => listenForNotices(page, [SAVED_NOTICE, 'Không thể lưu bài viết'])));
 
