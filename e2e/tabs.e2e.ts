@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { NOTES_IDB_NAME, STICKY_NOTES } from '../src/storage/notes';
 import { WEB_URL, launch, pageErrors, screenshot, tab } from './browser';
+import { storedIds } from './savedPosts';
 
 let browser: Browser;
 before(async () => {
@@ -61,24 +61,6 @@ async function saveRow(page: Page, index: number): Promise<string> {
   await row.getByRole('button', { name: UNSAVE, exact: true }).waitFor({ timeout: 10_000 });
   return title;
 }
-
-/** The ids stored under the saved posts, read straight from the browser's database. */
-const storedIds = (page: Page) =>
-  page.evaluate(
-    ([name, store]) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(store, 'readonly').objectStore(store).getAllKeys();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as number[]);
-          };
-        };
-      }),
-    [NOTES_IDB_NAME, STICKY_NOTES] as const,
-  );
 
 /**
  * Presses the control named `name` in the row titled `title` of every page at one instant: each page

@@ -25,6 +25,19 @@ async function namedIn(file: Entry): Promise<string> {
   return new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end));
 }
 
+/** Whether the pool's folder is there at all: a browser the earlier version never saved in has none. */
+export async function opfsPoolExists(): Promise<boolean> {
+  const top = await root().catch(() => undefined);
+  if (!top) return false;
+  try {
+    await top.getDirectoryHandle(POOL_FOLDER);
+    return true;
+  } catch (error) {
+    if (notFound(error)) return false;
+    throw error;
+  }
+}
+
 /**
  * Whether the pool holds the database `fileName`, read from the pool files' names alone. A pool that
  * holds no database any more is removed on the way (it fails quietly while a tab still has it open).
