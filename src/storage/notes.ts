@@ -53,7 +53,7 @@ export class BookmarkUnavailableError extends Error {
   override name = 'BookmarkUnavailableError';
 }
 
-export const messageOf = (error: unknown): string =>
+const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message || error.name : String(error);
 
 /** Any failure that is not a refusal of the record means the database could not do its work. */
