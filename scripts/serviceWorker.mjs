@@ -38,8 +38,9 @@ export async function writeServiceWorker(dir) {
       'assets/src/assets/fonts/icons/*.woff2',
       ...(await preloadedFaces(dir)),
     ],
-    // Compressed copies are the server's business; maps and metadata are not the app's.
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json'],
+    // Compressed copies are the server's business; maps and metadata are not the app's. The SQLite
+    // engine's chunk and worker only read an earlier version's saved posts, once, online.
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', '_expo/static/js/web/expoSqlDb-*.js', '_expo/static/js/web/worker-*.js'],
     swDest: path.join(dir, WORKER),
     mode: 'production',
     sourcemap: false,
