@@ -228,6 +228,18 @@ describe('bookmark toggle of a post row', () => {
     expect(notice).toHaveBeenLastCalledWith('Bỏ lưu bài viết thành công');
   });
 
+  it('the saved-post list is not known, not empty, until the first read answers', async () => {
+    await db.insertBookmark(note(3));
+    await db.closeBookmarks();
+    const resume = sqlJsDisk.stall();
+    const { result } = renderHook(() => db.useSavedPosts());
+    expect(result.current[0]).toBeUndefined();
+    expect(db.isPostSaved(result.current[0], 3)).toBeUndefined();
+    await act(async () => resume());
+    await waitFor(() => expect(result.current[0]).toEqual([note(3)]));
+    expect(db.isPostSaved(result.current[0], 3)).toBe(true);
+  });
+
   it('a failed re-read keeps the saved-post list as it was', async () => {
     await db.closeBookmarks();
     await db.insertBookmark(note(2));
