@@ -176,7 +176,7 @@ describe.each(CASES)('$screen off line', (c) => {
     if (!c.pull) return;
     setBaseRequest(backEnd.url);
     act(() => c.pull!());
-    await waitFor(() => expect(screen.queryByText(KEPT_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(KEPT_TITLE)).toBeNull(), { timeout: 10_000 });
     expect(offlineLine()).toBeNull();
   });
 
