@@ -29,3 +29,10 @@ export function useFreshness(cachedAt: number | undefined) {
   }, []);
   return { freshness, answered, reached, failed };
 }
+
+/** For a screen that keeps nothing: off line while its last request failed for lack of network or the device says so. */
+export function useOffline(failed: boolean): Freshness {
+  const deviceOffline = useDeviceOffline();
+  const offline = failed || deviceOffline;
+  return useMemo(() => ({ offline }), [offline]);
+}
