@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { AppState } from 'react-native';
 
+import { browserWindow } from '../../test/fakes/browserWindow';
 import { createRetrier, deviceOffline, isOfflineFailure, onConnectionBack, RETRY_FIRST_MS, RETRY_LAST_MS } from './connection';
 
 const answered = (status: number) =>
@@ -44,33 +45,6 @@ describe('isOfflineFailure', () => {
     expect(deviceOffline()).toBe(false);
   });
 });
-
-// The browser's side of the signals: a real event target as the window, and its on-line flag.
-function browserWindow() {
-  const target = new EventTarget();
-  const holder = globalThis as unknown as Record<string, unknown>;
-  const saved = ['addEventListener', 'removeEventListener', 'navigator'].map((name) => [name, Object.getOwnPropertyDescriptor(holder, name)] as const);
-  let onLine = true;
-  Object.defineProperty(holder, 'addEventListener', { configurable: true, value: target.addEventListener.bind(target) });
-  Object.defineProperty(holder, 'removeEventListener', { configurable: true, value: target.removeEventListener.bind(target) });
-  Object.defineProperty(holder, 'navigator', { configurable: true, value: { get onLine() { return onLine; } } });
-  return {
-    goOffline() {
-      onLine = false;
-      target.dispatchEvent(new Event('offline'));
-    },
-    goOnline() {
-      onLine = true;
-      target.dispatchEvent(new Event('online'));
-    },
-    restore() {
-      for (const [name, descriptor] of saved) {
-        if (descriptor) Object.defineProperty(holder, name, descriptor);
-        else delete holder[name];
-      }
-    },
-  };
-}
 
 // The app moving to the front: the platform's AppState, whose events the test sends.
 function sendAppState(next: 'active' | 'background') {

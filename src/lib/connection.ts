@@ -31,8 +31,15 @@ export function isOfflineFailure(error: unknown): boolean {
 type Listener = () => void;
 type Remove = () => void;
 
-const windowEvents = (): Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined =>
-  typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : undefined;
+/** Listens to the window's `names` (the browser only); yields the undoing. */
+function windowEvents(names: string[], listener: Listener): Remove {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const remove = window.removeEventListener.bind(window);
+  for (const name of names) window.addEventListener(name, listener);
+  return () => {
+    for (const name of names) remove(name, listener);
+  };
+}
 
 /** One platform subscription for every listener of a kind, made when the first one comes. */
 function sharedSignal(install: (emit: Listener) => Remove) {
@@ -61,24 +68,15 @@ export const onConnectionBack = sharedSignal((emit) => {
     if (next === 'active' && last !== 'active') emit();
     last = next;
   });
-  const events = windowEvents();
-  events?.addEventListener('online', emit);
+  const removeOnline = windowEvents(['online'], emit);
   return () => {
     appState?.remove();
-    events?.removeEventListener('online', emit);
+    removeOnline();
   };
 });
 
 /** Calls `listener` when the device says the network has gone or come back (the browser only). */
-export const onConnectionChange = sharedSignal((emit) => {
-  const events = windowEvents();
-  events?.addEventListener('online', emit);
-  events?.addEventListener('offline', emit);
-  return () => {
-    events?.removeEventListener('online', emit);
-    events?.removeEventListener('offline', emit);
-  };
-});
+export const onConnectionChange = sharedSignal((emit) => windowEvents(['online', 'offline'], emit));
 
 /** The first wait after a failure; each failure in a row doubles it, up to the last. */
 export const RETRY_FIRST_MS = 2_000;
