@@ -75,16 +75,30 @@ describe('createRetrier', () => {
   };
 
   it.each([
-    ['the browser on line again', () => browser.goOnline()],
-    ['the app in front again', () => { sendAppState('background'); sendAppState('active'); }],
-  ])('tries once when %s, not again at the next signal', (_name, signal) => {
-    const { retry, retrier } = started();
-    browser.goOffline();
+    ['the browser on line again', () => browser.goOffline(), () => browser.goOnline()],
+    // Phones say nothing of the network: the app coming to the front is the moment.
+    ['the app in front again', () => sendAppState('background'), () => sendAppState('active')],
+  ])('tries once when %s, not again at the next signal', (_name, lose, signal) => {
+    const { retry, retrier } = started({ backOff: false });
+    lose();
     retrier.failed();
     signal();
     expect(retry).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(5_000);
+    lose();
     signal();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the browser’s on-line event while it says it is off line, whatever else signals', () => {
+    const { retry, retrier } = started();
+    browser.goOffline();
+    retrier.failed();
+    retrier.signal();
+    sendAppState('background');
+    sendAppState('active');
+    expect(retry).not.toHaveBeenCalled();
+    browser.goOnline();
     expect(retry).toHaveBeenCalledTimes(1);
   });
 

@@ -124,7 +124,8 @@ export function createRetrier(retry: () => void, { backOff = true }: RetryOption
     retry();
   };
   const signal = () => {
-    if (!waiting || Date.now() - lastTry < SIGNAL_GAP_MS) return;
+    // The app in front or a screen shown again while the browser says it is off line: its `online` will come.
+    if (!waiting || deviceOffline() || Date.now() - lastTry < SIGNAL_GAP_MS) return;
     failures = 0;
     tryNow();
   };
