@@ -180,11 +180,11 @@ describe.each(CASES)('$screen off line', (c) => {
     expect(offlineLine()).toBeNull();
   });
 
-  it('shows no line with nothing kept', async () => {
+  it('says it is off line alone with nothing kept', async () => {
     setBaseRequest(NOWHERE);
     open(c);
     await waitFor(() => expect(overlay()).toBeNull());
-    expect(offlineLine()).toBeNull();
+    expect((await screen.findByTestId('offline-line')).props.children).toBe('Đang ngoại tuyến');
   });
 });
 
