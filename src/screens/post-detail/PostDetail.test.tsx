@@ -20,6 +20,7 @@ import * as notice from '../../ui/notice';
 import { MAIN_COLOR, PALETTE } from '../../ui/palette';
 import { getTime } from '../../ui/time';
 import { createFakeAudio } from '../../../test/fakes/audio';
+import { browserWindow } from '../../../test/fakes/browserWindow';
 import { KeptListening } from './KeptListening';
 import { keptReading } from './keptReading';
 import { LISTEN_KEEP_PLAYING_KEY, LISTEN_SPEED_KEY } from './listeningSettings';
@@ -40,7 +41,10 @@ let backEnd: BackEnd;
 let noticeSpy: jest.SpyInstance;
 let zones: Record<string, unknown>;
 let zoneNames: Map<number, string>;
+// The browser's connection signals, for the whole file: a store's own listeners outlive their test.
+let browser: ReturnType<typeof browserWindow>;
 beforeAll(async () => {
+  browser = browserWindow();
   setLogSink(() => {});
   backEnd = await startBackEnd();
   const all = (await getZoneAll()) ?? [];
@@ -51,6 +55,7 @@ afterAll(async () => {
   await backEnd?.stop();
   await closeBookmarks();
   setLogSink(undefined);
+  browser.restore();
 });
 beforeEach(async () => {
   await backEnd.reset();
@@ -422,6 +427,22 @@ describe('PostDetail without a network', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
     await screen.findByText(news.title);
     expect(screen.queryByText('Không thể tải bài viết khi ngoại tuyến')).toBeNull();
+  });
+
+  it('an article it could not load shows by itself once the browser is on line again, with no cover over the frame', async () => {
+    const { news } = await detailOf(1001);
+    await backEnd.reset();
+    browser.goOffline();
+    goOffline();
+    renderArticle(1001);
+    await screen.findByText('Không thể tải bài viết khi ngoại tuyến');
+    await overlayGone();
+    setBaseRequest(base);
+    act(() => browser.goOnline());
+    await screen.findByText(news.title);
+    expect(screen.queryByText('Không thể tải bài viết khi ngoại tuyến')).toBeNull();
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect((await backEnd.requests()).filter((r) => r.path.startsWith('/v1/News/')).map((r) => r.path)).toEqual(['/v1/News/1001']);
   });
 
   it('an article saved earlier shows whole, its body and related posts, and unsaving frees it', async () => {

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setLogSink } from '../../lib/log';
 import { apiClient, setBaseRequest } from '../../api/client';
 import { getDetail } from '../../api/operations';
@@ -138,13 +139,33 @@ describe('useArticle without a network', () => {
     sqlJsDisk.clear();
     cache = createArticleCache(createSqlShelf(openSqlDb));
   });
-  let backOnline = () => {};
-  afterEach(() => backOnline());
-  // Nothing listens there: every request fails without an HTTP answer.
+  let browser: ReturnType<typeof browserWindow>;
+  let base: string | undefined;
+  beforeEach(() => {
+    browser = browserWindow();
+    base = apiClient.defaults.baseURL;
+  });
+  afterEach(() => {
+    setBaseRequest(base);
+    browser.restore();
+  });
+  // The browser says it is off line, and nothing listens where the client asks: no HTTP answer.
   const goOffline = () => {
-    const base = apiClient.defaults.baseURL;
-    backOnline = () => setBaseRequest(base);
+    browser.goOffline();
     setBaseRequest('http://127.0.0.1:1');
+  };
+  const backOnline = () => {
+    setBaseRequest(base);
+    act(() => browser.goOnline());
+  };
+  /** Every request the back end saw for an article, once `count` of them have come. */
+  const detailRequests = async (count: number) => {
+    let paths: string[] = [];
+    await waitFor(async () => {
+      paths = await detailPaths();
+      expect(paths.length).toBeGreaterThanOrEqual(count);
+    });
+    return paths;
   };
   const kept = (title: string) => ({ news: { title, body: '<p>Bản lưu</p>' }, newsRelations: [] });
 
@@ -170,19 +191,39 @@ describe('useArticle without a network', () => {
     expect(hook.result.current.detail?.news.title).toBe('Bản cũ');
   });
 
-  it('with no copy it says so, and a retry once the network is back shows the article', async () => {
+  it('with no copy it says so, and shows the article by itself once the network is back, asking once', async () => {
     goOffline();
     const hook = mount(1001, getDetail, cache);
     await waitFor(() => expect(hook.result.current.offline).toBe(true));
     expect(hook.result.current).toMatchObject({ busy: false, detail: undefined, missing: false });
     backOnline();
-    act(() => {
-      hook.result.current.showBusy();
-      hook.result.current.reload();
+    // The page shown again just after is the same return, not a second one.
+    act(() => browser.goOnline());
+    await waitFor(() => expect(hook.result.current.shownId).toBe(1001));
+    expect(hook.result.current).toMatchObject({ offline: false, stored: false, busy: false });
+    expect(hook.result.current.detail?.news.title).toEqual(expect.any(String));
+    expect(await detailRequests(1)).toEqual(['/v1/News/1001']);
+    act(() => browser.goOnline());
+    expect(await detailPaths()).toEqual(['/v1/News/1001']);
+  });
+
+  it('a kept copy shown off line is replaced by the fresh article once the network is back, without covering it', async () => {
+    await cache.remember(1001, kept('Bản cũ'));
+    goOffline();
+    const covered: boolean[] = [];
+    const hook = renderHook(() => {
+      const state = useArticle(1001, getDetail, cache);
+      covered.push(state.busy);
+      return state;
     });
     await waitFor(() => expect(hook.result.current.busy).toBe(false));
-    expect(hook.result.current).toMatchObject({ offline: false, stored: false, shownId: 1001 });
-    expect(hook.result.current.detail?.news.title).toEqual(expect.any(String));
+    expect(hook.result.current).toMatchObject({ stored: true, offline: false });
+    covered.length = 0;
+    backOnline();
+    await waitFor(() => expect(hook.result.current.stored).toBe(false));
+    expect(hook.result.current.detail?.news.title).not.toBe('Bản cũ');
+    expect(covered).not.toContain(true);
+    expect(await detailRequests(1)).toEqual(['/v1/News/1001']);
   });
 
   it('a related post that cannot load offline leaves the article on show, as any failed load does', async () => {
@@ -212,5 +253,8 @@ describe('useArticle without a network', () => {
     const hook = mount(1001, getDetail, cache);
     await waitFor(() => expect(hook.result.current.busy).toBe(false));
     expect(hook.result.current).toMatchObject({ ...expected, detail: undefined });
+    // Nor asked again as if the network had come back.
+    act(() => browser.goOnline());
+    expect(await detailPaths()).toEqual(['/v1/News/1001']);
   });
 });

@@ -7,7 +7,9 @@ import type { ArticleDetail, NewsPost } from '../../api/records';
 import type { ArticleCache } from '../../storage/articleCache';
 import { articleCache } from '../../storage/articleStore';
 import { toStoredPostId } from '../../storage/bookmarks';
+import { isOfflineFailure } from '../../lib/connection';
 import { isRecord } from '../../lib/guards';
+import { useRetryWhenBack } from '../../ui/useConnectionBack';
 
 export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
 
@@ -32,16 +34,6 @@ function usableDetail(answer: unknown): ArticleDetail | undefined {
 /** The part of the article cache the screen uses. */
 export type ArticleKeeper = Pick<ArticleCache, 'recall' | 'remember'>;
 
-/** A request that got no answer at all (no network, back end unreachable), as told from one that got an HTTP status. */
-function isUnreachable(error: unknown): boolean {
-  if (failedStatus(error) !== undefined) return false;
-  for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
-    if ((cause as { isAxiosError?: unknown }).isAxiosError === true) return true;
-    cause = (cause as { cause?: unknown }).cause;
-  }
-  return false;
-}
-
 export type ArticleState = {
   detail: ArticleDetail | undefined;
   /** The id of the article on show, as saved posts hold it; `undefined` before any has loaded. */
@@ -62,7 +54,8 @@ export type ArticleState = {
 /**
  * The article of the route's id: loaded when the id is set or changes. Only the answer of the
  * latest request is applied, so a slow answer for an earlier id never replaces the current one;
- * a failed load keeps the article on show together with its own id.
+ * a failed load keeps the article on show together with its own id. A load that failed for lack of
+ * network is made again, without covering the screen, when the connection may be back.
  */
 export function useArticle(
   routeId: unknown,
@@ -79,6 +72,11 @@ export function useArticle(
   const onShow = useRef(false);
   const [stored, setStored] = useState(false);
   const latest = useRef(0);
+  // Whether the latest request is still out: the connection's return then has nothing to ask.
+  const pending = useRef(false);
+  const retrier = useRetryWhenBack(() => {
+    if (!pending.current) setReloads((n) => n + 1);
+  });
 
   useEffect(() => {
     latest.current += 1;
@@ -86,6 +84,7 @@ export function useArticle(
     const id = requestableId(routeId);
     if (id === undefined) return;
     const isCurrent = () => request === latest.current;
+    pending.current = true;
     let answered = false;
     // The device's copy shows at once; the request still goes out and its answer replaces it.
     const recalled = Promise.resolve()
@@ -110,6 +109,8 @@ export function useArticle(
         (answer) => {
           answered = true;
           if (!isCurrent()) return;
+          pending.current = false;
+          retrier.succeeded();
           const usable = usableDetail(answer);
           // Drawn as a transition: a long article's body is laid out in slices that leave the page
           // free for a tap in between, not in one long task.
@@ -130,11 +131,13 @@ export function useArticle(
         },
         async (error: unknown) => {
           answered = true;
+          if (isCurrent()) pending.current = false;
           // Only a 404 says the article does not exist; other failures keep what is on show.
           if (failedStatus(error) === 404) {
             if (!isCurrent()) return;
             setMissing(true);
-          } else if (isUnreachable(error)) {
+          } else if (isOfflineFailure(error)) {
+            if (isCurrent()) retrier.failed();
             const copy = await recalled;
             if (!isCurrent()) return;
             if (copy) {
@@ -148,7 +151,7 @@ export function useArticle(
           if (isCurrent()) setBusy(false);
         },
       );
-  }, [routeId, reloads, loadDetail, cache]);
+  }, [routeId, reloads, loadDetail, cache, retrier]);
 
   useEffect(
     () => () => {
