@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { browserWindow } from '../../../test/fakes/browserWindow';
+import { setBaseRequest } from '../../api/client';
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
 import { RefusedUrlError } from '../../ui/urlGate';
@@ -228,6 +230,45 @@ describe('PromotionsDetail opened by address', () => {
     expect(overlay()).not.toBeNull();
     expect(await screen.findByText('Xem chi tiết')).toBeTruthy();
     expect(screen.queryByText('Không tải được ưu đãi. Vui lòng thử lại.')).toBeNull();
+  });
+
+  it('a list it could not ask off line is asked again by itself once the browser is on line, the frame kept until the offer comes', async () => {
+    const offer = openable();
+    const browser = browserWindow();
+    try {
+      browser.goOffline();
+      // Nothing listens there: the request gets no HTTP answer.
+      setBaseRequest('http://127.0.0.1:1');
+      await open({ id: offer.id });
+      expect(await screen.findByRole('header', { name: 'Không tải được ưu đãi. Vui lòng thử lại.' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Thử lại' })).toBeTruthy();
+
+      setBaseRequest(backEnd.url);
+      act(() => browser.goOnline());
+      expect(overlay()).toBeNull();
+      expect(screen.getByText('Không tải được ưu đãi. Vui lòng thử lại.')).toBeTruthy();
+      expect(await screen.findByText('Xem chi tiết')).toBeTruthy();
+      expect(screen.getAllByText(offer.name).length).toBeGreaterThanOrEqual(1);
+      const asked = (await offerRequests()).length;
+      act(() => browser.goOnline());
+      expect(await offerRequests()).toHaveLength(asked);
+    } finally {
+      browser.restore();
+    }
+  });
+
+  it('a list the back end refused is not asked again when the browser is on line', async () => {
+    const browser = browserWindow();
+    try {
+      await backEnd.addFault({ match: '/v1/Company/promotions', kind: 'status', status: 500, times: 1 });
+      await open({ id: openable().id });
+      expect(await screen.findByRole('header', { name: 'Không tải được ưu đãi. Vui lòng thử lại.' })).toBeTruthy();
+      act(() => browser.goOnline());
+      expect(screen.getByRole('header', { name: 'Không tải được ưu đãi. Vui lòng thử lại.' })).toBeTruthy();
+      expect(await offerRequests()).toHaveLength(1);
+    } finally {
+      browser.restore();
+    }
   });
 
   it.each([

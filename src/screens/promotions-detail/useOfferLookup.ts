@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getCompanyPromotions } from '../../api/operations';
 import type { PromotionsQuery } from '../../api/records';
+import { isOfflineFailure } from '../../lib/connection';
 import { readOffer, type Offer } from '../../ui/offer';
+import { useRetryWhenBack } from '../../ui/useConnectionBack';
 
 export type FetchOfferPage = (query: PromotionsQuery) => Promise<unknown>;
 
@@ -41,27 +43,39 @@ export type OfferLookup =
 
 /**
  * The offer of an id, looked up when the route brought the id without the record (a reloaded or
- * shared address). Only the latest lookup is applied; `retry` looks again.
+ * shared address). Only the latest lookup is applied; `retry` looks again. A lookup that failed for
+ * lack of network looks again by itself when the connection may be back, keeping its frame until then.
  */
 export function useOfferLookup(id: number | undefined, fetchPage?: FetchOfferPage): OfferLookup & { retry: () => void } {
   const [attempt, setAttempt] = useState(0);
+  // Looks made when the connection is back: they keep the failure on show until they have an outcome.
+  const [quietAttempt, setQuietAttempt] = useState(0);
   // The outcome of one lookup, kept with the id and attempt it answers; a newer one is still loading.
   const [settled, setSettled] = useState<{ key: string; lookup: OfferLookup } | null>(null);
   const key = `${String(id)}:${attempt}`;
   const latest = useRef(0);
+  const pending = useRef(false);
+  const retrier = useRetryWhenBack(() => {
+    if (!pending.current) setQuietAttempt((n) => n + 1);
+  });
 
   useEffect(() => {
     latest.current += 1;
     const request = latest.current;
     if (id === undefined) return;
-    const settle = (lookup: OfferLookup) => {
-      if (request === latest.current) setSettled({ key, lookup });
+    pending.current = true;
+    const settle = (lookup: OfferLookup, error?: unknown) => {
+      if (request !== latest.current) return;
+      pending.current = false;
+      if (lookup.state !== 'failed') retrier.succeeded();
+      else if (isOfflineFailure(error)) retrier.failed();
+      setSettled({ key, lookup });
     };
     findOffer(id, fetchPage).then(
       (offer) => settle(offer ? { state: 'found', offer } : { state: 'missing' }),
-      () => settle({ state: 'failed' }),
+      (error: unknown) => settle({ state: 'failed' }, error),
     );
-  }, [id, key, fetchPage]);
+  }, [id, key, quietAttempt, fetchPage, retrier]);
 
   useEffect(
     () => () => {
