@@ -1,6 +1,7 @@
 // The network goes and comes back while the app is open: every screen opened without it says so in its
 // own place, claims no empty list, and shows its content by itself once the network is back, without a
-// reload and without the reader's hand; a list scrolled through the outage gets its next page.
+// reload and without the reader's hand; a list scrolled through the outage gets its next page; an article
+// or an offer opened by its address waits for the network the same way.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -127,6 +128,67 @@ for (const c of CASES) {
     await context.setOffline(false);
     await content.waitFor({ timeout: BACK_WITHIN_MS });
     await eventually(async () => ((await offlineLine(page).count()) === 0 ? true : undefined), 'the offline line gone');
+    assert.equal(loads(), 0, 'no reload');
+    await screenshot(page, `outage-${c.name.replace(/\W+/g, '-')}-back`);
+    assert.deepEqual(pageErrors.slice(errorsBefore), []);
+    await context.close();
+  });
+}
+
+type DetailCase = {
+  name: string;
+  address: () => Promise<string>;
+  /** What the screen says while it cannot have its content. */
+  notice: string;
+  /** The back end's path that answers with its content. */
+  asks: () => Promise<string>;
+  content: (page: Page) => Promise<ReturnType<Page['getByText']>>;
+};
+
+const firstOffer = async () => (await api<{ data: (Offer & { id: number })[] }>('/v1/Company/promotions?PageIndex=1&PageSize=20')).data[0];
+
+const DETAILS: DetailCase[] = [
+  {
+    name: 'an article',
+    address: async () => `/bai-viet/${(await newest()).id}`,
+    notice: 'Không thể tải bài viết khi ngoại tuyến',
+    asks: async () => `/v1/News/${(await newest()).id}`,
+    content: async (page) => page.getByText((await newest()).title, { exact: true }).filter({ visible: true }).first(),
+  },
+  {
+    name: 'an offer',
+    address: async () => `/chi-tiet-uu-dai/${(await firstOffer()).id}`,
+    notice: 'Không tải được ưu đãi. Vui lòng thử lại.',
+    asks: async () => '/v1/Company/promotions',
+    content: async (page) => page.getByText((await firstOffer()).name, { exact: true }).filter({ visible: true }).first(),
+  },
+];
+
+for (const c of DETAILS) {
+  test(`${c.name} opened by its address off line says so, then shows by itself, asked once, when the network is back`, async () => {
+    const errorsBefore = pageErrors.length;
+    const { context, page } = await openApp(browser, '/bai-da-luu');
+    await tab(page, 'Trang chủ').waitFor({ timeout: 20_000 });
+    await controlled(page);
+    const address = await c.address();
+    const content = await c.content(page);
+
+    await context.setOffline(true);
+    await page.goto(WEB_URL + address);
+    const loads = countLoads(page);
+    await page.getByText(c.notice, { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+    await overlayGone(page);
+    await screenshot(page, `outage-${c.name.replace(/\W+/g, '-')}-offline`);
+
+    const path = await c.asks();
+    let asked = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === path) asked += 1;
+    });
+    await context.setOffline(false);
+    await content.waitFor({ timeout: BACK_WITHIN_MS });
+    assert.equal(await page.getByText(c.notice, { exact: true }).filter({ visible: true }).count(), 0, 'the notice gone');
+    assert.equal(asked, 1, 'one request once the network is back');
     assert.equal(loads(), 0, 'no reload');
     await screenshot(page, `outage-${c.name.replace(/\W+/g, '-')}-back`);
     assert.deepEqual(pageErrors.slice(errorsBefore), []);

@@ -78,6 +78,16 @@ describe('PostRow', () => {
     expect(screen.queryByText('Invalid Date')).toBeNull();
     expect(screen.queryByText(NOW_TEXT)).toBeNull();
   });
+
+  it.each([
+    ['a readable date', 1, post.publishedDate],
+    ['no date', 0, undefined],
+    ['a date that cannot be read', 0, 'hôm qua'],
+  ])('with %s the meta line has %p dot before its time, and the time its room', (_, dots, publishedDate) => {
+    render(<PostRow post={{ ...post, publishedDate } as NewsPost} zoneName="Thời sự" saved={false} />);
+    expect(screen.queryAllByTestId('time-dot')).toHaveLength(dots);
+    expect(screen.getByText(dots ? NOW_TEXT : NO_TIME, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
+  });
 });
 
 describe('PostRowPlaceholder', () => {

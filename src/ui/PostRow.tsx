@@ -11,6 +11,7 @@ import type { ColorRoles } from './colors';
 import { PALETTE } from './palette';
 import { useFontSizes } from './textSize';
 import { getPostTime, getTime } from './time';
+import { TimeDot } from './TimeDot';
 import { text } from '../lib/guards';
 
 export const ROW_MARGIN = responsiveW(20);
@@ -28,7 +29,6 @@ export type PostRowProps = {
   showBar?: boolean;
 };
 
-
 function MetaLine({ zoneName, time, lined, style }: { zoneName: string; time: string; lined: boolean; style?: StyleProp<ViewStyle> }) {
   const styles = useThemedStyles(makeStyles);
   return (
@@ -36,7 +36,7 @@ function MetaLine({ zoneName, time, lined, style }: { zoneName: string; time: st
       <AppText size="sizeS" weight="bold" lined={lined} numberOfLines={1} style={styles.zone}>
         {zoneName}
       </AppText>
-      <View style={styles.dot} />
+      <TimeDot time={time} style={styles.dot} />
       <AppText size="sizeS" lined={lined} numberOfLines={1} style={styles.time}>
         {time}
       </AppText>

@@ -11,6 +11,7 @@ import { responsiveH, responsiveW } from '../../ui/metrics';
 import { TapArea, TitleButton } from '../../ui/PostRow';
 import { useFontSizes } from '../../ui/textSize';
 import { getPostTime } from '../../ui/time';
+import { TimeDot } from '../../ui/TimeDot';
 import { slopFor } from '../../ui/touchTarget';
 import { text } from '../../lib/guards';
 
@@ -23,6 +24,7 @@ type CardProps = { post: NewsPost; first: boolean; onPress: (post: NewsPost) => 
 const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardProps) {
   const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
+  const time = getPostTime(post?.publishedDate);
   return (
     <TapArea onPress={() => onPress(post)} style={[styles.card, { marginLeft: first ? 2 : responsiveW(10) }]}>
       <TitleButton title={title} onPress={() => onPress(post)}>
@@ -39,8 +41,8 @@ const CategoryCard = memo(function CategoryCard({ post, first, onPress }: CardPr
       </TitleButton>
       <View style={styles.cardFoot}>
         <View style={styles.timeRow}>
-          <View style={styles.dot} />
-          <AppText style={styles.time}>{getPostTime(post?.publishedDate)}</AppText>
+          <TimeDot time={time} style={styles.dot} />
+          <AppText style={styles.time}>{time}</AppText>
         </View>
       </View>
     </TapArea>

@@ -19,6 +19,7 @@ import { responsiveH, responsiveW, width } from '../../ui/metrics';
 import { shareAction } from '../../ui/share';
 import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
 import { getPostTime, getTime } from '../../ui/time';
+import { TimeDot } from '../../ui/TimeDot';
 import { NoticeFrame } from '../../ui/NoticeFrame';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
@@ -135,6 +136,8 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
   };
 
   const author = text(news?.author);
+  // The frame of a failed load is timed now; a post without a readable date shows no time.
+  const time = news ? getPostTime(news.publishedDate) : getTime();
 
   const retry = () => {
     showBusy();
@@ -170,9 +173,8 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
                 <AppText weight="bold" numberOfLines={1} style={styles.zone}>
                   {zoneNameOf(news?.zoneId)}
                 </AppText>
-                <View style={styles.dot} />
-                {/* The frame of a failed load is timed now; a post without a readable date shows no time. */}
-                <AppText style={styles.time}>{news ? getPostTime(news.publishedDate) : getTime()}</AppText>
+                <TimeDot time={time} style={styles.dot} />
+                <AppText style={styles.time}>{time}</AppText>
               </View>
               <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
               <AppText variant="heading" style={styles.heading}>Bài viết liên quan</AppText>
