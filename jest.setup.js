@@ -1,14 +1,15 @@
 /* global jest, __dirname */
 // The build settings come from `.env` exactly as in a real build.
 const { parseProjectEnv } = require('@expo/env');
-const { readSettings } = require('./app.config');
+const { default: appConfig, readSettings } = require('./app.config');
 
 const projectEnv = parseProjectEnv(__dirname, { silent: true }).env;
 const mockSettings = readSettings({ ...projectEnv, ...process.env });
+const mockVersion = appConfig({ config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null }).version;
 
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const constants = { ...actual.default, expoConfig: { name: 'Veltra', slug: 'veltra', extra: { settings: mockSettings } } };
+  const constants = { ...actual.default, expoConfig: { name: 'Veltra', slug: 'veltra', version: mockVersion, extra: { settings: mockSettings } } };
   return { __esModule: true, ...actual, default: constants };
 });
 

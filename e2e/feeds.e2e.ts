@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import appConfig from '../app.config';
 import { api, control, eventually, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
@@ -151,7 +152,10 @@ test('a Menu tile opens its zone with the zone name; the app entries are reachab
 
   // Every tile and both app entries can be reached: the content scrolls.
   await page.getByText('Kiểm tra phiên bản').scrollIntoViewIfNeeded();
-  await page.getByText('1.0.04', { exact: true }).waitFor();
+  // The version the build was given: the web export carries it as the phones do.
+  const { version } = appConfig({ config: {}, projectRoot: process.cwd(), staticConfigPath: null, packageJsonPath: null });
+  assert.ok(version);
+  await page.getByText(version, { exact: true }).waitFor();
   await screenshot(page, 'feeds-menu-bottom');
 
   const zone = tree[1];

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Image, Linking, StyleSheet } from 'react-native';
 
+import appConfig from '../../../app.config';
 import { getConfig } from '../../lib/config';
 import { isMountedRef, navigate, navigationRef } from '../../app/navigation';
 import { RootStackScreen } from '../../app/RootStack';
@@ -27,6 +28,9 @@ const TREE: ZoneTreeNode[] = [
   { id: 20, label: 'Công nghệ' },
   { id: 23, label: 'Giáo dục và đào tạo nghề nghiệp cho người lao động ở vùng sâu vùng xa' },
 ];
+
+// The version written once, in the app's config.
+const { version: appVersion = '' } = appConfig({ config: {}, projectRoot: process.cwd(), staticConfigPath: null, packageJsonPath: null });
 
 const overlay = () => screen.queryByTestId('busy-indicator');
 const spinner = () => screen.queryByTestId('menu-spinner', { includeHiddenElements: true });
@@ -99,7 +103,8 @@ describe('Menu', () => {
     expect(overlay()).toBeNull();
     expect(screen.getByText('Thông tin ứng dụng')).toBeTruthy();
     expect(screen.getByText('Thông tin liên hệ')).toBeTruthy();
-    expect(screen.getByText('1.0.04')).toBeTruthy();
+    expect(appVersion).toMatch(/^\d+(\.\d+)+$/);
+    expect(screen.getByText(appVersion)).toBeTruthy();
   });
 
   it('a tile opens its zone with its name; the contact entry opens Contact', async () => {

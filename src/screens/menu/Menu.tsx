@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -26,7 +27,8 @@ import { openUrl } from '../../ui/urlGate';
 import { useRetryWhenBack } from '../../ui/useConnectionBack';
 import { useFreshness } from '../../ui/useFreshness';
 
-export const APP_VERSION = '1.0.04';
+// The version the build carries, as `app.config.ts` gives it.
+const APP_VERSION = Constants.expoConfig?.version ?? '';
 // Over the tile pictures, in both schemes.
 const TILE_VEIL = 'rgba(28,28,28,0.7)';
 const SCHEME_LABELS: Record<SchemeChoice, string> = { system: 'Theo hệ thống', light: 'Sáng', dark: 'Tối' };
