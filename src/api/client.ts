@@ -14,7 +14,7 @@ export { buildQueryString } from './requestShape';
 export const DEFAULT_TIMEOUT_MS = 10000;
 
 /** A back-end request as it leaves: what the request log writes and the hooks see. */
-export type ClientRequest = {
+type ClientRequest = {
   readonly method: 'get' | 'post';
   readonly url: string;
   readonly baseURL: string;
