@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { startBackEnd, type BackEnd } from '../../../test/backEnd';
 import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setLogSink } from '../../lib/log';
-import { apiClient, setBaseRequest } from '../../api/client';
+import { clientSettings, setBaseRequest } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import { createArticleCache, type ArticleCache } from '../../storage/articleCache';
 import { createSqlShelf } from '../../storage/articleShelfSql';
@@ -143,7 +143,7 @@ describe('useArticle without a network', () => {
   let base: string | undefined;
   beforeEach(() => {
     browser = browserWindow();
-    base = apiClient.defaults.baseURL;
+    base = clientSettings.baseURL;
   });
   afterEach(() => {
     setBaseRequest(base);

@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { failedStatus } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import { readArticleDetail } from '../../api/readers';
 import type { ArticleDetail, NewsPost } from '../../api/records';
@@ -9,6 +8,7 @@ import { articleCache } from '../../storage/articleStore';
 import { toStoredPostId } from '../../storage/bookmarks';
 import { isOfflineFailure } from '../../lib/connection';
 import { isRecord } from '../../lib/guards';
+import { failedStatus } from '../../lib/requestFailure';
 import { useRetryWhenBack } from '../../ui/useConnectionBack';
 
 export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
