@@ -1,7 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { withLayoutPass } from './layoutPass';
-
 const PAGE_SIZE = 20;
 
 /**
@@ -121,8 +119,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
           firstLoading: false,
           refreshing: false,
         }));
-      if (firstRowsRef.current) startTransition(() => withLayoutPass(show));
-      else withLayoutPass(show);
+      if (firstRowsRef.current) startTransition(show);
+      else show();
       firstRowsRef.current = false;
     };
 

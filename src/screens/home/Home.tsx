@@ -24,7 +24,6 @@ import { useFontSizes } from '../../ui/textSize';
 import { getZoneName } from '../../ui/zoneName';
 import { HighlightCard, HighlightCardPlaceholder } from './HighlightCard';
 import { MagazineCarousel } from './MagazineCarousel';
-import { useAllowMotionWhenSettled } from './motionGate';
 import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
 import { useHomeData } from './useHomeData';
 import { slopFor } from '../../ui/touchTarget';
@@ -149,8 +148,6 @@ export function Home() {
   // With the last answers kept on the device there is content to show at once: the first frame
   // draws it rather than a bare title bar.
   const sectionsReady = useDeferredValue(true, data.startedFromCache);
-  // The pictures to wait for are on the page only once the sections are.
-  useAllowMotionWhenSettled(!data.busy && sectionsReady);
   const companies = useDeferredValue(data.companies);
   const magazines = useDeferredValue(data.magazines);
   const boxes = useDeferredValue(data.boxes);
