@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useFocusEffect } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../lib/log';
@@ -63,6 +63,8 @@ export function Bookmark() {
   const navigator = useNavigator();
   const [zones] = useZone();
   const { notes, unreadable } = useSavedPostsOnFocus();
+  const list = useRef<FlashListRef<StickyNotes>>(null);
+  useScrollToTop(list);
 
   const renderItem = useCallback<ListRenderItem<StickyNotes>>(
     ({ item }) => (
@@ -84,6 +86,7 @@ export function Bookmark() {
   return (
     <ListScreen titleBar={<TitleBar title="Bài đã lưu" centered />} padBottom={false}>
       <FlashList
+        ref={list}
         data={notes}
         keyExtractor={keyOf}
         renderItem={renderItem}

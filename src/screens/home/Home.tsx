@@ -1,5 +1,6 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -108,6 +109,9 @@ export function Home() {
   const { zones, savedPosts, getBookmark } = data;
   // A resized browser window lays the page out again at the new width.
   const screenWidth = useScreenWidth();
+  // A press on the active tab brings the page back to its top.
+  const scroll = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scroll);
 
   // No card to come: the kept copy of the page goes now rather than at its time-out.
   const noHighlights = data.highlightsDone && data.highlights.length === 0;
@@ -184,6 +188,7 @@ export function Home() {
         {/* Seven highlights between two sections: nothing to virtualise, so a plain scroll view (the
             web bundle then carries no virtualised list at start). */}
         <ScrollView
+          ref={scroll}
           key={screenWidth}
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}

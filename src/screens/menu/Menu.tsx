@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View, type ScrollViewInstance } from 'react-native';
 
 import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
@@ -108,6 +109,8 @@ export function Menu() {
   const [zones, setZones] = useState<ZoneTreeNode[]>([]);
   const [loading, setLoading] = useState(true);
   const [pushOn, setPushOn] = useState(isPushEnabled);
+  const scroll = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scroll);
   const togglePush = (on: boolean) => {
     setPushOn(on);
     void setPushEnabled(on).then(setPushOn);
@@ -136,7 +139,7 @@ export function Menu() {
   return (
     <View style={styles.page}>
       <TitleBar title="Menu" centered />
-      <ScrollView style={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView ref={scroll} style={styles.content} showsVerticalScrollIndicator={false}>
         <SectionHeading title="Danh sách chuyên mục" />
         {zones.map((zone, index) => (
           <ZoneTile
