@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { api, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab } from './browser';
+import { api, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab, VIEWPORT, WEB_URL } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -177,27 +177,34 @@ test('a press on the active tab takes its list to the top; on another tab it onl
   await context.close();
 });
 
-test('a first page shorter than the window asks for the next one without any input', async () => {
-  const { context, page } = await openApp(browser, '/');
-  // The back end's own first page, cut short on its way to the page: two rows fill no window.
-  await page.route(
-    (url) => url.pathname === '/v1/News/flash',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: unknown[] };
-      const pageIndex = new URL(route.request().url()).searchParams.get('PageIndex');
-      await route.fulfill({ response, json: pageIndex === '1' ? { ...body, data: body.data.slice(0, 2) } : body });
-    },
-  );
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/v1/News/flash') asked.push(url.searchParams.get('PageIndex') ?? '');
+const SHORT_FIRST_PAGES = [
+  { list: 'Latest', address: '/moi-nhat', answer: '/v1/News/flash', rows: (page: Page) => page.getByTestId('post-row') },
+  { list: 'the offers', address: '/uu-dai', answer: '/v1/Company/promotions', rows: (page: Page) => page.getByTestId('offer-list').getByRole('button') },
+];
+
+for (const { list, address, answer, rows } of SHORT_FIRST_PAGES) {
+  test(`${list}: a first page shorter than the window asks for the next one without any input`, async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    // The back end's own first page, cut short on its way to the page: two rows fill no window.
+    await context.route(
+      (url) => url.pathname === answer,
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: unknown[] };
+        const pageIndex = new URL(route.request().url()).searchParams.get('PageIndex');
+        await route.fulfill({ response, json: pageIndex === '1' ? { ...body, data: body.data.slice(0, 2) } : body });
+      },
+    );
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === answer) asked.push(url.searchParams.get('PageIndex') ?? '');
+    });
+    await page.goto(WEB_URL + address);
+    await eventually(async () => (asked.includes('2') ? true : undefined), 'page 2 asked');
+    await eventually(async () => ((await rows(page).filter({ visible: true }).count()) > 2 ? true : undefined), 'rows of page 2');
+    assert.deepEqual(asked.slice(0, 2), ['1', '2']);
+    await context.close();
   });
-  await overlayGone(page);
-  await tab(page, 'Mới nhất').click();
-  await eventually(async () => (asked.includes('2') ? true : undefined), 'page 2 asked');
-  await eventually(async () => ((await page.getByTestId('post-row').filter({ visible: true }).count()) > 2 ? true : undefined), 'rows of page 2');
-  assert.deepEqual(asked.slice(0, 2), ['1', '2']);
-  await context.close();
-});
+}

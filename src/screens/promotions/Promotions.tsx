@@ -13,7 +13,7 @@ import { IMAGES } from '../../ui/images';
 import { ListEmpty, ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { TitleBar } from '../../ui/TitleBar';
-import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
+import { useEndReachedWhenShown, useFillWindow } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { companyIdOf, formatStartDate } from '../../ui/offer';
 import { OfferLogo } from '../../ui/OfferFrame';
@@ -45,6 +45,7 @@ export function Promotions() {
     query: companyIdOf(route.params),
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
+  const fillWindow = useFillWindow(onEndReached);
 
   const renderItem = useCallback<ListRenderItem<CompanyPromotion>>(
     ({ item }) => (
@@ -85,6 +86,7 @@ export function Promotions() {
         ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} top={10} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
+        {...fillWindow}
         showsVerticalScrollIndicator={false}
       />
     </ListScreen>
