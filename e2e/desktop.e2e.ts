@@ -146,7 +146,12 @@ test('the carousels take over from their resting cards, step on their own and fo
 
   // Held by the pointer, the cards follow it (autoplay waits while it is held).
   const { y, height } = (await card.boundingBox())!;
-  const before = await left();
+  // Pressed mid-step, the cards would stop where the step had got to: the press comes at rest.
+  const before = await eventually(async () => {
+    const first = await left();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    return first === (await left()) ? first : undefined;
+  }, 'the company cards at rest');
   await page.mouse.move(250, y + height / 2);
   await page.mouse.down();
   for (let x = 240; x >= 150; x -= 10) await page.mouse.move(x, y + height / 2);
