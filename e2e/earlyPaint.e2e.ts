@@ -47,8 +47,8 @@ function boxesOf([where, text, picture]: readonly ['layer' | 'live', string, str
   const scope: ParentNode | null = where === 'layer' ? roots[roots.length - 1] : document.getElementById('root');
   if (!scope) return null;
   const found: (Element | undefined)[] = [
-    Array.from(scope.querySelectorAll('div')).find((el) => el.children.length === 0 && el.textContent === text && el.getClientRects().length > 0),
-    picture ? Array.from(scope.querySelectorAll('img')).find((el) => el.getAttribute('src') === picture && el.getClientRects().length > 0) : undefined,
+    Array.from(scope.querySelectorAll('div')).find((el) => el.children.length === 0 && el.textContent === text && el.checkVisibility({ visibilityProperty: true })),
+    picture ? Array.from(scope.querySelectorAll('img')).find((el) => el.getAttribute('src') === picture && el.checkVisibility({ visibilityProperty: true })) : undefined,
   ];
   const [textBox, pictureBox] = found.map((el) => {
     if (!el) return null;
