@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
   // Suites start a demo back end process; on a loaded machine that can take longer than Jest's 5 s.
   testTimeout: 30000,
   // Without it: "Native part of Worklets doesn't seem to be initialized".
