@@ -65,7 +65,7 @@ export async function startSite({ env = projectEnv(), quiet = false } = {}) {
   try {
     demo = await startDemoServer(demoSettings(env, { host: '127.0.0.1', apiPort: PROFILE_PORT }), { port: 0, dataDir });
     const settings = demoSettings(env, { host: '127.0.0.1', apiPort: demo.port });
-    await quietly(quiet, () => exportWeb(dist, settings));
+    await exportWeb(dist, settings, undefined, { quiet });
     // Served as npm start serves it, so every journey runs under the page's policy.
     const csp = await finishWebExport(dist, settings);
     web = await serveStatic(dist, 0, '127.0.0.1', { csp });
@@ -74,16 +74,6 @@ export async function startSite({ env = projectEnv(), quiet = false } = {}) {
   } catch (error) {
     await stop();
     throw error;
-  }
-}
-
-/** Runs `task` with the export's own output kept back unless it fails. */
-async function quietly(quiet, task) {
-  if (!quiet) return task();
-  try {
-    return await task();
-  } catch (error) {
-    throw new Error(`the web export failed: ${error instanceof Error ? error.message : error}`);
   }
 }
 

@@ -82,12 +82,18 @@ export function demoSettings(env, { host = 'localhost', apiPort, profilePort = p
   return out;
 }
 
-export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
+/** Runs a command to its end; `quiet` keeps its output back, to go into the error if it fails. */
+export function run(cmd, args, { env = process.env, cwd = ROOT, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { env, cwd, stdio: 'inherit' });
+    const child = spawn(cmd, args, { env, cwd, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    if (quiet) {
+      child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+      child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+    }
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code ?? signal}`)),
+    child.on('close', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code ?? signal}${output ? `\n${output}` : ''}`)),
     );
   });
 }
@@ -96,19 +102,20 @@ export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
  * Runs `expo export` with a cache of its own: the settings are inlined into the bundle, and Metro's
  * shared cache would hand one build another build's addresses.
  */
-export async function expoExport(args, env) {
+export async function expoExport(args, env, { quiet = false } = {}) {
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'veltra-metro-'));
   try {
     await run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', ...args], {
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+      quiet,
     });
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
 }
 
-export function exportWeb(outDir, env, projectDir) {
-  return expoExport(['--platform', 'web', '--output-dir', outDir, ...(projectDir ? [projectDir] : [])], env);
+export function exportWeb(outDir, env, projectDir, options) {
+  return expoExport(['--platform', 'web', '--output-dir', outDir, ...(projectDir ? [projectDir] : [])], env, options);
 }
 
 /** Starts the demo back end and resolves once it listens. */
