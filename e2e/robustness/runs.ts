@@ -2,7 +2,8 @@
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { type Fault } from './faults';
-import { article, pageCaughtUp, scrollUp, SEARCH_TEXT, settled, type ScreenSpec } from './screens';
+import { caughtUp } from '../browser';
+import { article, scrollUp, SEARCH_TEXT, settled, type ScreenSpec } from './screens';
 import { errorPageShown, overlaysGone } from './watch';
 import type { Worker } from './worker';
 
@@ -206,14 +207,14 @@ export async function keepsContentRun(
     const before = await firstLabel(screen, page);
     const request = await scrollUntilAsked(page, asked, isLaterPage);
     await settled(page, request);
-    await pageCaughtUp(page);
+    await caughtUp(page);
     await scrollUp(page);
     // A list that draws its rows anew after a long scroll shows the top row once it has drawn it.
     let after = '';
     const top = Date.now() + 5000;
     while ((after = (await visible(rowsOf(screen, page), 3000)) ? await firstLabel(screen, page) : '') !== before) {
       if (Date.now() > top) break;
-      await pageCaughtUp(page);
+      await caughtUp(page);
     }
     if (after !== before)
       tally.contentLost.push({

@@ -2,7 +2,7 @@
 // frame, the endpoints its requests go to, and what a reader does there.
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { API_URL } from '../browser';
+import { API_URL, caughtUp } from '../browser';
 import { ENDPOINTS, HOSTILE, keepsRecords, type Fault } from './faults';
 
 /** A healthy answer of the back end, asked the way the app asks. */
@@ -81,21 +81,6 @@ export async function scrollUp(page: Page, steps = 8): Promise<void> {
       },
       [187, 450],
       { timeout: 5000, polling: 'raf' },
-    )
-    .catch(() => undefined);
-}
-
-/**
- * The page has run what was waiting for it and drawn twice since: what an answer that has arrived
- * set off (its handlers, the render they ask for) is on the screen.
- */
-export function pageCaughtUp(page: Page): Promise<void> {
-  return page
-    .evaluate(
-      () =>
-        new Promise<void>((done) =>
-          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))), 0),
-        ),
     )
     .catch(() => undefined);
 }
@@ -201,7 +186,7 @@ export const ARTICLE: ScreenSpec = {
       await tryClick(page.getByRole('button', { name: 'Nghe tin', exact: true }));
       // The reading's answer is met before the reader goes on; a delayed one is not waited out.
       if (fault?.kind !== 'delay') await settled(page, await asked.catch(() => undefined));
-      await pageCaughtUp(page);
+      await caughtUp(page);
     }
     await tryClick(page.getByRole('button', { name: 'Chia sẻ', exact: true }));
     await scrollDown(page, 2);
@@ -229,7 +214,7 @@ export const SEARCH: ScreenSpec = {
     await page.getByPlaceholder('Nhập nội dung tìm kiếm').fill(SEARCH_TEXT);
     // The search waits a second after the last keystroke before it asks.
     await settled(page, await asked.catch(() => undefined));
-    await pageCaughtUp(page);
+    await caughtUp(page);
     await scrollDown(page);
   },
   loaded: postRow,
@@ -286,7 +271,7 @@ export const OFFER_PAGE: ScreenSpec = {
     await tryClick(page.getByRole('button', { name: 'Xem chi tiết', exact: true }));
     if (fault?.kind !== 'delay') await settled(page, await report.catch(() => undefined));
     if (fault === HOSTILE) await clickHostileContent(page);
-    await pageCaughtUp(page);
+    await caughtUp(page);
   },
   loaded: (page) => page.getByRole('button', { name: 'Xem chi tiết', exact: true }),
 };
