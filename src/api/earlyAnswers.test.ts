@@ -128,7 +128,8 @@ describe('an early answer', () => {
       await request();
       expect(store()?.taken).toEqual([]);
       // The early request reached the back end too; the app did not wait for it.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (const until = Date.now() + 15_000; (await asked(path)) < 2 && Date.now() < until; )
+        await new Promise((resolve) => setTimeout(resolve, 50));
       expect(await asked(path)).toBe(2);
       // Not to be taken later either, but where it is another address.
       const left = store()
