@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { NewsPost } from '../api/records';
 import { PALETTE } from './palette';
 import { PostRow, PostRowPlaceholder } from './PostRow';
+import { NO_TIME } from './time';
 
 // The time display counts from the start of the minute: the present instant reads either way.
 const NOW_TEXT = /^(Vài giây trước|Một phút trước)$/;
@@ -22,7 +23,7 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 function renderRow(extra: Partial<Parameters<typeof PostRow>[0]> = {}) {
   const handlers = { onPress: jest.fn(), onToggleSave: jest.fn(), onShare: jest.fn() };
-  render(<PostRow post={post} zoneName="Thời sự" {...handlers} {...extra} />);
+  render(<PostRow post={post} zoneName="Thời sự" saved={false} {...handlers} {...extra} />);
   return handlers;
 }
 
@@ -53,16 +54,28 @@ describe('PostRow', () => {
     expect(colourOf(label)).toBe(colour);
   });
 
+  it('before the saved posts are read, offers no save control and claims nothing, but keeps its place', () => {
+    const handlers = renderRow({ saved: undefined });
+    expect(screen.queryByLabelText('Lưu bài viết')).toBeNull();
+    expect(screen.queryByLabelText('Bỏ lưu bài viết')).toBeNull();
+    const hidden = screen.getByLabelText('Lưu bài viết', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(hidden.props.style).opacity).toBe(0);
+    fireEvent.press(hidden);
+    expect(handlers.onToggleSave).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Chia sẻ')).toBeTruthy();
+  });
+
   it('goes without the bar when asked', () => {
     renderRow({ showBar: false });
     expect(screen.queryByText('Lưu bài viết')).toBeNull();
     expect(screen.queryByText('Chia sẻ')).toBeNull();
   });
 
-  it('draws a post with missing members without failing, its missing date as an unreadable one', () => {
-    render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" />);
+  it('draws a post with missing members without failing, and no time for its missing date', () => {
+    render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" saved={false} />);
     expect(screen.getByText('Lưu bài viết')).toBeTruthy();
-    expect(screen.getByText('Invalid Date')).toBeTruthy();
+    expect(screen.getByText(NO_TIME, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
+    expect(screen.queryByText('Invalid Date')).toBeNull();
     expect(screen.queryByText(NOW_TEXT)).toBeNull();
   });
 });

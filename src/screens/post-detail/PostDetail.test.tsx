@@ -140,7 +140,9 @@ describe('PostDetail', () => {
     expect(screen.getByText('n/a')).toBeTruthy();
     expect(screen.getByText('Không có bài viết nào liên quan')).toBeTruthy();
     expect(screen.getByText(getTime())).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    // Without the article there is nothing to save: the control is not offered.
+    expect(screen.queryByLabelText('Lưu bài')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Lưu bài', { includeHiddenElements: true }));
     fireEvent.press(screen.getByLabelText('Chia sẻ'));
     await act(async () => {});
     expect(await getAllBookmark()).toEqual([]);
@@ -207,9 +209,13 @@ describe('PostDetail', () => {
     const { news } = await detailOf(1005);
     renderArticle('1005');
     await overlayGone();
+    const save = await screen.findByRole('button', { name: 'Lưu bài' });
+    expect(save.props['aria-pressed'] ?? save.props.accessibilityState?.selected).toBe(false);
     expect(styleOf('Lưu bài').color).toBe('#555555');
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
-    await waitFor(() => expect(styleOf('Lưu bài').color).toBe(PALETTE.SUN_FLOWER));
+    fireEvent.press(save);
+    await waitFor(() => expect(styleOf('Đã lưu').color).toBe(PALETTE.SUN_FLOWER));
+    const saved = screen.getByRole('button', { name: 'Đã lưu' });
+    expect(saved.props['aria-pressed'] ?? saved.props.accessibilityState?.selected).toBe(true);
     expect(noticeSpy).toHaveBeenCalledWith('Lưu bài viết thành công');
     expect(await getAllBookmark()).toEqual([expect.objectContaining({ id: 1005, title: news.title })]);
   });
@@ -223,7 +229,7 @@ describe('PostDetail', () => {
     await overlayGone();
     expect(ref.getCurrentRoute()?.params).toEqual({ id: newsRelations![0].id });
     expect(screen.getByText(news.title)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    fireEvent.press(await screen.findByLabelText('Lưu bài'));
     await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith('Lưu bài viết thành công'));
     expect(await getAllBookmark()).toEqual([expect.objectContaining({ id: 1001, title: news.title })]);
   });
@@ -334,6 +340,65 @@ describe('PostDetail: speed and listening on after leaving', () => {
   });
 });
 
+describe('PostDetail: the player bar over the article', () => {
+  async function listening() {
+    synthesize.mockResolvedValueOnce('QQ==');
+    const ref = renderArticle(undefined, { fromStart: true });
+    fireEvent.press(screen.getByText('Mở bài'));
+    await overlayGone();
+    const before = fake.players.length;
+    fireEvent.press(screen.getByLabelText('Nghe tin'));
+    await waitFor(() => expect(fake.players).toHaveLength(before + 1));
+    const player = fake.players[before];
+    await act(async () => player.finishLoading(null));
+    return { ref, player };
+  }
+  const HIDDEN_TOO = { includeHiddenElements: true };
+
+  it('shows how far the reading has got, as a value for screen readers and as elapsed / total time', async () => {
+    const { player } = await listening();
+    const progress = () => screen.getByRole('progressbar', { name: 'Tiến độ nghe' });
+    // Before the audio's length is known the bar says nothing it does not know.
+    expect(progress().props['aria-valuenow']).toBeUndefined();
+    expect(screen.queryByText(/\d:\d\d \/ \d:\d\d/, HIDDEN_TOO)).toBeNull();
+
+    act(() => player.moveTo(12.4, 65));
+    expect(progress().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 65,
+      'aria-valuenow': 12,
+      'aria-valuetext': 'Đã nghe 12 giây trên 1 phút 5 giây',
+    });
+    expect(screen.getByText('0:12 / 1:05', HIDDEN_TOO)).toBeTruthy();
+    act(() => player.moveTo(65));
+    expect(screen.getByText('1:05 / 1:05', HIDDEN_TOO)).toBeTruthy();
+  });
+
+  it('a reading kept from one article shows in the next article in a place of its own, beside its text-size panel, and over the list again after', async () => {
+    const { ref, player } = await listening();
+    fireEvent(screen.getByLabelText('Nghe tiếp khi rời bài'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+    await screen.findByTestId('kept-player');
+
+    fireEvent.press(screen.getByText('Mở bài'));
+    await overlayGone();
+    expect(screen.queryByTestId('kept-player')).toBeNull();
+    const slot = screen.getByTestId('player-bar-slot');
+    fireEvent.press(screen.getByLabelText('Cỡ chữ'));
+    expect(screen.getByText('Thay đổi cỡ chữ:')).toBeTruthy();
+    fireEvent.press(within(slot).getByRole('button', { name: 'Tạm dừng' }));
+    expect(player.playing).toBe(false);
+    expect(player.released).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+    const kept = await screen.findByTestId('kept-player');
+    fireEvent.press(within(kept).getByRole('button', { name: 'Phát' }));
+    expect(player.playing).toBe(true);
+  });
+});
+
 describe('PostDetail without a network', () => {
   let base: string | undefined;
   beforeEach(() => {
@@ -363,7 +428,7 @@ describe('PostDetail without a network', () => {
     const { news, newsRelations } = await detailOf(1001);
     renderArticle(1001);
     await screen.findByText(news.title);
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    fireEvent.press(await screen.findByLabelText('Lưu bài'));
     await waitFor(async () => expect((await articleCache.recall(1001))?.saved).toBe(true));
     screen.unmount();
     // Only the saved copy is left.
@@ -378,8 +443,8 @@ describe('PostDetail without a network', () => {
     for (const post of newsRelations ?? []) expect(screen.getAllByText(post.title).length).toBeGreaterThan(0);
     expect(screen.queryByText('Không thể tải bài viết khi ngoại tuyến')).toBeNull();
 
-    await waitFor(() => expect(styleOf('Lưu bài').color).toBe(PALETTE.SUN_FLOWER));
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    await waitFor(() => expect(styleOf('Đã lưu').color).toBe(PALETTE.SUN_FLOWER));
+    fireEvent.press(screen.getByLabelText('Đã lưu'));
     await waitFor(() => expect(styleOf('Lưu bài').color).toBe('#555555'));
     await waitFor(async () => expect(await articleCache.recall(1001)).toBeUndefined());
   });
