@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
   // Each suite with a back end starts one of its own: half the cores keeps two runs side by side
@@ -12,8 +13,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/metro-overrides'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
   moduleNameMapper: {
-    // RN's Jest setup stubs XMLHttpRequest: talk to the demo back end through axios's Node build.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^expo-audio$': '<rootDir>/test/mocks/expo-audio.ts',
     '^lottie-react-native$': '<rootDir>/test/mocks/lottie-react-native.tsx',
     '^expo-secure-store$': '<rootDir>/test/mocks/expo-secure-store.ts',
