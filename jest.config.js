@@ -2,6 +2,10 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
+  // Each suite with a back end starts one of its own: half the cores keeps two runs side by side
+  // (and the machine's other work) out of each other's way, and is no slower alone.
+  maxWorkers: '50%',
   // Suites start a demo back end process; on a loaded machine that can take longer than Jest's 5 s.
   testTimeout: 30000,
   // Without it: "Native part of Worklets doesn't seem to be initialized".

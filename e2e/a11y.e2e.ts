@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { api, ARTIFACTS, control, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
+import { api, ARTIFACTS, control, fadesDone, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
 
 type Post = { id: number; title: string };
 type Offer = { id: number; name: string };
@@ -35,8 +35,8 @@ declare const axe: {
 
 /** Runs axe-core over the whole page as it stands and returns the critical and serious findings. */
 async function audit(page: Page): Promise<Finding[]> {
-  // A screen fades and slides in; let it settle so contrast is judged on the final colours.
-  await page.waitForTimeout(700);
+  // A screen fades in: contrast is judged on the final colours.
+  await fadesDone(page);
   // The page's policy refuses inline scripts (addScriptTag); the debugger's own evaluation is not bound by it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
   const violations = await page.evaluate(async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { api, control, firstParagraph, launch, overlayGone, openApp, pageErrors, screenshot, tab } from './browser';
+import { api, caughtUp, control, firstParagraph, launch, overlayGone, openApp, pageErrors, screenshot, tab } from './browser';
 
 type Post = { id: number; title: string; author?: string | null; zoneId: number; body?: string; sapo?: string };
 type Detail = { news: Post; newsRelations: Post[] };
@@ -286,7 +286,7 @@ test('an article whose HTML carries scripts, handlers and hostile links runs non
   for (const label of ['Liên kết độc hại', 'Liên kết viết hoa', 'Liên kết có ký tự ẩn', 'Mở dữ liệu']) {
     await page.getByText(label, { exact: true }).click();
   }
-  await page.waitForTimeout(300);
+  await caughtUp(page);
   const found = await page.evaluate(() => {
     const handlers = Array.from(document.querySelectorAll('*')).flatMap((el) =>
       Array.from(el.attributes)

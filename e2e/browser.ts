@@ -108,6 +108,43 @@ export async function eventually<T>(probe: () => Promise<T | undefined>, what: s
   }
 }
 
+/**
+ * The page has run what was waiting for it and drawn twice since: what an answer that has arrived or
+ * an input that was handled set off (its handlers, the render they ask for) is on the screen. The
+ * state to wait for before checking that something did not happen.
+ */
+export function caughtUp(page: Page): Promise<void> {
+  return page
+    .evaluate(
+      () =>
+        new Promise<void>((done) =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))), 0),
+        ),
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * No fade is running: two frames in a row draw every element at the same opacity. A screen that
+ * fades in is judged (its contrast) once it has arrived. (Tickers slide for good: places are not compared.)
+ */
+export async function fadesDone(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      // No named functions in here: the page gets this code without the runner's helpers for them.
+      new Promise<boolean>((done) => {
+        const before = Array.from(document.querySelectorAll('body *'), (el) => getComputedStyle(el).opacity).join(';');
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            done(Array.from(document.querySelectorAll('body *'), (el) => getComputedStyle(el).opacity).join(';') === before),
+          ),
+        );
+      }),
+    undefined,
+    { timeout, polling: 100 },
+  );
+}
+
 /** Resolves once the busy overlay has left the page. */
 export const overlayGone = (page: Page, timeout = 20_000) =>
   page.getByRole('progressbar', { name: 'Đang tải' }).waitFor({ state: 'detached', timeout });

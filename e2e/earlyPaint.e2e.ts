@@ -93,8 +93,14 @@ test('drawn before the bundle, each first screen sits where the live one then dr
     await layer.waitFor({ state: 'attached', timeout: 20_000 });
     assert.equal(await layer.getAttribute('aria-hidden'), 'true', route);
     assert.equal(await layer.getAttribute('inert'), '', route);
-    // Give its pictures their time, then compare.
-    await early.waitForTimeout(500);
+    // Its pictures loaded (or failed), then compare.
+    await layer.evaluate((el) =>
+      Promise.all(
+        Array.from(el.querySelectorAll('img'), (img) =>
+          img.complete ? undefined : new Promise((done) => ['load', 'error'].forEach((e) => img.addEventListener(e, done, { once: true }))),
+        ),
+      ),
+    );
     await screenshot(early, `early-paint-${route}`);
     assert.equal(await early.getByText(title, { exact: true }).count(), 0, `${route}: the layer is not for the locators`);
     const picture = route === 'PostDetail' ? null : await firstPicture(early);
@@ -130,9 +136,11 @@ test('drawn before the bundle, each first screen sits where the live one then dr
 
 test('a reader tapping before the app is there gets the live page at once; a route it does not draw starts the app straight away', async () => {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  // The bundle arrives late: the tap lands while only the early paint is on screen.
+  // The bundle is held until the tap: it lands while only the early paint is on screen.
+  let tapDone!: () => void;
+  const tapped = new Promise<void>((resolve) => (tapDone = resolve));
   await context.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (r) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await tapped;
     await r.continue();
   });
   const page = await context.newPage();
@@ -140,6 +148,7 @@ test('a reader tapping before the app is there gets the live page at once; a rou
   await page.locator('#first-paint[data-route="Latest"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.mouse.click(VIEWPORT.width / 2, 300);
   assert.equal(await page.locator('#first-paint').count(), 0, 'a tap takes the early paint away');
+  tapDone();
   await page.getByRole('tab', { name: 'Mới nhất' }).waitFor({ timeout: 20_000 });
 
   const menu = await context.newPage();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { control, eventually, launch, openApp, overlayGone, screenshot, tab } from './browser';
+import { caughtUp, control, eventually, launch, openApp, overlayGone, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; url: string; query: Record<string, string> };
 
@@ -72,12 +72,27 @@ test('a cold load of Latest or of an article by address sends each request once,
     const { context, page } = await openApp(browser, address);
     await shown(page).waitFor({ timeout: 30_000 });
     await overlayGone(page);
-    await page.waitForTimeout(1000);
+    // The app has taken both early answers: it asks neither itself from here on.
+    await page.waitForFunction(() => {
+      const store = (window as { __earlyAnswers?: { taken: string[]; q: unknown[] } }).__earlyAnswers;
+      return store !== undefined && store.taken.length >= 2 && store.q.length === 0;
+    });
     const requests = await logged();
     const sent = requests.map((r) => `${r.method} ${r.url}`);
     assert.equal(new Set(sent).size, sent.length, `${address}: a request was sent twice: ${sent.join(', ')}`);
-    // The screen's own request first: the page sent it before the app asked anything.
-    assert.equal(`${requests[0]?.method} ${requests[0]?.path}`, firstRequest, `${address}: ${sent.join(', ')}`);
+    // The screen's own request first: the page sent it before the app asked anything. The order is
+    // the page's (when each fetch started); two connections can bring them to the back end either way.
+    const started = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    );
+    const screenPath = firstRequest.replace(/^GET /, '');
+    const own = started.find((e) => e.path === screenPath);
+    assert.ok(own, `${address}: the page never fetched ${screenPath}`);
+    const earlier = started.filter((e) => e.at < own.at).map((e) => e.path);
+    assert.deepEqual(earlier, [], `${address}: fetched before the screen's own request`);
     // The screen's request and the zone list the main navigator asks for on every route.
     await assertEarlyAnswersTaken(page, 2);
     await screenshot(page, `economy-cold${address.replace(/\/\d+$/, '').replace(/\//g, '-')}`);
@@ -135,7 +150,8 @@ test('a list covered by an article asks no more pages', async () => {
   await page.mouse.click(title.x, title.y);
   await page.getByRole('button', { name: 'Cỡ chữ' }).waitFor();
   await overlayGone(page);
-  await page.waitForTimeout(1500);
+  // Whatever covering the list set off has run and drawn.
+  await caughtUp(page);
   const asked = (await logged()).filter((r) => r.path === '/v1/News/flash');
   assert.deepEqual(asked, [], `pages asked under the article: ${asked.map((r) => r.query.PageIndex).join(', ')}`);
   await context.close();

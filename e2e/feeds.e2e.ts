@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import appConfig from '../app.config';
-import { api, control, eventually, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
+import { api, caughtUp, control, eventually, launch, openApp, overlayGone, pageErrors, screenshot, tab } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
 type Post = { id: number; title: string };
@@ -115,7 +115,7 @@ test('Latest pages through to the empty page, asks each page once and then stops
   );
   await page.getByTestId('list-footer-spinner').waitFor({ state: 'detached' });
   await scrollDown(page);
-  await page.waitForTimeout(800);
+  await caughtUp(page);
   const asked = await pagesAsked();
   assert.deepEqual(asked, Array.from({ length: emptyPage }, (_, i) => i + 1));
   const flash = await requests('/v1/News/flash');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab, VIEWPORT, WEB_URL } from './browser';
+import { API_URL, caughtUp, control, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab, VIEWPORT, WEB_URL } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; time: string };
 type Post = { id: number; title: string };
@@ -84,7 +84,7 @@ test('Menu opens a zone, which pages on to its second page and then ends', async
   await scrollUntil(page, asked(3));
   await page.getByRole('button', { name: page2[page2.length - 1].title }).waitFor();
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1200);
-  await page.waitForTimeout(500);
+  await caughtUp(page);
   assert.equal(await page.getByRole('progressbar').count(), 0, 'no footer spinner after the end');
   const zonePages = (await flashRequests())
     .filter((r) => r.query.ZoneId === String(zoneId))

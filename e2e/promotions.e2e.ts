@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { api, control, launch, openApp, pageErrors, pointAtColumn, screenshot, WEB_URL } from './browser';
+import { api, caughtUp, control, launch, openApp, pageErrors, pointAtColumn, screenshot, WEB_URL } from './browser';
 
 type Logged = { method: string; path: string; query: Record<string, string>; body?: unknown };
 type Offer = {
@@ -86,7 +86,7 @@ async function pageToTheEnd(page: Page, lastPage: number): Promise<string[]> {
   }
   await footerSpinner(page).waitFor({ state: 'detached', timeout: 10_000 });
   await scrollToEnd(page);
-  await page.waitForTimeout(500);
+  await caughtUp(page);
   return pagesAsked();
 }
 
@@ -189,7 +189,7 @@ test('an offer opens its detail; each press of "Xem chi tiết" opens its page a
     );
     assert.equal(visits.length, expected);
   }
-  await page.waitForTimeout(500);
+  await caughtUp(page);
   const visits = await visitsOf(offer.id);
   assert.equal(visits.length, 2, 'exactly one visit per press');
   for (const visit of visits) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { control, launch, openApp, pageErrors, screenshot, tab } from './browser';
+import { caughtUp, control, launch, openApp, pageErrors, screenshot, tab } from './browser';
 
 type Sent = { success: boolean; delivered: number };
 type Logged = { method: string; path: string };
@@ -142,7 +142,8 @@ test('the switch in Menu turns the topic off and on; off is kept across a reload
   await until(before - 1, 'turning the switch off closes the page’s stream');
   await page.reload();
   await tab(page, 'Trang chủ').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  // The app's start, which subscribes when notifications are on, has run and drawn.
+  await caughtUp(page);
   assert.equal(await subscribers(), before - 1, 'a reload with notifications off does not subscribe again');
   await tab(page, 'Menu').click();
   await page.getByRole('switch', { name: 'Nhận thông báo' }).click();

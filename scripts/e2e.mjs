@@ -2,85 +2,124 @@
 // journeys in headless Chromium: all of them in a 375 × 812 window, then a representative set again
 // in a 1440 × 900 desktop window. Arguments narrow the journeys: `npm run e2e -- home latest`;
 // E2E_VIEWPORT=1440x900 runs the chosen ones once, in that window only.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { existsSync, readdirSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
+//
+// The journeys run in lanes side by side (E2E_LANES, 3 unless set). Each lane has a site of its own:
+// its own back end, its own export built against it and its own web server, each on its own port.
+// A lane takes the next journey when it is free and resets its back end first, so every journey
+// starts on a back end as a fresh start leaves it, whichever lane and whatever ran there before.
 
-import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, startDemoServer } from './lib.mjs';
-import { finishWebExport, serveStatic } from './webServer.mjs';
+import {
+  chromiumOrInstall,
+  DESKTOP,
+  DESKTOP_JOURNEYS,
+  journeyEnv,
+  journeyFiles,
+  journeyName,
+  PHONE,
+  runJourneyFiles,
+  startSite,
+} from './journeys.mjs';
+
+// The longest journeys go first, so the lanes finish together rather than one of them last.
+const LONG_FIRST = ['robustness', 'a11y', 'offline-articles', 'pictures', 'lists', 'storage', 'offline'];
 
 const filters = process.argv.slice(2);
-let chromium = findChromium();
-// A fresh Debian machine has no browser yet: as root, install Debian's chromium, as CI does.
-if (!chromium && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-  console.log('Installing Debian\'s chromium for the browser journeys…');
-  execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null'], { stdio: 'inherit' });
-  chromium = findChromium();
+const files = journeyFiles(filters);
+const viewports = process.env.E2E_VIEWPORT ? [process.env.E2E_VIEWPORT] : [PHONE, DESKTOP];
+const jobs = viewports
+  .flatMap((viewport) =>
+    files
+      .filter((file) => viewport !== DESKTOP || process.env.E2E_VIEWPORT || DESKTOP_JOURNEYS.includes(journeyName(file)))
+      .map((file) => ({ file, viewport })),
+  )
+  .map((job, order) => ({ ...job, order, rank: LONG_FIRST.indexOf(journeyName(job.file)) }))
+  .sort((a, b) => (a.rank < 0 ? 99 : a.rank) - (b.rank < 0 ? 99 : b.rank) || a.order - b.order);
+
+const requested = Number(process.env.E2E_LANES ?? 3);
+if (!Number.isInteger(requested) || requested < 1) {
+  console.error(`E2E_LANES must be a whole number from 1, got "${process.env.E2E_LANES}"`);
+  process.exit(2);
 }
-if (!chromium) {
-  console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+const laneCount = Math.min(requested, jobs.length);
+if (jobs.length === 0) {
+  console.error(`No journey matches ${filters.join(', ')}.`);
   process.exit(1);
 }
 
-const env = projectEnv();
-const apiPort = await freePort();
-const webPort = await freePort();
-const settings = demoSettings(env, { host: '127.0.0.1', apiPort });
-const work = await mkdtemp(path.join(os.tmpdir(), 'veltra-e2e-'));
-const dist = path.join(work, 'dist');
+let chromium;
+try {
+  chromium = chromiumOrInstall();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
-const journeys = readdirSync(path.join(ROOT, 'e2e'))
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .filter((f) => filters.length === 0 || filters.some((name) => f.includes(name)))
-  .map((f) => path.join('e2e', f));
+const sites = [];
+const results = [];
+let next = 0;
+const started = Date.now();
+const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
 
-// The journeys run again at desktop size: the shell, the lists, an article, the tabs, the desktop
-// column and the promotions cover every screen's layout there.
-const DESKTOP = '1440x900';
-const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'earlyPaint'];
-const runs = process.env.E2E_VIEWPORT
-  ? [{ viewport: process.env.E2E_VIEWPORT, files: journeys }]
-  : [
-      { viewport: '375x812', files: journeys },
-      {
-        viewport: DESKTOP,
-        files: journeys.filter((f) => DESKTOP_JOURNEYS.includes(path.basename(f, '.e2e.ts'))),
-      },
-    ].filter((r) => r.files.length > 0);
+// Ctrl+C ends the lanes' back ends and web servers too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    await Promise.all(sites.map((site) => site.stop().catch(() => undefined)));
+    process.exit(1);
+  });
+}
 
-let demo;
-let web;
+// One export at a time: the first lane starts its journeys while the next one builds.
+let building = Promise.resolve();
+function buildSite(lane) {
+  const site = building.then(() => startSite({ quiet: lane > 0 }));
+  building = site.catch(() => undefined);
+  return site;
+}
+
+async function lane(index) {
+  const site = await buildSite(index);
+  sites.push(site);
+  console.log(`lane ${index + 1}: web ${site.webUrl}, back end ${site.apiUrl} (${seconds(Date.now() - started)} in)`);
+  while (next < jobs.length) {
+    const job = jobs[next++];
+    const name = `${job.file} in a ${job.viewport.replace('x', ' × ')} window`;
+    const from = Date.now();
+    let code;
+    let output = '';
+    try {
+      await site.resetBackEnd();
+      ({ code, output } = await runJourneyFiles([job.file], journeyEnv(site, chromium, job.viewport), {
+        output: laneCount > 1 ? 'buffer' : 'inherit',
+      }));
+    } catch (error) {
+      code = 1;
+      output += `\n${error instanceof Error ? error.message : error}\n`;
+    }
+    const took = Date.now() - from;
+    results.push({ name, ok: code === 0, took });
+    if (laneCount > 1) process.stdout.write(`\n── ${name} (lane ${index + 1}) ──\n${output}`);
+    console.log(`${code === 0 ? '✔' : '✖'} ${name}: ${seconds(took)}`);
+  }
+}
+
 let failed = false;
 try {
-  await exportWeb(dist, settings);
-  // Served as npm start serves it, so every journey runs under the page's policy.
-  const csp = await finishWebExport(dist, settings);
-  demo = await startDemoServer(settings, { port: apiPort, dataDir: path.join(work, 'data') });
-  web = await serveStatic(dist, webPort, '127.0.0.1', { csp });
-  for (const { viewport, files } of runs) {
-    console.log(`\nJourneys in a ${viewport.replace('x', ' × ')} window:`);
-    // A failing run does not keep the other window's run from reporting.
-    await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-      env: {
-        ...settings,
-        E2E_WEB_URL: `http://127.0.0.1:${webPort}`,
-        E2E_API_URL: demo.url,
-        CHROMIUM_PATH: chromium,
-        E2E_VIEWPORT: viewport,
-      },
-    }).catch((error) => {
-      console.error(`${viewport}: ${error instanceof Error ? error.message : error}`);
+  const lanes = await Promise.allSettled(Array.from({ length: laneCount }, (_, i) => lane(i)));
+  for (const outcome of lanes) {
+    if (outcome.status === 'rejected') {
       failed = true;
-    });
+      console.error(outcome.reason instanceof Error ? outcome.reason.message : outcome.reason);
+    }
   }
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  failed = true;
 } finally {
-  web?.close();
-  await demo?.stop();
-  await rm(work, { recursive: true, force: true });
+  await Promise.all(sites.map((site) => site.stop().catch(() => undefined)));
 }
-process.exit(failed ? 1 : 0);
+
+const failures = results.filter((r) => !r.ok);
+if (results.length < jobs.length) failed = true;
+console.log(
+  `\nJourneys: ${results.length - failures.length} passed, ${failures.length} failed, ` +
+    `${jobs.length - results.length} not run, in ${laneCount} lane${laneCount > 1 ? 's' : ''}, ${seconds(Date.now() - started)}`,
+);
+for (const f of failures) console.log(`  ✖ ${f.name}`);
+process.exit(failed || failures.length > 0 ? 1 : 0);

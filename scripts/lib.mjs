@@ -1,5 +1,7 @@
 // Shared by the start, e2e and bench scripts: ports, settings and the processes they run.
 import { spawn, execFileSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import net from 'node:net';
@@ -23,16 +25,43 @@ export function projectEnv() {
   return { ...profileEnv(), ...process.env };
 }
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
+/** Listens on `port` for a moment; resolves with the port it got (0: one the system picks), or undefined. */
+function tryListen(port) {
+  return new Promise((resolve) => {
     const server = net.createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.once('error', () => resolve(undefined));
+    server.listen(port, '127.0.0.1', () => {
+      const got = server.address().port;
+      server.close(() => resolve(got));
     });
   });
+}
+
+// The system hands out ports for outgoing connections (and for listening on port 0) from its
+// ephemeral range, so a free port from there can be taken by any connection on the machine before
+// the process it was picked for listens on it. Below that range only a program that names the port
+// can take it.
+const LOWEST_PICK = 10_000;
+function ephemeralStart() {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    return Number.isInteger(low) ? low : 32_768;
+  } catch {
+    return 32_768;
+  }
+}
+
+/** A port free on 127.0.0.1 now, for a server that another process will start on it. */
+export async function freePort() {
+  const span = ephemeralStart() - LOWEST_PICK;
+  for (let attempt = 0; span > 1000 && attempt < 100; attempt++) {
+    const port = await tryListen(LOWEST_PICK + randomInt(span));
+    if (port !== undefined) return port;
+  }
+  const port = await tryListen(0);
+  if (port === undefined) throw new Error('no free port on 127.0.0.1');
+  return port;
 }
 
 const URL_KEYS = ['BASE_URL', 'BASE_STORAGE', 'PUBLIC_SITE_URL', 'TTS_SYNTHESIZE_URL', 'APP_STORE_LINK', 'PLAY_STORE_LINK', 'WEB_PUSH_URL'];
@@ -53,12 +82,18 @@ export function demoSettings(env, { host = 'localhost', apiPort, profilePort = p
   return out;
 }
 
-export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
+/** Runs a command to its end; `quiet` keeps its output back, to go into the error if it fails. */
+export function run(cmd, args, { env = process.env, cwd = ROOT, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { env, cwd, stdio: 'inherit' });
+    const child = spawn(cmd, args, { env, cwd, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    if (quiet) {
+      child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+      child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+    }
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code ?? signal}`)),
+    child.on('close', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code ?? signal}${output ? `\n${output}` : ''}`)),
     );
   });
 }
@@ -67,19 +102,20 @@ export function run(cmd, args, { env = process.env, cwd = ROOT } = {}) {
  * Runs `expo export` with a cache of its own: the settings are inlined into the bundle, and Metro's
  * shared cache would hand one build another build's addresses.
  */
-export async function expoExport(args, env) {
+export async function expoExport(args, env, { quiet = false } = {}) {
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'veltra-metro-'));
   try {
     await run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', ...args], {
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+      quiet,
     });
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
 }
 
-export function exportWeb(outDir, env, projectDir) {
-  return expoExport(['--platform', 'web', '--output-dir', outDir, ...(projectDir ? [projectDir] : [])], env);
+export function exportWeb(outDir, env, projectDir, options) {
+  return expoExport(['--platform', 'web', '--output-dir', outDir, ...(projectDir ? [projectDir] : [])], env, options);
 }
 
 /** Starts the demo back end and resolves once it listens. */

@@ -43,9 +43,6 @@ async function main(): Promise<void> {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   addresses = publicAddresses(settings, actualPort);
   const url = `http://127.0.0.1:${actualPort}`;
-  // First line is for scripts that start the server and wait for it; the second is for people.
-  process.stdout.write(`${JSON.stringify({ event: 'listening', url, port: actualPort })}\n`);
-  process.stdout.write(`Demo back end ready at ${url} (${posts} posts, visits in ${dataDir})\n`);
 
   let closing = false;
   const stop = () => {
@@ -56,8 +53,15 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
+  // Before the announcement: a script may stop the server the moment it reads it.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // First line is for scripts that start the server and wait for it; the second is for people. One
+  // write, so no reader sees the first without the second.
+  process.stdout.write(
+    `${JSON.stringify({ event: 'listening', url, port: actualPort })}\n` +
+      `Demo back end ready at ${url} (${posts} posts, visits in ${dataDir})\n`,
+  );
 }
 
 main().catch((err: unknown) => {

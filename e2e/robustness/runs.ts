@@ -1,8 +1,9 @@
 // One fault × screen run, and what the robustness run counts across all of them.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { type Fault } from './faults';
-import { article, scrollDown, scrollUp, SEARCH_TEXT, settled, type ScreenSpec } from './screens';
+import { caughtUp } from '../browser';
+import { article, scrollUp, SEARCH_TEXT, settled, type ScreenSpec } from './screens';
 import { errorPageShown, overlaysGone } from './watch';
 import type { Worker } from './worker';
 
@@ -157,6 +158,22 @@ async function firstLabel(screen: ScreenSpec, page: Page): Promise<string> {
 const laterPage = (url: URL) => Number(url.searchParams.get('PageIndex')) >= 2;
 
 /**
+ * Scrolls towards the end, as a reader does, until the list asks for a later page. A list raises its
+ * end only once its last rows are drawn, which on a busy machine can be after the wheel has stopped:
+ * the reader then scrolls again. The time allowed counts from the first scroll, not from the start.
+ */
+async function scrollUntilAsked(page: Page, asked: Request[], isLaterPage: (r: Request) => boolean): Promise<Request> {
+  const until = Date.now() + 20_000;
+  await page.mouse.move(187, 450);
+  while (asked.length === 0) {
+    if (Date.now() > until) throw new Error('scrolling to the end asked for no next page');
+    await page.mouse.wheel(0, 3000);
+    await page.waitForRequest(isLaterPage, { timeout: 250 }).catch(() => undefined);
+  }
+  return asked[0];
+}
+
+/**
  * Shown content stays: page 1 loads healthy, the fault meets every later page the reader scrolls
  * to; back at the top, the first row is still the one shown before.
  */
@@ -174,12 +191,13 @@ export async function keepsContentRun(
   line.clear();
   await worker.watch.take();
   let framed = false;
+  // Every later page the list asks for, from the start: a list may ask before the reader scrolls.
+  const asked: Request[] = [];
+  const isLaterPage = (r: Request) => r.url().includes(endpoint) && laterPage(new URL(r.url()));
+  const onRequest = (r: Request) => void (isLaterPage(r) && asked.push(r));
+  page.on('request', onRequest);
   try {
     line.set(fault, endpoint, laterPage);
-    const nextPage = page.waitForRequest((r) => r.url().includes(endpoint) && laterPage(new URL(r.url())), {
-      timeout: 20_000,
-    });
-    nextPage.catch(() => undefined);
     worker.spoil();
     await worker.open(screen.path);
     framed = await visible(screen.frame(page), 10_000);
@@ -187,15 +205,17 @@ export async function keepsContentRun(
     await rowsOf(screen, page).first().waitFor({ timeout: 15_000 });
     await overlaysGone(page, 10_000);
     const before = await firstLabel(screen, page);
-    await scrollDown(page, 6);
-    const request = await nextPage.catch(() => {
-      throw new Error('scrolling to the end asked for no next page');
-    });
+    const request = await scrollUntilAsked(page, asked, isLaterPage);
     await settled(page, request);
-    await page.waitForTimeout(600);
+    await caughtUp(page);
     await scrollUp(page);
-    const shown = await visible(rowsOf(screen, page), 3000);
-    const after = shown ? await firstLabel(screen, page) : '';
+    // A list that draws its rows anew after a long scroll shows the top row once it has drawn it.
+    let after = '';
+    const top = Date.now() + 5000;
+    while ((after = (await visible(rowsOf(screen, page), 3000)) ? await firstLabel(screen, page) : '') !== before) {
+      if (Date.now() > top) break;
+      await caughtUp(page);
+    }
     if (after !== before)
       tally.contentLost.push({
         run: label,
@@ -206,6 +226,8 @@ export async function keepsContentRun(
       run: label,
       detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
     });
+  } finally {
+    page.off('request', onRequest);
   }
   await finish(worker, tally, label, screen.frame(page), fault, framed, started);
   line.clear();

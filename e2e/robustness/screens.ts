@@ -2,7 +2,7 @@
 // frame, the endpoints its requests go to, and what a reader does there.
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { API_URL } from '../browser';
+import { API_URL, caughtUp } from '../browser';
 import { ENDPOINTS, HOSTILE, keepsRecords, type Fault } from './faults';
 
 /** A healthy answer of the back end, asked the way the app asks. */
@@ -68,10 +68,21 @@ export async function scrollDown(page: Page, steps = 4): Promise<void> {
   }
 }
 
+/** Scrolls the content under the pointer back to its top, and waits until it is there. */
 export async function scrollUp(page: Page, steps = 8): Promise<void> {
   await page.mouse.move(187, 450);
   for (let i = 0; i < steps; i++) await page.mouse.wheel(0, -20_000);
-  await page.waitForTimeout(150);
+  await page
+    .waitForFunction(
+      ([x, y]) => {
+        for (let el = document.elementFromPoint(x, y); el; el = el.parentElement)
+          if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible') return el.scrollTop === 0;
+        return true;
+      },
+      [187, 450],
+      { timeout: 5000, polling: 'raf' },
+    )
+    .catch(() => undefined);
 }
 
 /** Waits until a request has its answer, was refused, or was given up on by the client. */
@@ -170,8 +181,12 @@ export const ARTICLE: ScreenSpec = {
   async act({ page, fault, match }) {
     if (fault === HOSTILE) await clickHostileContent(page);
     if (match === ENDPOINTS.speech || match === '*') {
+      const asked = page.waitForRequest((r) => r.url().includes(ENDPOINTS.speech), { timeout: 5000 });
+      asked.catch(() => undefined);
       await tryClick(page.getByRole('button', { name: 'Nghe tin', exact: true }));
-      await page.waitForTimeout(fault?.kind === 'delay' ? 300 : 1200);
+      // The reading's answer is met before the reader goes on; a delayed one is not waited out.
+      if (fault?.kind !== 'delay') await settled(page, await asked.catch(() => undefined));
+      await caughtUp(page);
     }
     await tryClick(page.getByRole('button', { name: 'Chia sẻ', exact: true }));
     await scrollDown(page, 2);
@@ -199,7 +214,7 @@ export const SEARCH: ScreenSpec = {
     await page.getByPlaceholder('Nhập nội dung tìm kiếm').fill(SEARCH_TEXT);
     // The search waits a second after the last keystroke before it asks.
     await settled(page, await asked.catch(() => undefined));
-    await page.waitForTimeout(200);
+    await caughtUp(page);
     await scrollDown(page);
   },
   loaded: postRow,
@@ -250,9 +265,13 @@ export const OFFER_PAGE: ScreenSpec = {
     // The first offer has no link and only shows a notice; the second opens its page.
     await rows.nth((await rows.count()) > 1 ? 1 : 0).click({ timeout: 5000 });
     await page.getByRole('heading', { name: 'Chi tiết ưu đãi', exact: true }).waitFor({ timeout: 5000 });
+    // The press reports the visit, then opens the offer's address: both are met before the run ends.
+    const report = page.waitForRequest((r) => r.url().includes(ENDPOINTS.tracking), { timeout: 3000 });
+    report.catch(() => undefined);
     await tryClick(page.getByRole('button', { name: 'Xem chi tiết', exact: true }));
+    if (fault?.kind !== 'delay') await settled(page, await report.catch(() => undefined));
     if (fault === HOSTILE) await clickHostileContent(page);
-    await page.waitForTimeout(300);
+    await caughtUp(page);
   },
   loaded: (page) => page.getByRole('button', { name: 'Xem chi tiết', exact: true }),
 };

@@ -115,13 +115,13 @@ export class Worker {
     this.spoil();
     await this.open('/bai-da-luu');
     await this.page.getByRole('heading', { name: 'Bài đã lưu', exact: true }).waitFor({ timeout: 20_000 });
-    await this.page.waitForTimeout(500);
     const lost: string[] = [];
     for (const title of this.saved) {
+      // The list comes once the database has opened and been read: on a busy machine, seconds.
       const shown = await this.page
         .getByRole('button', { name: title, exact: true })
         .first()
-        .waitFor({ timeout: 5000 })
+        .waitFor({ timeout: 15_000 })
         .then(
           () => true,
           () => false,

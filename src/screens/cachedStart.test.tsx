@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { captureLog, startBackEnd, type BackEnd } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
 import type { NewsPost } from '../api/records';
 import { ANSWER, readAnswer, type CachedAnswer } from '../storage/answerCache';
@@ -51,16 +51,19 @@ const kept = (data: unknown, fetchedAt = Date.now() - 10 * 60_000): CachedAnswer
 
 const overlay = () => screen.queryByTestId('busy-indicator');
 
-/** The back end has answered `count` requests, and the screen has had the time to take them in. */
+// The client's request log: one entry as each answer or failure reaches it.
+let clientLog: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  clientLog = captureLog();
+});
+afterEach(() => clientLog.stop());
+const received = () => clientLog.entries.filter((e) => /^%c(<<<|xxx)/.test(String(e.args[0]))).length;
+
+/** The client has had `count` answers (or failures) of the back end, and the screen has taken them in. */
 async function answersSent(count: number) {
-  await waitFor(
-    async () => {
-      const answered = (await backEnd.requests()).filter((r) => r.status !== undefined);
-      expect(answered.length).toBeGreaterThanOrEqual(count);
-    },
-    { timeout: 10_000 },
-  );
-  await act(() => new Promise((settle) => setTimeout(settle, 100)));
+  await waitFor(() => expect(received()).toBeGreaterThanOrEqual(count), { timeout: 10_000 });
+  // What the answers set off (the screens' own promise chains) has run before the next turn.
+  await act(() => new Promise((settle) => setImmediate(settle)));
 }
 const offlineLine = () => screen.queryByTestId('offline-line');
 
@@ -220,16 +223,19 @@ describe('Home with every section kept', () => {
     await answersSent(6);
     expect((await backEnd.requests()).map((r) => `${r.method} ${r.path}`).sort()).toEqual(ONE_LOAD);
     await waitFor(() => expect(screen.queryByText('Tin hộp giữ lại')).toBeNull());
-    for (const name of [
-      ANSWER.HIGHLIGHTS,
-      ANSWER.POSITIONS,
-      ANSWER.MAGAZINES,
-      ANSWER.HOME_BOXES,
-      ANSWER.ZONE_TREE,
-      ANSWER.ZONES,
-    ])
-      expect(
-        readAnswer(name, (v) => (Array.isArray(v) && v.length > 0 ? v : undefined))?.fetchedAt,
-      ).toBeGreaterThan(Date.now() - 60_000);
+    // Each answer is kept as it arrives, the box list's not necessarily last.
+    await waitFor(() => {
+      for (const name of [
+        ANSWER.HIGHLIGHTS,
+        ANSWER.POSITIONS,
+        ANSWER.MAGAZINES,
+        ANSWER.HOME_BOXES,
+        ANSWER.ZONE_TREE,
+        ANSWER.ZONES,
+      ])
+        expect(
+          readAnswer(name, (v) => (Array.isArray(v) && v.length > 0 ? v : undefined))?.fetchedAt,
+        ).toBeGreaterThan(Date.now() - 60_000);
+    });
   });
 });

@@ -37,6 +37,9 @@ describe('Home request economy', () => {
   it('asks each of its six requests once at first show and once per pull-to-refresh', async () => {
     renderScreen(Home, { routeName: 'Home' });
     await settled();
+    // Nothing on the screen waits for the zone list or the company positions: wait for their requests
+    // too, so none is still on its way when the log is cleared for the refresh.
+    await waitFor(async () => expect(described(await backEnd.requests())).toEqual(ONE_LOAD));
     const firstShow = await backEnd.requests();
     expect(described(firstShow)).toEqual(ONE_LOAD);
     expect(new Set(withQuery(firstShow)).size).toBe(firstShow.length);
