@@ -15,7 +15,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers point down: lib < api, storage < state < ui < screens < app. Tests may reach anywhere.
+    // Layers point down: lib < api < storage < state, ui < navigation < push < screens < app (state and ui
+    // do not import each other). Tests may reach anywhere.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-impl.ts'],
     rules: {
@@ -23,11 +24,14 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './src/lib', from: ['./src/api', './src/storage', './src/state', './src/ui', './src/screens', './src/app'] },
-            { target: './src/api', from: ['./src/storage', './src/state', './src/ui', './src/screens', './src/app'] },
-            { target: './src/storage', from: ['./src/state', './src/ui', './src/screens', './src/app'] },
-            { target: './src/ui', from: ['./src/screens', './src/app', './src/state'] },
-            { target: './src/state', from: ['./src/ui', './src/screens', './src/app'] },
+            { target: './src/lib', from: ['./src/api', './src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/api', from: ['./src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/storage', from: ['./src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/ui', from: ['./src/state', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/state', from: ['./src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/navigation', from: ['./src/push', './src/screens', './src/app'] },
+            { target: './src/push', from: ['./src/screens', './src/app'] },
+            { target: './src/screens', from: './src/app' },
             ...['bookmark', 'contact', 'home', 'latest', 'menu', 'post-detail', 'posts-by-category', 'promotions', 'promotions-detail', 'search'].map(
               (name) => ({ target: `./src/screens/${name}`, from: './src/screens', except: [`./${name}`] }),
             ),

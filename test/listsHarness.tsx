@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { MainTabParamList, RootStackParamList } from '../src/app/routes';
+import type { MainTabParamList, RootStackParamList } from '../src/navigation/routes';
 import { makeStore, type PreloadedAppState } from '../src/state/store';
 import { seedAnswerCache } from './renderWithProviders';
 import { ReduxStateType } from '../src/state/types';

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
-import type { RootStackParamList } from '../src/app/routes';
+import type { RootStackParamList } from '../src/navigation/routes';
 import { LumaProvider } from '../src/ui/textSize';
 import { Contact } from '../src/screens/contact/Contact';
 import { PromotionsDetail } from '../src/screens/promotions-detail/PromotionsDetail';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { App } from './App';
 import { hideLaunchImage } from './launchImage';
-import { isMountedRef } from './navigation';
+import { isMountedRef } from '../navigation/navigation';
 
 jest.mock('./launchImage', () => ({
   LAUNCH_IMAGE_DELAY_MS: 3000,

@@ -16,7 +16,7 @@ import { ThemeProvider, theme } from '../ui/theme';
 import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
-import { isMountedRef, navigationRef } from './navigation';
+import { isMountedRef, navigationRef } from '../navigation/navigation';
 import { RootStackScreen } from './RootStack';
 
 // The root error page's way back. The stack is drawn again first; a reset sent while no navigator

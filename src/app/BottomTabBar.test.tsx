@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isIPhoneX, responsiveH } from '../ui/metrics';
 
 import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/textSize';
-import { isMountedRef, navigate, navigationRef } from './navigation';
+import { isMountedRef, navigate, navigationRef } from '../navigation/navigation';
 import { RootStackScreen } from './RootStack';
 
 jest.mock('../screens/home/Home', () => ({

@@ -11,7 +11,7 @@ import type { IconName } from '../ui/iconGlyphs';
 import { Entypo, Feather } from '../ui/icons';
 import { isIPhoneX, responsiveH } from '../ui/metrics';
 import { useFontSizes } from '../ui/textSize';
-import { TAB_BOTTOM } from './tabs';
+import { TAB_BOTTOM } from '../navigation/tabs';
 
 /** The cell whose icon comes from the Feather set; every other cell uses Entypo. */
 const FEATHER_POSITION = 2;

@@ -9,13 +9,13 @@ import { getFont } from '../ui/fontLevel';
 import { LumaProviderContext } from '../ui/textSize';
 import { BottomTabBar } from './BottomTabBar';
 import { MainLandmark } from './MainLandmark';
-import { navigateByRule, pushedArticle } from './navigation';
+import { navigateByRule, pushedArticle } from '../navigation/navigation';
 import { Notification } from './push/Notification';
 import { withRenderCount } from './renderCount';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
 import { Bookmark, Latest, Menu } from './screens';
 import { MainTabs as Tab } from './tabNavigator';
-import { TAB_BOTTOM } from './tabs';
+import { TAB_BOTTOM } from '../navigation/tabs';
 
 const noop = () => {};
 // A tab that fails shows its own error page; the other tabs keep working.

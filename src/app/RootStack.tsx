@@ -1,9 +1,9 @@
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { MainLandmark } from './MainLandmark';
 import { MainNavigator } from './MainNavigator';
-import { navigatePop } from './navigation';
+import { navigatePop } from '../navigation/navigation';
 import { withRenderCount } from './renderCount';
-import { ROUTE_NAMES } from './routes';
+import { ROUTE_NAMES } from '../navigation/routes';
 import { Contact, PostDetail, PostsByCategory, Promotions, PromotionsDetail, Search } from './screens';
 import { Splash } from './Splash';
 import { ROOT_SCREEN_OPTIONS, RootStack as Stack } from './stackNavigator';

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigator } from './navigation';
-import { ROUTE_NAMES } from './routes';
+import { useNavigator } from '../navigation/navigation';
+import { ROUTE_NAMES } from '../navigation/routes';
 
 export const SPLASH_COLOR = '#256AD8';
 

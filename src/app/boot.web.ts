@@ -18,7 +18,7 @@ const STEPS: (() => void)[] = [
   () => require('../ui/AppText'),
   () => require('react-dom/client'),
   () => require('../ui/PostRow'),
-  () => require('./navigation'),
+  () => require('../navigation/navigation'),
   // Home's and the tabs' parts, then the root stack's, before the stack itself: it would run them all
   // in one step.
   () => require('../storage/bookmarks'),

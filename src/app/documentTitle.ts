@@ -1,4 +1,4 @@
-import type { AppRouteName } from './routes';
+import type { AppRouteName } from '../navigation/routes';
 
 const SITE = 'Veltra';
 

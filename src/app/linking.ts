@@ -1,6 +1,6 @@
 import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 // Ids in an address are used only when they are whole numbers; anything else reaches no request.
 const toNumber = (value: string) => (/^\d+$/.test(value) ? Number(value) : value);

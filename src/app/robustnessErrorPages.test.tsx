@@ -17,7 +17,7 @@ const mockFailing = new Set<string>();
 
 jest.mock('../screens/home/Home', () => {
   const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
-  const { useNavigator } = jest.requireActual('./navigation');
+  const { useNavigator } = jest.requireActual('../navigation/navigation');
   return {
     Home: function Home() {
       const navigator = useNavigator();

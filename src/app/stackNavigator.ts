@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** Phones: the stack navigator drawn in JS, its screens full-window cards without a header. */
 export const RootStack = createStackNavigator<RootStackParamList>();

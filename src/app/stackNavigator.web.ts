@@ -1,6 +1,6 @@
 import type { createStackNavigator } from '@react-navigation/stack';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { createWebStackNavigator } from './webNavigators';
 
 /**

@@ -1,6 +1,6 @@
 import type { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import type { MainTabParamList } from './routes';
+import type { MainTabParamList } from '../navigation/routes';
 import { createWebTabNavigator } from './webNavigators';
 
 /** The main route's tabs on the web: the same router and tab bar, drawn as plain views. */

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { describeNavigation, renderApp } from '../../test/navigationJourneys';
-import { navigate } from './navigation';
+import { navigate } from '../navigation/navigation';
 
 // The browser's navigators in place of the phones'.
 jest.mock('./stackNavigator', () => jest.requireActual('./stackNavigator.web'));

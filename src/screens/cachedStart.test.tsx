@@ -15,7 +15,7 @@ import { Latest } from './latest/Latest';
 import { PostsByCategory } from './posts-by-category/PostsByCategory';
 
 jest.mock('../storage/sqlDriver');
-jest.mock('../app/push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
+jest.mock('../push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
 jest.setTimeout(30_000);
 
 let backEnd: BackEnd;

@@ -12,7 +12,7 @@ import { Latest } from './latest/Latest';
 
 jest.mock('../storage/sqlDriver');
 // The native push facility cannot run here.
-jest.mock('../app/push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
+jest.mock('../push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
 jest.setTimeout(30_000);
 
 const backEnd = backEndForThisFile();

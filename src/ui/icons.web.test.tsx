@@ -8,7 +8,7 @@ import MaterialCommunityIconsFull from '@expo/vector-icons/MaterialCommunityIcon
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TAB_BOTTOM } from '../app/tabs';
+import { TAB_BOTTOM } from '../navigation/tabs';
 import { ICON_GLYPHS, type IconSetName } from './iconGlyphs';
 import { AntDesign, Entypo, iconFamily } from './icons.web';
 

@@ -1,8 +1,8 @@
 // Fakes of the push facilities for tests: they keep what the app posted, shown as a tray would, and
 // let a test play the service's and the reader's part.
 import type { PushFacilities } from '../../src/app/push/facilities';
-import type { DisplayedNotification, LocalChannel, LocalNotification, PushMessage, ReportedLocalNotification } from '../../src/app/push/message';
-import type { PushMessaging } from '../../src/app/push/messaging';
+import type { DisplayedNotification, LocalChannel, LocalNotification, PushMessage, ReportedLocalNotification } from '../../src/push/message';
+import type { PushMessaging } from '../../src/push/messaging';
 import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from '../../src/app/push/notifications';
 
 type Failures = Partial<Record<'subscribe' | 'token' | 'permission' | 'initial' | 'channel' | 'post' | 'display', Error>>;

@@ -1,4 +1,4 @@
-import type { PushMessage } from './message';
+import type { PushMessage } from '../../push/message';
 
 /** Holds the last push message handed over for delivery; one instance for the whole run. */
 export class PayloadManager {

@@ -1,4 +1,4 @@
-import type { DisplayedNotification } from './message';
+import type { DisplayedNotification } from '../../push/message';
 import type { DisplayEvent } from './notifications';
 
 /** How long an in-app notification stays when nobody touches it. */

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 import { Platform } from 'react-native';
 
-import { pushMessaging, type PushMessaging } from './messaging';
+import { pushMessaging, type PushMessaging } from '../../push/messaging';
 import { notificationFacility, type NotificationFacility } from './notifications';
 
 /** The platform facilities push handling runs on, and the platform whose rules apply. */

@@ -1,7 +1,7 @@
-import { navigateByRule, navigationRef } from '../navigation';
-import { ROUTE_NAMES } from '../routes';
+import { navigateByRule, navigationRef } from '../../navigation/navigation';
+import { ROUTE_NAMES } from '../../navigation/routes';
 import { platformPushFacilities, type PushFacilities } from './facilities';
-import { articleOfDisplayedNotification, articleOfLocalNotification } from './message';
+import { articleOfDisplayedNotification, articleOfLocalNotification } from '../../push/message';
 import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
 import { safely } from './safely';
 

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { NOTIFICATION_ICON } from '../../../app.config';
 import { MAIN_COLOR } from '../../ui/palette';
-import { displayedNotification, foregroundLocalNotification, LOCAL_CHANNEL } from './message';
+import { displayedNotification, foregroundLocalNotification, LOCAL_CHANNEL } from '../../push/message';
 import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
 import { notificationFacility } from './notifications.native';
 

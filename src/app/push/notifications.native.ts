@@ -8,7 +8,7 @@ import notifee, {
 import { Platform } from 'react-native';
 
 import { MAIN_COLOR } from '../../ui/palette';
-import type { DisplayedNotification, ReportedLocalNotification } from './message';
+import type { DisplayedNotification, ReportedLocalNotification } from '../../push/message';
 import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from './notifications';
 
 // The small icon is the app's drawable for notifications (app.config.ts), white on transparent: the

@@ -1,4 +1,4 @@
-import type { DisplayedNotification, LocalChannel, LocalNotification, ReportedLocalNotification } from './message';
+import type { DisplayedNotification, LocalChannel, LocalNotification, ReportedLocalNotification } from '../../push/message';
 
 /** What the local-notification facility reports to the handlers it is configured with. */
 export type LocalNotificationHandlers = {

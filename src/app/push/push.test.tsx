@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { HIDDEN, setLogSink } from '../../lib/log';
-import { isMountedRef, navigate, navigationRef } from '../navigation';
+import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
 import { RootStackScreen } from '../RootStack';
 import { PushFacilitiesContext } from './facilities';
 import { createFakePush, type FakePush } from '../../../test/fakes/push';
-import { getDeviceToken } from './getDeviceToken';
+import { getDeviceToken } from '../../push/getDeviceToken';
 import { installPushHandlers } from './handlers';
-import type { PushMessage } from './message';
+import type { PushMessage } from '../../push/message';
 import { PayloadManager } from './PayloadManager';
 
 // Screens stand in by their route names: these tests are about where a message leads.

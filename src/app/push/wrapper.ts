@@ -1,6 +1,6 @@
 import { log } from '../../lib/log';
-import { navigate } from '../navigation';
-import { ROUTE_NAMES } from '../routes';
+import { navigate } from '../../navigation/navigation';
+import { ROUTE_NAMES } from '../../navigation/routes';
 import type { PushFacilities } from './facilities';
 import {
   displayedNotification,
@@ -10,8 +10,8 @@ import {
   readForegroundNotice,
   readPushData,
   type PushMessage,
-} from './message';
-import type { PushMessaging } from './messaging';
+} from '../../push/message';
+import type { PushMessaging } from '../../push/messaging';
 import type { NotificationFacility } from './notifications';
 import { PayloadManager } from './PayloadManager';
 import { safely } from './safely';

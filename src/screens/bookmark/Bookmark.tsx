@@ -3,8 +3,8 @@ import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../lib/log';
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES } from '../../navigation/routes';
 import { useZone } from '../../state/accessors';
 import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '../../storage/bookmarks';
 import { IMAGES } from '../../ui/images';

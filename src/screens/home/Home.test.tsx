@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking, RefreshControl, StyleSheet } from 'react-native';
 
-import { isMountedRef, navigationRef } from '../../app/navigation';
+import { isMountedRef, navigationRef } from '../../navigation/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/records';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -37,7 +37,7 @@ jest.mock('../../api/operations', () => {
   };
 });
 // The native push facility cannot run here; the call is what matters.
-jest.mock('../../app/push/getDeviceToken', () => ({
+jest.mock('../../push/getDeviceToken', () => ({
   getDeviceToken: jest.fn(() => {
     mockCalls.push({ name: 'getDeviceToken', args: [], resolve: () => {}, reject: () => {} });
     return Promise.resolve();

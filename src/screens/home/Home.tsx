@@ -3,8 +3,8 @@ import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef }
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES } from '../../navigation/routes';
 import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved } from '../../storage/bookmarks';
 import { AppText } from '../../ui/AppText';

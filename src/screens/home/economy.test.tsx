@@ -7,7 +7,7 @@ import { Home } from './Home';
 
 jest.mock('../../storage/sqlDriver');
 // The push registration is native; it sends nothing to the news back end.
-jest.mock('../../app/push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
 jest.setTimeout(30000);
 
 const backEnd = backEndForThisFile();

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 
-import { getDeviceToken } from '../../app/push/getDeviceToken';
+import { getDeviceToken } from '../../push/getDeviceToken';
 import { isOfflineFailure } from '../../lib/connection';
 import { log } from '../../lib/log';
 import {

@@ -2,8 +2,8 @@ import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flas
 import { useScrollToTop } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES } from '../../navigation/routes';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';

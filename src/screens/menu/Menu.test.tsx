@@ -5,7 +5,7 @@ import { Image, Linking, StyleSheet } from 'react-native';
 
 import appConfig from '../../../app.config';
 import { getConfig } from '../../lib/config';
-import { isMountedRef, navigate, navigationRef } from '../../app/navigation';
+import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
@@ -131,7 +131,7 @@ describe('Menu', () => {
 describe('the push switch', () => {
   it('starts on, and a press turns notifications off and keeps that across a new Menu', async () => {
     const { Storage } = jest.requireActual<typeof import('../../storage/Storage')>('../../storage/Storage');
-    const { PUSH_ENABLED_KEY } = jest.requireActual<typeof import('../../app/push/pushSetting')>(
+    const { PUSH_ENABLED_KEY } = jest.requireActual<typeof import('../../push/pushSetting')>(
       '../../app/push/pushSetting',
     );
     Storage.remove(PUSH_ENABLED_KEY);

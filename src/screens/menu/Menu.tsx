@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View, type ScrollViewInstance } from 'react-native';
 
 import { getConfig } from '../../lib/config';
-import { useNavigator } from '../../app/navigation';
-import { isPushEnabled, setPushEnabled } from '../../app/push/pushSetting';
-import { ROUTE_NAMES } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { isPushEnabled, setPushEnabled } from '../../push/pushSetting';
+import { ROUTE_NAMES } from '../../navigation/routes';
 import { isOfflineFailure } from '../../lib/connection';
 import { log } from '../../lib/log';
 import { getZone } from '../../api/operations';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { isMountedRef, navigate, navigationRef } from '../../app/navigation';
+import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import { Storage } from '../../storage/Storage';
 import { COLOR_SCHEME_KEY, ColorSchemeProvider } from '../../ui/colorScheme';

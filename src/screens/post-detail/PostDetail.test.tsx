@@ -5,8 +5,8 @@ import { FadeOutDown } from 'react-native-reanimated';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useNavigator } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { startBackEnd, type BackEnd } from '../../../test/backEnd';
 import { setLogSink } from '../../lib/log';
 import { clientSettings, setBaseRequest } from '../../api/client';

@@ -3,8 +3,8 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { AppText } from '../../ui/AppText';

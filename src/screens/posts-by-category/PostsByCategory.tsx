@@ -2,8 +2,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';

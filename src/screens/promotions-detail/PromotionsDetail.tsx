@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';

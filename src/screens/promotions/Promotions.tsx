@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';

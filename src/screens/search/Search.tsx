@@ -3,8 +3,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback } from 'react';
 import { StyleSheet, Platform, TextInput, View } from 'react-native';
 
-import { useNavigator } from '../../app/navigation';
-import { ROUTE_NAMES, type RootStackParamList } from '../../app/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';

@@ -1,4 +1,4 @@
-import { getConfig } from '../../lib/config';
+import { getConfig } from '../lib/config';
 import type { PushMessage } from './message';
 import type { PushMessaging } from './messaging';
 

@@ -1,4 +1,4 @@
-import { log } from '../../lib/log';
+import { log } from '../lib/log';
 import { PUSH_TOPIC } from './message';
 import { pushMessaging, type PushMessaging } from './messaging';
 import { isPushEnabled } from './pushSetting';

@@ -1,5 +1,5 @@
-import { Storage } from '../../storage/Storage';
-import { createFakePush } from '../../../test/fakes/push';
+import { Storage } from '../storage/Storage';
+import { createFakePush } from '../../test/fakes/push';
 import { getDeviceToken } from './getDeviceToken';
 import { isPushEnabled, PUSH_ENABLED_KEY, setPushEnabled } from './pushSetting';
 

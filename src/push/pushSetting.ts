@@ -1,5 +1,5 @@
-import { log } from '../../lib/log';
-import { keepSetting, Storage } from '../../storage/Storage';
+import { log } from '../lib/log';
+import { keepSetting, Storage } from '../storage/Storage';
 import { PUSH_TOPIC } from './message';
 import { pushMessaging, type PushMessaging } from './messaging';
 

@@ -1,5 +1,5 @@
-import type { PushData } from '../routes';
-import { isRecord } from '../../lib/guards';
+import type { PushData } from '../navigation/routes';
+import { isRecord } from '../lib/guards';
 
 /** Every installation listens on this one topic. */
 export const PUSH_TOPIC = 'allUser';
