@@ -1,28 +1,20 @@
 // A copy of Home's first screen for the next visit's first paint. Once Home has been drawn and the page
 // has settled (and again when the page is hidden), what is on screen is kept in localStorage: the markup,
 // the styles react-native-web wrote and the faces it draws in. The page's inline script (from
-// scripts/firstPaint.mjs) paints it before the bundle has run; the commit that draws the live Home
-// takes it away.
-import { whenPageSettled } from '../storage/firstScreen';
-import { FONT_SIZE_KEY } from '../storage/Storage';
-import { COLOR_SCHEME_KEY } from './colorScheme';
-import { declaredWebFonts } from './webFonts';
+// scripts/firstPaint.mjs) paints it before the bundle has run and keeps a tap made on it; the commit
+// that draws the live Home takes it away, and the kept tap is then carried out on the live Home.
+import { afterStartup, markFirstScreenDrawn, type FirstScreen } from './phases';
+import { fastStoreKey, PAGE } from './contract';
+import { declaredWebFonts } from '../ui/webFonts';
 
-// In step with scripts/firstPaint.mjs, which reads and removes what these name.
-export const FIRST_PAINT_KEY = 'veltra.firstPaint';
-export const FIRST_PAINT_FORMAT = 1;
-export const OVERLAY_ID = 'first-paint';
-const FONTS_ID = 'first-paint-fonts';
-const BUILD_META = 'meta[name="build"]';
-// Set on the page once the first screen is the app's own: the page's script then draws nothing.
-const DRAWN_MARK = 'data-first-screen';
-/** Where the fast store keeps a key in localStorage (react-native-mmkv's default instance). */
-const fastStoreKey = (key: string) => `mmkv.default\\${key}`;
+export const FIRST_PAINT_KEY = PAGE.keptCopyKey;
+export const FIRST_PAINT_FORMAT = PAGE.keptCopyFormat;
+export const OVERLAY_ID = PAGE.overlayId;
+const BUILD_META = `meta[name="${PAGE.buildMeta}"]`;
 /** A copy larger than this costs more to keep and read at every start than it saves. */
 export const MAX_RECORD_CHARS = 300_000;
-const LIVE_CARD = '[data-testid="highlight-card"]';
 // The page's own styles, which the copy does not need.
-const PAGE_STYLES = new Set(['expo-reset', FONTS_ID]);
+const PAGE_STYLES = new Set(['expo-reset', PAGE.fontsId]);
 const BANNED = 'script,noscript,iframe,object,embed,frame,frameset,link,meta,base,form,template';
 
 export type FirstPaintRecord = {
@@ -104,18 +96,16 @@ function loadedFonts(doc: Document): FirstPaintRecord['fonts'] {
 
 /**
  * What is on screen as a record, when it is Home's first screen of a built page: Home at "/" with its
- * card shown, nothing scrolled, the old copy gone; undefined otherwise.
+ * content drawn, nothing scrolled, the old copy gone; undefined otherwise.
  */
-function firstScreenRecord(doc: Document = document, win: Window = window): FirstPaintRecord | undefined {
+function firstScreenRecord(doc: Document, win: Window, shown: boolean): FirstPaintRecord | undefined {
   const build = doc.querySelector(BUILD_META)?.getAttribute('content');
   const root = doc.getElementById('root');
-  if (!build || !root || win.location.pathname !== '/' || doc.getElementById(OVERLAY_ID)) return undefined;
-  const card = root.querySelector(LIVE_CARD);
-  if (!card || card.getClientRects().length === 0) return undefined;
+  if (!build || !root || !shown || win.location.pathname !== '/' || doc.getElementById(OVERLAY_ID)) return undefined;
   if (Array.from(root.querySelectorAll('*')).some((element) => element.scrollTop > 0)) return undefined;
   const scheme = doc.documentElement.style.colorScheme;
   if (scheme !== 'light' && scheme !== 'dark') return undefined;
-  const sizeKey = fastStoreKey(FONT_SIZE_KEY);
+  const sizeKey = fastStoreKey(PAGE.sizeKey);
   return {
     format: FIRST_PAINT_FORMAT,
     build,
@@ -123,7 +113,7 @@ function firstScreenRecord(doc: Document = document, win: Window = window): Firs
     width: win.innerWidth,
     height: win.innerHeight,
     scheme,
-    schemeKey: fastStoreKey(COLOR_SCHEME_KEY),
+    schemeKey: fastStoreKey(PAGE.schemeKey),
     settings: { [sizeKey]: win.localStorage.getItem(sizeKey) },
     html: markupOf(root, win.innerHeight),
     css: stylesOf(doc),
@@ -135,9 +125,9 @@ function firstScreenRecord(doc: Document = document, win: Window = window): Firs
  * Keeps a copy of what is on screen when it is Home's first screen. A copy over the cap, or one the
  * store refuses, leaves none: the older one would show a page that is not the reader's any more.
  */
-export function keepFirstPaint(doc: Document = document, win: Window = window): void {
+export function keepFirstPaint(doc: Document = document, win: Window = window, shown = homeShown): void {
   try {
-    const record = firstScreenRecord(doc, win);
+    const record = firstScreenRecord(doc, win, shown);
     if (!record) return;
     const text = JSON.stringify(record);
     if (text.length > MAX_RECORD_CHARS) win.localStorage.removeItem(FIRST_PAINT_KEY);
@@ -151,12 +141,10 @@ export function keepFirstPaint(doc: Document = document, win: Window = window): 
   }
 }
 
-type FirstScreen = 'Home' | 'Latest' | 'PostDetail';
-
 /**
- * Takes the first paint off the screen: the kept copy, or the screen the page drew from its early
- * answers. Given a route, only that route's paint goes (the kept copy is Home's): Home drawn beneath
- * an article opened by its address leaves the article's paint alone.
+ * Takes the first paint off the screen (the kept copy is Home's: given another route, it stays). A tap
+ * the page's script kept while the copy showed is then carried out on the live screen, where the copy
+ * showed what the tap met: once, and only here.
  */
 export function dropFirstPaint(
   route?: FirstScreen,
@@ -164,38 +152,47 @@ export function dropFirstPaint(
 ): void {
   if (!doc) return;
   const overlay = doc.getElementById(OVERLAY_ID);
-  if (!overlay || (route && (overlay.getAttribute('data-route') ?? 'Home') !== route)) return;
+  if (!overlay || (route && route !== 'Home')) return;
   // Hidden in this commit, taken out of the page just after it. Called from a commit, a removal runs
-  // deep in React's stack, where a traced page (Lighthouse's) records it node by node; from a timer it
-  // is cheap. The faces the paint declared stay: the app has taken them over (webFonts.ts).
+  // deep in React's stack, where a traced page records it node by node; from a timer it is cheap. The
+  // faces the copy declared stay: the app has taken them over (webFonts.ts).
   overlay.removeAttribute('id');
   overlay.style.setProperty('opacity', '0');
-  (doc.defaultView ?? globalThis).setTimeout(() => overlay.remove(), 0);
+  overlay.style.setProperty('pointer-events', 'none');
+  const win = (doc.defaultView ?? globalThis) as unknown as Window & Record<string, unknown>;
+  win.setTimeout(() => {
+    overlay.remove();
+    const taps = win[PAGE.keptTapsGlobal];
+    win[PAGE.keptTapsGlobal] = undefined;
+    const tap = Array.isArray(taps) ? (taps[0] as { x?: unknown; y?: unknown } | undefined) : undefined;
+    if (typeof tap?.x !== 'number' || typeof tap.y !== 'number') return;
+    const target = doc.elementFromPoint(tap.x, tap.y);
+    if (target && 'click' in target && doc.getElementById('root')?.contains(target)) (target as HTMLElement).click();
+  }, 0);
 }
 
 /**
  * The screen the page's address opens has drawn its content (or what it shows instead): its first
- * paint goes in this same commit, and one the page has not drawn yet never comes.
+ * paint goes in this same commit.
  */
 export function firstScreenDrawn(
   route: FirstScreen,
   doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
 ): void {
-  if (!doc) return;
-  dropFirstPaint(route, doc);
-  const early = (doc.defaultView as { __earlyAnswers?: { route?: unknown } } | null)?.__earlyAnswers;
-  if (early?.route === route) doc.documentElement.setAttribute(DRAWN_MARK, '');
+  markFirstScreenDrawn(route);
+  if (doc) dropFirstPaint(route, doc);
 }
 
+let homeShown = false;
 let watching = false;
 
 /** Home has drawn its card: the copy goes in this same commit, and the next one is kept later. */
 export function homeDrawn(): void {
-  if (typeof document === 'undefined') return;
+  homeShown = true;
   firstScreenDrawn('Home');
-  if (watching) return;
+  if (typeof document === 'undefined' || watching) return;
   watching = true;
-  void whenPageSettled().then(() => keepFirstPaint());
+  afterStartup('settled', () => keepFirstPaint());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keepFirstPaint();
   });
