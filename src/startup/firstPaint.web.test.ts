@@ -6,7 +6,7 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 
 import { addWebFont } from '../ui/webFonts';
-import { dropFirstPaint, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
+import { carryOutKeptTap, dropFirstPaint, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
 
 const BUILD = 'b1';
 const SCHEME_KEY = 'mmkv.default\\COLOR_SCHEME';
@@ -210,14 +210,25 @@ describe("the page's first paint", () => {
     const at = jest.fn(() => heading);
     Object.assign(doc, { elementFromPoint: at });
     dropFirstPaint('Home', doc);
-    await new Promise((resolve) => win.setTimeout(resolve, 0));
+    carryOutKeptTap(doc);
     expect(at).toHaveBeenCalledWith(30, 40);
     expect(opened).toHaveBeenCalledTimes(1);
-    // Carried out once: a later drop finds nothing to do.
-    dropFirstPaint('Home', doc);
-    await new Promise((resolve) => win.setTimeout(resolve, 0));
+    // Carried out once.
+    carryOutKeptTap(doc);
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(at).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the kept tap when the reader taps the live Home before it is carried out', () => {
+    store(record());
+    runPageScript();
+    const overlay = doc.getElementById(OVERLAY_ID)!;
+    overlay.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, clientX: 30, clientY: 40 }));
+    const at = jest.fn(() => doc.getElementById('heading'));
+    Object.assign(doc, { elementFromPoint: at });
+    dropFirstPaint('Home', doc);
+    doc.getElementById('heading')!.dispatchEvent(new win.Event('pointerdown', { bubbles: true }));
+    carryOutKeptTap(doc);
+    expect(at).not.toHaveBeenCalled();
   });
 
   it('takes the copy away by itself when the app never draws its Home', () => {

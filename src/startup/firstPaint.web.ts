@@ -159,16 +159,24 @@ export function dropFirstPaint(
   overlay.removeAttribute('id');
   overlay.style.setProperty('opacity', '0');
   overlay.style.setProperty('pointer-events', 'none');
+  (doc.defaultView ?? globalThis).setTimeout(() => overlay.remove(), 0);
+  // Once the app is past the commit that drew Home (its navigation has taken the address), in an idle
+  // moment: a navigation started sooner would replace the address Home holds in the history. A tap
+  // on the live Home before then is the reader's newer one: the kept one is dropped.
   const win = (doc.defaultView ?? globalThis) as unknown as Window & Record<string, unknown>;
-  win.setTimeout(() => {
-    overlay.remove();
-    const taps = win[PAGE.keptTapsGlobal];
-    win[PAGE.keptTapsGlobal] = undefined;
-    const tap = Array.isArray(taps) ? (taps[0] as { x?: unknown; y?: unknown } | undefined) : undefined;
-    if (typeof tap?.x !== 'number' || typeof tap.y !== 'number') return;
-    const target = doc.elementFromPoint(tap.x, tap.y);
-    if (target && 'click' in target && doc.getElementById('root')?.contains(target)) (target as HTMLElement).click();
-  }, 0);
+  doc.addEventListener('pointerdown', () => (win[PAGE.keptTapsGlobal] = undefined), { capture: true, once: true });
+  afterStartup('drawn', () => carryOutKeptTap(doc));
+}
+
+/** The tap the page's script kept while the copy showed, carried out on what now lies at its point. */
+export function carryOutKeptTap(doc: Document): void {
+  const win = (doc.defaultView ?? globalThis) as unknown as Window & Record<string, unknown>;
+  const taps = win[PAGE.keptTapsGlobal];
+  win[PAGE.keptTapsGlobal] = undefined;
+  const tap = Array.isArray(taps) ? (taps[0] as { x?: unknown; y?: unknown } | undefined) : undefined;
+  if (typeof tap?.x !== 'number' || typeof tap.y !== 'number') return;
+  const target = doc.elementFromPoint(tap.x, tap.y);
+  if (target && 'click' in target && doc.getElementById('root')?.contains(target)) (target as HTMLElement).click();
 }
 
 /**
