@@ -39,7 +39,7 @@ const journeys = readdirSync(path.join(ROOT, 'e2e'))
 // The journeys run again at desktop size: the shell, the lists, an article, the tabs, the desktop
 // column and the promotions cover every screen's layout there.
 const DESKTOP = '1440x900';
-const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'earlyPaint'];
+const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'firstTaps'];
 const runs = process.env.E2E_VIEWPORT
   ? [{ viewport: process.env.E2E_VIEWPORT, files: journeys }]
   : [
