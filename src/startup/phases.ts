@@ -21,7 +21,7 @@ export type Scheduler = {
 
 const hasPage = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 
-export const browserScheduler: Scheduler = {
+const browserScheduler: Scheduler = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : 0),
   after: (ms, run) => {
     setTimeout(run, ms);
