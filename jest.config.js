@@ -5,7 +5,7 @@ module.exports = {
   testTimeout: 30000,
   // Without it: "Native part of Worklets doesn't seem to be initialized".
   resolver: 'react-native-reanimated/jest/resolver',
-  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/web-shims'],
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/metro-overrides'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
   moduleNameMapper: {
     // RN's Jest setup stubs XMLHttpRequest: talk to the demo back end through axios's Node build.

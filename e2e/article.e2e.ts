@@ -365,3 +365,200 @@ test('an article body draws in Lato, Vietnamese letters and bold included, and i
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+/** The boxes of what the test reads, by a selector each, as the page lays them out now. */
+const boxOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+  });
+
+/** What has keyboard focus: its test id, or its accessible name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? el?.tagName ?? '';
+  });
+
+/** Waits until the last related post, scrolled as far as the article goes, lies wholly above the bar. */
+async function lastRelatedClearOf(page: Page, lastTitle: string, bar: Locator) {
+  const entry = page.getByRole('button', { name: lastTitle, exact: true }).last();
+  const handle = await bar.elementHandle();
+  await page.waitForFunction(
+    ([title, barEl]) => {
+      const entries = Array.from(document.querySelectorAll('[role="button"]')).filter((el) => el.getAttribute('aria-label') === title);
+      const el = entries[entries.length - 1];
+      if (!el || !barEl) return false;
+      let scroller: HTMLElement | null = el.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) return false;
+      scroller.scrollTop = scroller.scrollHeight;
+      return el.getBoundingClientRect().bottom <= (barEl as Element).getBoundingClientRect().top;
+    },
+    [lastTitle, handle] as const,
+    { timeout: 10_000 },
+  );
+  return { entry: await boxOf(entry), bar: await boxOf(bar) };
+}
+
+/** Whether the middle of `target` is what the page would hand a click there. */
+const clickLandsOn = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    return !!hit && el.contains(hit);
+  });
+
+test('the player bar shows how far the reading has got, and the end of the article scrolls clear of it, before and after a text-size change with the panel above it', async () => {
+  const { context, page } = await openApp(browser);
+  const first = await listenToFirstPost(page);
+  const detail = await api<Detail>(`/v1/News/${first.id}`);
+  const progress = page.getByRole('progressbar', { name: 'Tiến độ nghe' });
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[role="progressbar"][aria-label="Tiến độ nghe"]');
+    return Number(bar?.getAttribute('aria-valuemax')) > 0 && Number(bar?.getAttribute('aria-valuenow')) >= 1;
+  });
+  const max = Number(await progress.getAttribute('aria-valuemax'));
+  const now = Number(await progress.getAttribute('aria-valuenow'));
+  assert.equal(Number(await progress.getAttribute('aria-valuemin')), 0);
+  assert.match((await progress.getAttribute('aria-valuetext')) ?? '', /^Đã nghe \d+ giây trên (\d+ phút ?)?(\d+ giây)?$/);
+  const clock = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  const shown = (await progress.innerText()).trim();
+  assert.match(shown, /^\d+:\d\d \/ \d+:\d\d$/);
+  assert.ok(shown.endsWith(` / ${clock(max)}`), `${shown} ends with the length ${clock(max)}`);
+  assert.ok(now <= max);
+  await screenshot(page, 'listen-progress');
+
+  // Paused, the bar holds where the audio is.
+  await page.getByRole('button', { name: 'Tạm dừng', exact: true }).click();
+  const paused = await waitForMedia(page, (m) => m.paused, 'pause stops it');
+  await page.waitForFunction(
+    (at) => Number(document.querySelector('[role="progressbar"][aria-label="Tiến độ nghe"]')?.getAttribute('aria-valuenow')) === at,
+    Math.floor(paused.time),
+  );
+
+  // However far the article goes, its last related post comes out above the bar, at any text size.
+  const bar = page.getByTestId('player-bar');
+  const lastTitle = detail.newsRelations[detail.newsRelations.length - 1].title;
+  const alone = await lastRelatedClearOf(page, lastTitle, bar);
+  assert.ok(alone.entry.bottom <= alone.bar.top, JSON.stringify(alone));
+  await screenshot(page, 'listen-article-end');
+  await action(page, 'Cỡ chữ').click();
+  const panel = page.getByText('Thay đổi cỡ chữ:', { exact: true });
+  await panel.waitFor();
+  // The panel sits above the bar, every level within reach.
+  for (const n of [1, 3, 5]) assert.ok(await clickLandsOn(page.getByTestId(`font-level-${n}`)), `level ${n} can be clicked`);
+  assert.ok((await boxOf(page.getByTestId('font-level-1'))).bottom <= (await boxOf(bar)).top);
+  await page.getByTestId('font-level-3').click();
+  assert.equal(await background(page.getByTestId('font-level-3')), MAIN_COLOR);
+  const grown = await lastRelatedClearOf(page, lastTitle, bar);
+  assert.ok(grown.entry.bottom <= grown.bar.top, JSON.stringify(grown));
+  await screenshot(page, 'listen-panel-over-bar');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('the text-size panel by keyboard: focus goes into it, Tab moves through it, Escape closes it and focus goes back', async () => {
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const { context, page } = await openApp(browser, `/bai-viet/${latest[0].id}`);
+  await page.getByText('Bài viết liên quan', { exact: true }).waitFor({ timeout: 15_000 });
+  await overlayGone(page);
+  const opener = page.getByRole('button', { name: 'Cỡ chữ', exact: true });
+  const panel = page.getByText('Thay đổi cỡ chữ:', { exact: true });
+  const focusIs = (what: string) => page.waitForFunction((w) => {
+    const el = document.activeElement;
+    return (el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label')) === w;
+  }, what);
+
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await panel.waitFor();
+  await focusIs('font-level-2');
+  await page.keyboard.press('Tab');
+  await focusIs('font-level-3');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    ([id, colour]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return !!el && getComputedStyle(el).backgroundColor === colour;
+    },
+    ['font-level-3', MAIN_COLOR] as const,
+  );
+  // Backwards through the levels to the panel's close control, which comes first.
+  for (const expected of ['font-level-2', 'font-level-1', 'Đóng']) {
+    await page.keyboard.press('Shift+Tab');
+    await focusIs(expected);
+  }
+  await screenshot(page, 'panel-keyboard');
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await focusIs('Cỡ chữ');
+
+  // Its close control by keyboard gives focus back too; so does Escape after a click opened it.
+  await page.keyboard.press('Enter');
+  await panel.waitFor();
+  await focusIs('font-level-3');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+  await focusIs('Đóng');
+  await page.keyboard.press('Enter');
+  await panel.waitFor({ state: 'detached' });
+  await focusIs('Cỡ chữ');
+  await opener.click();
+  await panel.waitFor();
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await focusIs('Cỡ chữ');
+  assert.equal(await focused(page), 'Cỡ chữ');
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('keep listening on: in another article the kept bar leaves its text-size panel usable and its end clear', async () => {
+  const { context, page } = await openApp(browser);
+  await listenToFirstPost(page);
+  // Paused, the short demo speech cannot end, and take its bar with it, while the journey looks.
+  await page.getByRole('button', { name: 'Tạm dừng', exact: true }).click();
+  await waitForMedia(page, (m) => m.paused, 'pause stops it');
+  await page.getByRole('switch', { name: 'Nghe tiếp khi rời bài' }).click();
+  await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  await page.getByTestId('kept-player').getByRole('button', { name: 'Phát', exact: true }).waitFor();
+
+  const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
+  const other = latest[1];
+  const detail = await api<Detail>(`/v1/News/${other.id}`);
+  await page.getByRole('button', { name: other.title }).first().click();
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${other.id}`);
+  await overlayGone(page);
+  await page.getByText('Bài viết liên quan', { exact: true }).waitFor();
+  // The kept reading's bar is drawn in the article's own place, and only there.
+  const bar = page.getByTestId('player-bar-slot').getByTestId('player-bar');
+  await bar.getByRole('button', { name: 'Phát', exact: true }).waitFor();
+  await page.getByTestId('kept-player').waitFor({ state: 'detached' });
+
+  await action(page, 'Cỡ chữ').click();
+  await page.getByText('Thay đổi cỡ chữ:', { exact: true }).waitFor();
+  const level4 = page.getByTestId('font-level-4');
+  assert.ok(await clickLandsOn(level4), 'a click on level 4 lands on it');
+  await level4.click({ timeout: 5_000 });
+  assert.equal(await background(level4), MAIN_COLOR);
+  await screenshot(page, 'kept-bar-and-panel');
+  const lastTitle = detail.newsRelations[detail.newsRelations.length - 1].title;
+  const end = await lastRelatedClearOf(page, lastTitle, bar);
+  assert.ok(end.entry.bottom <= end.bar.top, JSON.stringify(end));
+
+  // Back on the list the small bar is there again, and stops the reading.
+  await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  const kept = page.getByTestId('kept-player');
+  await kept.getByRole('button', { name: 'Đóng trình phát' }).click();
+  await waitForMedia(page, (m) => m.paused && m.src === '', 'its close lets go of the audio');
+  await kept.waitFor({ state: 'detached' });
+
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

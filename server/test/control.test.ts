@@ -85,7 +85,7 @@ describe('what the control routes hand back holds no credential', () => {
       siteId: 501,
       clientDomain: `Bearer ${token}`,
       browser: `khóa ${SETTINGS.ttsApiKey}`,
-      platform: { refresh_token: 'lam-moi-bi-mat' },
+      platform: 'ANDROID&refresh_token=lam-moi-bi-mat',
     });
     await app.inject({
       method: 'POST',

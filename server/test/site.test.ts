@@ -53,8 +53,13 @@ describe('pictures', () => {
       headers: { 'if-none-match': String(res.headers.etag) },
     });
     assert.equal(again.statusCode, 304);
-    for (const url of ['/storage/images/post-1001.jpg', '/storage/../app.ts', '/storage/']) {
-      assert.equal((await app.inject(url)).statusCode, 404, url);
+    // "/storage/../app.ts" is "/app.ts", outside the pictures: not a public path at all.
+    for (const [url, status] of [
+      ['/storage/images/post-1001.jpg', 404],
+      ['/storage/', 404],
+      ['/storage/../app.ts', 401],
+    ] as const) {
+      assert.equal((await app.inject(url)).statusCode, status, url);
     }
   });
 

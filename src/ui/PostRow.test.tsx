@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { NewsPost } from '../api/records';
 import { PALETTE } from './palette';
 import { PostRow, PostRowPlaceholder } from './PostRow';
+import { NO_TIME } from './time';
 
 // The time display counts from the start of the minute: the present instant reads either way.
 const NOW_TEXT = /^(Vài giây trước|Một phút trước)$/;
@@ -59,10 +60,11 @@ describe('PostRow', () => {
     expect(screen.queryByText('Chia sẻ')).toBeNull();
   });
 
-  it('draws a post with missing members without failing, its missing date as an unreadable one', () => {
+  it('draws a post with missing members without failing, and no time for its missing date', () => {
     render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" />);
     expect(screen.getByText('Lưu bài viết')).toBeTruthy();
-    expect(screen.getByText('Invalid Date')).toBeTruthy();
+    expect(screen.getByText(NO_TIME, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
+    expect(screen.queryByText('Invalid Date')).toBeNull();
     expect(screen.queryByText(NOW_TEXT)).toBeNull();
   });
 });

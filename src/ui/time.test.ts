@@ -1,4 +1,4 @@
-import { format, getLocalTime, getPostTime, getTime } from './time';
+import { format, getLocalTime, getPostTime, getTime, NO_TIME } from './time';
 
 const NOW = new Date('2026-03-05T10:30:00');
 const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000).toISOString();
@@ -39,22 +39,23 @@ describe('getTime', () => {
 });
 
 describe('getPostTime', () => {
-  // What the time display gives a date it cannot read; a post without a date must not read as new.
-  const UNREADABLE = getTime('not a date');
-
   it.each([
-    ['no date', undefined, UNREADABLE],
-    ['a null date', null, UNREADABLE],
-    ['an empty date', '', UNREADABLE],
-    ['a date text that is no date', '32/13/2026 25:61', UNREADABLE],
-    ['a date that is not text', 1772706600000, UNREADABLE],
+    ['no date', undefined, NO_TIME],
+    ['a null date', null, NO_TIME],
+    ['an empty date', '', NO_TIME],
+    ['a date text that is no date', '32/13/2026 25:61', NO_TIME],
+    ['a word', 'hôm qua', NO_TIME],
+    ['a date that is not text', 1772706600000, NO_TIME],
+    ['a date as an object', { text: '2026-03-05T10:20:00' }, NO_TIME],
     ['a readable date', minutesAgo(10), '10 phút trước'],
+    ['a readable date beyond a day', minutesAgo(3 * 24 * 60), '02/03/2026'],
   ])('%s', (_case, publishedDate, expected) => {
     expect(getPostTime(publishedDate)).toBe(expected);
   });
 
-  it('never gives the present instant for a missing date', () => {
-    expect(UNREADABLE).toBe('Invalid Date');
+  it('shows no time for an unreadable date, yet keeps a line of it, and never the present instant', () => {
+    expect(NO_TIME.trim()).toBe('');
+    expect(NO_TIME).not.toBe('');
     expect(getPostTime(undefined)).not.toBe(getTime(undefined));
   });
 });

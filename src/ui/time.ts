@@ -37,11 +37,18 @@ export function getTime(date?: ConfigType, language = 'vi'): string {
 }
 
 /**
- * The time of a post from the `publishedDate` the server sent. A post without a date text reads as an
- * unreadable date: the date library takes a missing date for the present instant, which it is not.
+ * What a post whose date cannot be read shows for its time: nothing, yet a line's worth of it, so the
+ * row keeps its height. The date library's own text for it is English ("Invalid Date").
+ */
+export const NO_TIME = '\u00A0';
+
+/**
+ * The time of a post from the `publishedDate` the server sent. A post without a readable date text
+ * shows no time: the date library takes a missing date for the present instant, which it is not.
  */
 export function getPostTime(publishedDate: unknown): string {
-  return getTime(typeof publishedDate === 'string' ? publishedDate : null);
+  if (typeof publishedDate !== 'string' || !dayjs(publishedDate).isValid()) return NO_TIME;
+  return getTime(publishedDate);
 }
 
 /** `date` in the language's locale, with a pattern of the date library's tokens. */

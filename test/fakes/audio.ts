@@ -1,4 +1,4 @@
-import type { AudioLayer, LoadedCallback, LockScreenInfo, PlaybackEndedCallback, SoundPlayer } from '../../src/screens/post-detail/audio/player';
+import type { AudioLayer, LoadedCallback, LockScreenInfo, PlaybackEndedCallback, PlaybackProgress, SoundPlayer } from '../../src/screens/post-detail/audio/player';
 
 export type FakePlayer = SoundPlayer & {
   location: string;
@@ -6,6 +6,8 @@ export type FakePlayer = SoundPlayer & {
   calls: string[];
   /** The playback position; tests move it to stand for time passing. */
   position: number;
+  /** The audio's length; 0 until the test says it is known. */
+  duration: number;
   playing: boolean;
   released: boolean;
   /** Every speed set, in order; the last one is in force. */
@@ -14,6 +16,8 @@ export type FakePlayer = SoundPlayer & {
   lockScreen?: LockScreenInfo;
   /** Ends loading: `null` for success, an error otherwise. */
   finishLoading(error?: Error | null): void;
+  /** Reports a position (and a length) as the player does while it plays. */
+  moveTo(position: number, duration?: number): void;
   /** Ends the current playback as the player would. */
   endPlayback(success: boolean): void;
 };
@@ -26,10 +30,12 @@ export function createFakeAudio() {
 
   const createPlayer = (location: string, onLoaded: LoadedCallback): FakePlayer => {
     let onEnd: PlaybackEndedCallback | undefined;
+    const watchers = new Set<(progress: PlaybackProgress) => void>();
     const player: FakePlayer = {
       location,
       calls: [],
       position: 0,
+      duration: 0,
       playing: false,
       released: false,
       rates: [],
@@ -53,6 +59,18 @@ export function createFakeAudio() {
         player.released = true;
       },
       getCurrentTime: () => player.position,
+      getDuration: () => player.duration,
+      watchProgress(watcher) {
+        watchers.add(watcher);
+        return () => {
+          watchers.delete(watcher);
+        };
+      },
+      moveTo(position, duration = player.duration) {
+        player.position = position;
+        player.duration = duration;
+        for (const watcher of watchers) watcher({ position, duration });
+      },
       setCurrentTime(seconds) {
         player.calls.push(`seek:${seconds}`);
         player.position = seconds;

@@ -1,4 +1,10 @@
-import { createEventStreamMessaging, FIRST_RETRY_MS, MAX_RETRY_MS, type EventStream } from './messaging.web';
+import {
+  createEventStreamMessaging,
+  FIRST_RETRY_MS,
+  HELD_OPEN_MS,
+  MAX_RETRY_MS,
+  type EventStream,
+} from './messaging.web';
 
 /** A stand-in for the browser's EventSource that the test opens, fails and feeds by hand. */
 class FakeStream implements EventStream {
@@ -15,28 +21,42 @@ class FakeStream implements EventStream {
   }
 }
 
-function setUp(streamRoot = 'http://127.0.0.1:8787/push/') {
+/** How a fake back end answers each stream the page opens: it opens it, and ends it after a while. */
+type FakeServer = { endsAfterMs: number };
+
+function setUp(streamRoot = 'http://127.0.0.1:8787/push/', server?: FakeServer) {
   const streams: FakeStream[] = [];
   const clock = { now: 0 };
   const timers: { at: number; run: () => void }[] = [];
+  const later = (run: () => void, ms: number) => timers.push({ at: clock.now + ms, run });
+  const opened: number[] = [];
   const messaging = createEventStreamMessaging(streamRoot, {
     open: (url) => {
       const stream = new FakeStream(url);
       streams.push(stream);
+      opened.push(clock.now);
+      if (server) {
+        later(() => stream.onopen?.({}), 0);
+        later(() => stream.closed || stream.onerror?.({}), server.endsAfterMs);
+      }
       return stream;
     },
     now: () => clock.now,
-    schedule: (run, ms) => timers.push({ at: clock.now + ms, run }),
+    schedule: later,
   });
-  /** Moves the clock on, running the timers that fall due. */
+  /** Moves the clock on, running each timer that falls due at its own time. */
   const advance = (ms: number) => {
-    clock.now += ms;
-    for (const timer of timers.filter((t) => t.at <= clock.now)) {
-      timers.splice(timers.indexOf(timer), 1);
-      timer.run();
+    const until = clock.now + ms;
+    for (;;) {
+      const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      timers.splice(timers.indexOf(due), 1);
+      clock.now = due.at;
+      due.run();
     }
+    clock.now = until;
   };
-  return { messaging, streams, advance, timers };
+  return { messaging, streams, advance, timers, opened };
 }
 
 describe('the web push stand-in', () => {
@@ -95,12 +115,42 @@ describe('the web push stand-in', () => {
     expect(gaps).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
     expect(gaps.every((gap) => gap >= FIRST_RETRY_MS && gap <= MAX_RETRY_MS)).toBe(true);
 
-    // An open stream resets the back-off.
+    // A stream that stays open starts the back-off over.
     streams[streams.length - 1].onopen?.({});
+    advance(HELD_OPEN_MS);
     streams[streams.length - 1].onerror?.({});
     const before = streams.length;
     advance(FIRST_RETRY_MS);
     expect(streams).toHaveLength(before + 1);
+  });
+
+  it('counts a stream that ends soon after opening as a failed attempt', async () => {
+    const minutes = (n: number) => n * 60_000;
+    const cases: [string, FakeServer, number[]][] = [
+      ['ends each stream at once', { endsAfterMs: 0 }, [0, 2, 6, 14, 30, 62, 122, 182, 242]],
+      [
+        'ends each stream a second after opening it',
+        { endsAfterMs: 1_000 },
+        [0, 3, 8, 17, 34, 67, 128, 189, 250],
+      ],
+      [
+        'ends each stream a second short of holding it',
+        { endsAfterMs: HELD_OPEN_MS - 1_000 },
+        [0, 31, 64, 101, 146, 207, 296],
+      ],
+      // Held long enough, a stream that drops is tried again soon, every time.
+      ['holds each stream a minute', { endsAfterMs: minutes(1) }, [0, 62, 124, 186, 248]],
+    ];
+    for (const [name, server, attemptsAtS] of cases) {
+      const { messaging, advance, opened } = setUp(undefined, server);
+      const subscription = messaging.subscribeToTopic('allUser');
+      advance(0);
+      await subscription;
+      advance(minutes(5));
+      const seconds = opened.map((at) => Math.round(at / 1000));
+      expect({ name, seconds }).toEqual({ name, seconds: attemptsAtS });
+      expect(seconds.length).toBeLessThanOrEqual(10);
+    }
   });
 
   it('a subscription asked again soon after a failed one opens nothing until the back-off has passed', async () => {

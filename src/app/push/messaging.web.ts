@@ -25,6 +25,9 @@ export type StreamDeps = {
 // a request every few seconds for as long as the page is open. Retries here double up to one a minute.
 export const FIRST_RETRY_MS = 2_000;
 export const MAX_RETRY_MS = 60_000;
+// A stream that ends sooner than this after opening was a failed attempt too: a server that opens the
+// stream and ends it at once must not get a request every two seconds.
+export const HELD_OPEN_MS = 30_000;
 
 /**
  * The web build's push service: a topic is a server-sent event stream at `streamRoot` (the demo back
@@ -72,10 +75,11 @@ export function createEventStreamMessaging(
    */
   const connect = (topic: string, first?: { resolve: () => void; reject: (error: Error) => void }) => {
     let opened = false;
+    let openedAt = 0;
     const stream = open(`${root}/topics/${encodeURIComponent(topic)}/events`);
     streams.set(topic, stream);
     stream.onopen = () => {
-      failures = 0;
+      openedAt = now();
       if (opened) return;
       opened = true;
       first?.resolve();
@@ -83,6 +87,8 @@ export function createEventStreamMessaging(
     stream.onerror = () => {
       stream.close();
       const current = streams.get(topic) === stream;
+      // Only a stream that stayed open starts the back-off over.
+      if (opened && now() - openedAt >= HELD_OPEN_MS) failures = 0;
       if (current) failed();
       if (first && !opened) {
         if (current) streams.delete(topic);
@@ -92,9 +98,12 @@ export function createEventStreamMessaging(
       }
       // An unsubscribed topic is not opened again.
       if (!current) return;
-      schedule(() => {
-        if (streams.get(topic) === stream) connect(topic);
-      }, Math.max(0, nextAttemptAt - now()));
+      schedule(
+        () => {
+          if (streams.get(topic) === stream) connect(topic);
+        },
+        Math.max(0, nextAttemptAt - now()),
+      );
     };
     stream.onmessage = receive;
   };

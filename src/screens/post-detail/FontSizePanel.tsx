@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
@@ -17,13 +18,48 @@ type Props = {
   onClose: () => void;
 };
 
+/** On the web a DOM node stands behind every view. */
+type Focusable = { focus?: () => void; contains?: (other: unknown) => boolean; isConnected?: boolean };
+
+/**
+ * On the web, keyboard focus goes into the panel when it opens (to the current level) and back to
+ * what opened it when it closes; Escape closes it.
+ */
+function usePanelFocus(onClose: () => void, current: RefObject<ViewInstance | null>, box: RefObject<ViewInstance | null>) {
+  const close = useEffectEvent(onClose);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement as Focusable | null;
+    (current.current as unknown as Focusable | null)?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    const panel = box.current as unknown as Focusable | null;
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      // Only focus the panel held, or lost with it: a reader who went elsewhere meanwhile stays there.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || panel?.contains?.(now) === true;
+      if (lost && opener?.isConnected) opener.focus?.();
+    };
+    // Once per opening: the refs stay the same for the panel's life.
+  }, [current, box]);
+}
+
 /** The five reading text sizes; the current one filled with the brand colour. */
 export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
   const sizes = useFontSizes();
   const colors = useColors();
   const styles = useThemedStyles(makeStyles);
+  const box = useRef<ViewInstance>(null);
+  const currentLevel = useRef<ViewInstance>(null);
+  usePanelFocus(onClose, currentLevel, box);
   return (
     <FadeUpView durationMs={500} style={styles.card}>
+      <View ref={box}>
       <View style={styles.caption}>
         <AppText variant="label" style={styles.captionText}>Thay đổi cỡ chữ:</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={slopFor(sizes.sizeM)} onPress={onClose}>
@@ -36,6 +72,7 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
           return (
             <Pressable
               key={n}
+              ref={current ? currentLevel : undefined}
               accessibilityRole="button"
               accessibilityState={{ selected: current }}
               onPress={() => onPressNumber(n)}
@@ -47,6 +84,7 @@ export function FontSizePanel({ level, onPressNumber, onClose }: Props) {
             </Pressable>
           );
         })}
+      </View>
       </View>
     </FadeUpView>
   );

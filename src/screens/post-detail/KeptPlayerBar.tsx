@@ -22,6 +22,7 @@ export function KeptPlayerBar() {
       avatar={text(kept.avatar)}
       loading={false}
       playing={kept.playing}
+      player={kept.player}
       onPressActionPlay={keptReading.pauseOrPlay}
       onClose={keptReading.end}
       rate={rate}

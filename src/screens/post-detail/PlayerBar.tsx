@@ -10,7 +10,10 @@ import { ImageLoad } from '../../ui/ImageLoad';
 import { responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
+import { NO_TIME } from '../../ui/time';
+import type { SoundPlayer } from './audio/player';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
+import { progressLine, usePlaybackProgress } from './playbackProgress';
 import { slopFor } from '../../ui/touchTarget';
 
 const PICTURE_SIZE = responsiveW(80);
@@ -21,6 +24,8 @@ type Props = {
   avatar: string;
   loading: boolean;
   playing: boolean;
+  /** The reading's player, whose progress the bar shows; none while the audio is on its way. */
+  player?: SoundPlayer | null;
   onPressActionPlay: () => void;
   onClose: () => void;
   /** The speed control, shown when both are given. */
@@ -34,7 +39,7 @@ type Props = {
 export const KEEP_PLAYING_LABEL = 'Nghe tiếp khi rời bài';
 
 /** The article's picture and a running title, with pause or play and close. */
-export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, onClose, ...options }: Props) {
+export function PlayerBar({ title, avatar, loading, playing, player, onPressActionPlay, onClose, ...options }: Props) {
   const sizes = useFontSizes();
   const { rate, onCycleRate, keepPlaying, onKeepPlayingChange } = options;
   const speed = rate !== undefined && onCycleRate ? `Tốc độ ${playbackRateLabel(rate)}` : undefined;
@@ -70,6 +75,7 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
           >
             {title}
           </TextTicker>
+          <ProgressLine player={player ?? null} />
         </View>
       </View>
       <View style={styles.controls}>
@@ -135,6 +141,36 @@ export function PlayerBar({ title, avatar, loading, playing, onPressActionPlay, 
   );
 }
 
+/**
+ * How far the reading has got, as a bar and as elapsed / total time. Drawn apart from the bar so that
+ * its updates leave the ticker alone; until the audio's length is known it keeps its place empty.
+ */
+function ProgressLine({ player }: { player: SoundPlayer | null }) {
+  const styles = useThemedStyles(makeStyles);
+  const line = progressLine(usePlaybackProgress(player));
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label="Tiến độ nghe"
+      aria-valuemin={line ? 0 : undefined}
+      aria-valuemax={line?.total}
+      aria-valuenow={line?.at}
+      aria-valuetext={line?.spoken}
+      style={styles.progress}
+      testID="player-progress"
+    >
+      <View style={styles.track}>
+        {line ? <View style={[styles.fill, { width: `${line.fraction * 100}%` }]} /> : null}
+      </View>
+      {/* The spoken form is the bar's own value; the figures are for the eye. */}
+      <AppText variant="meta" numberOfLines={1} aria-hidden style={styles.times}>
+        {line ? line.shown : NO_TIME}
+      </AppText>
+    </View>
+  );
+}
+
 const makeStyles = (c: ColorRoles) => StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -153,6 +189,11 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   // Gives way to the picture when 69% would not fit beside it.
   ticker: { width: '69%', flexShrink: 1, minWidth: 0, marginLeft: responsiveW(10), overflow: 'hidden' },
   title: { color: c.playerTitle, fontWeight: '500', fontFamily: 'Lato-Regular' },
+  progress: { marginTop: 6 },
+  // The unfilled part as a switch's track is when off.
+  track: { height: 4, borderRadius: 2, backgroundColor: c.switchOff, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: c.playerTitle },
+  times: { color: c.playerControl, marginTop: 2 },
   controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   // The speed and the keep-listening switch sit in a strip of their own under the picture and the
   // controls, which keep their row untouched.

@@ -334,6 +334,65 @@ describe('PostDetail: speed and listening on after leaving', () => {
   });
 });
 
+describe('PostDetail: the player bar over the article', () => {
+  async function listening() {
+    synthesize.mockResolvedValueOnce('QQ==');
+    const ref = renderArticle(undefined, { fromStart: true });
+    fireEvent.press(screen.getByText('Mở bài'));
+    await overlayGone();
+    const before = fake.players.length;
+    fireEvent.press(screen.getByLabelText('Nghe tin'));
+    await waitFor(() => expect(fake.players).toHaveLength(before + 1));
+    const player = fake.players[before];
+    await act(async () => player.finishLoading(null));
+    return { ref, player };
+  }
+  const HIDDEN_TOO = { includeHiddenElements: true };
+
+  it('shows how far the reading has got, as a value for screen readers and as elapsed / total time', async () => {
+    const { player } = await listening();
+    const progress = () => screen.getByRole('progressbar', { name: 'Tiến độ nghe' });
+    // Before the audio's length is known the bar says nothing it does not know.
+    expect(progress().props['aria-valuenow']).toBeUndefined();
+    expect(screen.queryByText(/\d:\d\d \/ \d:\d\d/, HIDDEN_TOO)).toBeNull();
+
+    act(() => player.moveTo(12.4, 65));
+    expect(progress().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 65,
+      'aria-valuenow': 12,
+      'aria-valuetext': 'Đã nghe 12 giây trên 1 phút 5 giây',
+    });
+    expect(screen.getByText('0:12 / 1:05', HIDDEN_TOO)).toBeTruthy();
+    act(() => player.moveTo(65));
+    expect(screen.getByText('1:05 / 1:05', HIDDEN_TOO)).toBeTruthy();
+  });
+
+  it('a reading kept from one article shows in the next article in a place of its own, beside its text-size panel, and over the list again after', async () => {
+    const { ref, player } = await listening();
+    fireEvent(screen.getByLabelText('Nghe tiếp khi rời bài'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+    await screen.findByTestId('kept-player');
+
+    fireEvent.press(screen.getByText('Mở bài'));
+    await overlayGone();
+    expect(screen.queryByTestId('kept-player')).toBeNull();
+    const slot = screen.getByTestId('player-bar-slot');
+    fireEvent.press(screen.getByLabelText('Cỡ chữ'));
+    expect(screen.getByText('Thay đổi cỡ chữ:')).toBeTruthy();
+    fireEvent.press(within(slot).getByRole('button', { name: 'Tạm dừng' }));
+    expect(player.playing).toBe(false);
+    expect(player.released).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Search'));
+    const kept = await screen.findByTestId('kept-player');
+    fireEvent.press(within(kept).getByRole('button', { name: 'Phát' }));
+    expect(player.playing).toBe(true);
+  });
+});
+
 describe('PostDetail without a network', () => {
   let base: string | undefined;
   beforeEach(() => {

@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -18,12 +18,14 @@ import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, width } from '../../ui/metrics';
 import { shareAction } from '../../ui/share';
 import { LumaProviderContext, type TextSizeLevel } from '../../ui/textSize';
-import { getTime } from '../../ui/time';
+import { getPostTime, getTime } from '../../ui/time';
 import { NoticeFrame } from '../../ui/NoticeFrame';
 import { TitleBar } from '../../ui/TitleBar';
 import { getZoneName } from '../../ui/zoneName';
 import { ActionBar } from './ActionBar';
 import { FontSizePanel } from './FontSizePanel';
+import { keptReading, useKeptReading } from './keptReading';
+import { KeptPlayerBar } from './KeptPlayerBar';
 import { PlayerBar } from './PlayerBar';
 import { RelatedPost } from './RelatedPost';
 import { requestableId, useArticle, type ArticleKeeper, type LoadDetail } from './useArticle';
@@ -89,6 +91,17 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
     }, [comeBack, stop]),
   );
 
+  // A reading kept from another article shows in this screen's own place, under its text-size panel.
+  useFocusEffect(useCallback(() => keptReading.hostBar(), []));
+  const focused = useIsFocused();
+  const keptElsewhere = useKeptReading() !== null;
+  const showsKept = focused && !listening.active && keptElsewhere;
+  const barShown = listening.active || showsKept;
+  // The end of the article scrolls clear of the bar shown over it.
+  const [barHeight, setBarHeight] = useState(0);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+  const clearOfBar = barShown && barHeight > 0 ? { paddingBottom: CONTENT_FOOT + barHeight + (FLOAT_RAISE - ACTION_BAR_SPACE) } : null;
+
   const [level, setLevel] = useState<TextSizeLevel>(getDefaultFont);
   const [panelShown, setPanelShown] = useState(false);
   const scroll = useRef<ScrollViewInstance>(null);
@@ -148,7 +161,7 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar title="Chi tiết bài viết" onBack={onBack} centered />
       <View style={styles.content}>
-        <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.scrollInner} showsVerticalScrollIndicator={false}>
+        <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={[styles.scrollInner, clearOfBar]} showsVerticalScrollIndicator={false}>
           {fieldsShown ? (
             <>
               <AppText variant="heading" lined style={styles.title}>{text(news?.title)}</AppText>
@@ -158,7 +171,8 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
                   {zoneNameOf(news?.zoneId)}
                 </AppText>
                 <View style={styles.dot} />
-                <AppText style={styles.time}>{getTime(text(news?.publishedDate) || undefined)}</AppText>
+                {/* The frame of a failed load is timed now; a post without a readable date shows no time. */}
+                <AppText style={styles.time}>{news ? getPostTime(news.publishedDate) : getTime()}</AppText>
               </View>
               <HtmlBody html={body} width={width} baseFontSize={sizes.sizeM} lineHeight={sizes.lineHeight} />
               <AppText variant="heading" style={styles.heading}>Bài viết liên quan</AppText>
@@ -178,24 +192,33 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
           ) : null}
         </ScrollView>
 
+        {/* The panel sits above the player bar, so that both can be used while the other is shown. */}
         <View style={styles.floating} pointerEvents="box-none">
           {panelShown ? <FontSizePanel level={level} onPressNumber={onPressNumber} onClose={() => setPanelShown(false)} /> : null}
-        </View>
-        <View style={styles.floating} pointerEvents="box-none" testID="player-bar-slot">
-          {listening.active ? (
-            <PlayerBar
-              title={text(news?.title)}
-              avatar={text(news?.avatar)}
-              loading={listening.loading}
-              playing={listening.playing}
-              onPressActionPlay={listening.onPressActionPlay}
-              onClose={listening.close}
-              rate={listening.rate}
-              onCycleRate={listening.cycleRate}
-              keepPlaying={listening.keepPlaying}
-              onKeepPlayingChange={listening.setKeepPlaying}
-            />
-          ) : null}
+          <View
+            style={panelShown && barShown ? styles.underPanel : undefined}
+            pointerEvents="box-none"
+            onLayout={onBarLayout}
+            testID="player-bar-slot"
+          >
+            {listening.active ? (
+              <PlayerBar
+                title={text(news?.title)}
+                avatar={text(news?.avatar)}
+                loading={listening.loading}
+                playing={listening.playing}
+                player={listening.player}
+                onPressActionPlay={listening.onPressActionPlay}
+                onClose={listening.close}
+                rate={listening.rate}
+                onCycleRate={listening.cycleRate}
+                keepPlaying={listening.keepPlaying}
+                onKeepPlayingChange={listening.setKeepPlaying}
+              />
+            ) : showsKept ? (
+              <KeptPlayerBar />
+            ) : null}
+          </View>
         </View>
 
         <View style={styles.actions}>
@@ -215,12 +238,16 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
 }
 
 const SIDE = responsiveW(15);
+// The action bar's room at the foot, and how high above the foot the panel and the player bar float.
+const ACTION_BAR_SPACE = responsiveH(50);
+const FLOAT_RAISE = responsiveH(60);
+const CONTENT_FOOT = responsiveH(16);
 
 const makeStyles = (c: ColorRoles) => StyleSheet.create({
   page: { flex: 1, backgroundColor: c.brand },
   content: { flex: 1, backgroundColor: c.screen },
-  scroll: { flex: 1, marginBottom: responsiveH(50) },
-  scrollInner: { paddingHorizontal: SIDE, paddingTop: responsiveH(12), paddingBottom: responsiveH(16) },
+  scroll: { flex: 1, marginBottom: ACTION_BAR_SPACE },
+  scrollInner: { paddingHorizontal: SIDE, paddingTop: responsiveH(12), paddingBottom: CONTENT_FOOT },
   title: { color: c.text },
   editor: { color: c.textMuted, marginTop: responsiveH(6) },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: responsiveH(6), marginBottom: responsiveH(8) },
@@ -235,6 +262,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   time: { color: c.textMuted },
   heading: { color: c.text, marginTop: responsiveH(16) },
   none: { color: c.text, textAlign: 'center', marginTop: responsiveH(12) },
-  floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: responsiveH(60) },
+  floating: { position: 'absolute', left: SIDE, right: SIDE, bottom: FLOAT_RAISE },
+  underPanel: { marginTop: responsiveH(8) },
   actions: { position: 'absolute', left: 0, bottom: 0 },
 });

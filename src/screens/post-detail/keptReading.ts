@@ -22,10 +22,19 @@ export type KeptReading = {
 let kept: KeptReading | null = null;
 const listeners = new Set<() => void>();
 
-const publish = (next: KeptReading | null) => {
-  kept = next;
+const notify = () => {
   for (const listener of listeners) listener();
 };
+
+const publish = (next: KeptReading | null) => {
+  kept = next;
+  notify();
+};
+
+// Screens that draw the kept reading's bar in a place of their own (an article, over its action bar
+// and under its text-size panel); while one is shown the bar over every screen stands aside.
+let hosts = 0;
+const hosted = () => hosts > 0;
 
 const release = (reading: KeptReading) => {
   try {
@@ -67,6 +76,19 @@ export const keptReading = {
     release(reading);
   },
 
+  /** This screen draws the kept bar itself from now on; gives back the way to stop doing so. */
+  hostBar(): () => void {
+    hosts += 1;
+    notify();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      hosts -= 1;
+      notify();
+    };
+  },
+
   /** The kept reading's pause and play control. */
   pauseOrPlay(): void {
     const reading = kept;
@@ -102,4 +124,9 @@ export const keptReading = {
 /** The kept reading, drawn again whenever it changes. */
 export function useKeptReading(): KeptReading | null {
   return useSyncExternalStore(keptReading.subscribe, keptReading.current, keptReading.current);
+}
+
+/** Whether a screen draws the kept bar in its own place now. */
+export function useKeptBarHosted(): boolean {
+  return useSyncExternalStore(keptReading.subscribe, hosted, hosted);
 }

@@ -37,6 +37,8 @@ export type Listening = {
   loading: boolean;
   /** The control offers pause while set, play while clear. */
   playing: boolean;
+  /** The player of the reading on show, for its progress; none while the audio is on its way. */
+  player: SoundPlayer | null;
   /** The speed of the reading, kept across starts. */
   rate: PlaybackRate;
   /** Whether leaving the article lets the reading go on. */
@@ -87,6 +89,12 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
   const [keepPlaying, setKeepPlayingState] = useState(storedKeepPlaying);
 
   const player = useRef<SoundPlayer | null>(null);
+  // The same player for drawing: the bar follows its progress.
+  const [shownPlayer, setShownPlayer] = useState<SoundPlayer | null>(null);
+  const hold = useCallback((next: SoundPlayer | null) => {
+    player.current = next;
+    setShownPlayer(next);
+  }, []);
   const position = useRef(0);
   const playingNow = useRef(true);
   // Each reading gets a number; closing, leaving or a newer reading retires it, and the answers of a
@@ -109,7 +117,7 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
 
   const dropPlayer = useCallback(() => {
     const previous = player.current;
-    player.current = null;
+    hold(null);
     if (!previous) return;
     try {
       previous.stop();
@@ -117,7 +125,7 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
     } catch (error) {
       warn('could not release the previous player', error);
     }
-  }, []);
+  }, [hold]);
 
   const failed = useCallback((current: number) => {
     if (current !== reading.current) return;
@@ -164,11 +172,11 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
       } catch (error) {
         warn('could not change the speed', error);
       }
-      player.current = created;
+      hold(created);
       position.current = 0;
       setLoading(false);
     },
-    [audio, failed],
+    [audio, failed, hold],
   );
 
   const listenNews = useCallback(() => {
@@ -228,18 +236,18 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
     reading.current += 1;
     setActive(false);
     const current = player.current;
-    player.current = null;
+    hold(null);
     try {
       current?.release();
     } catch (error) {
       warn('could not release the player', error);
     }
-  }, []);
+  }, [hold]);
 
   const stop = useCallback(() => {
     const current = player.current;
     if (keepNow.current && current) {
-      player.current = null;
+      hold(null);
       keptReading.keep({
         owner,
         player: current,
@@ -257,18 +265,18 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
     } catch (error) {
       warn('could not stop the player', error);
     }
-  }, [owner]);
+  }, [owner, hold]);
 
   const comeBack = useCallback(() => {
     const back = keptReading.reclaim(owner);
     if (!back) return;
-    player.current = back.player;
+    hold(back.player);
     position.current = back.position;
     setPlaying(back.playing);
     setRate(storedPlaybackRate());
     setBarPresent(true);
     setActive(true);
-  }, [owner]);
+  }, [owner, hold]);
 
   const cycleRate = useCallback(() => {
     const next = nextPlaybackRate(rateNow.current);
@@ -301,6 +309,7 @@ export function useListening(news: ReadingSource, deps: ListeningDeps = {}): Lis
     active,
     loading,
     playing,
+    player: shownPlayer,
     rate,
     keepPlaying,
     listenNews,

@@ -1,6 +1,8 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import type { LoadedCallback, PlaybackEndedCallback, SoundPlayer } from './player';
+import type { LoadedCallback, PlaybackEndedCallback, PlaybackProgress, SoundPlayer } from './player';
+
+const secondsOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
 
 /** A player over expo-audio for an address it can open (a file on phones, a data address on the web). */
 export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPlayer {
@@ -9,6 +11,7 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
   let released = false;
   let onEnd: PlaybackEndedCallback | undefined;
   let rate = 1;
+  const watchers = new Set<(progress: PlaybackProgress) => void>();
   // "high" keeps the pitch on every platform; on the web any other quality turns preservesPitch off.
   const applyRate = () => player.setPlaybackRate(rate, 'high');
 
@@ -25,6 +28,12 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
 
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
     if (released) return;
+    if (watchers.size > 0) {
+      const duration = secondsOf(status.duration);
+      // The last update of a reading that played out can stop short of its end.
+      const position = status.didJustFinish ? duration : Math.min(secondsOf(status.currentTime), duration || Infinity);
+      for (const watcher of watchers) watcher({ position, duration });
+    }
     if (!loadReported) {
       if (status.error) reportLoaded(new Error(status.error));
       else if (status.isLoaded) reportLoaded(null);
@@ -56,6 +65,7 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
       if (released) return;
       released = true;
       onEnd = undefined;
+      watchers.clear();
       subscription.remove();
       player.pause();
       try {
@@ -66,9 +76,16 @@ export function createExpoPlayer(uri: string, onLoaded: LoadedCallback): SoundPl
       player.release();
     },
     getCurrentTime() {
-      if (released) return 0;
-      const seconds = player.currentTime;
-      return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
+      return released ? 0 : secondsOf(player.currentTime);
+    },
+    getDuration() {
+      return released ? 0 : secondsOf(player.duration);
+    },
+    watchProgress(watcher) {
+      watchers.add(watcher);
+      return () => {
+        watchers.delete(watcher);
+      };
     },
     setCurrentTime(seconds) {
       if (!released) player.seekTo(seconds).catch(() => {});

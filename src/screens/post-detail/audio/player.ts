@@ -7,6 +7,9 @@ export type LoadedCallback = (error: Error | null) => void;
 /** Reports how playback ended: `true` when the audio played to its end. */
 export type PlaybackEndedCallback = (success: boolean) => void;
 
+/** Where playback is and how long the audio lasts, in seconds; the length is 0 until it is known. */
+export type PlaybackProgress = { position: number; duration: number };
+
 export type SoundPlayer = {
   /** Plays from the current position. */
   play(onEnd?: PlaybackEndedCallback): void;
@@ -18,6 +21,10 @@ export type SoundPlayer = {
   /** The playback position in seconds. */
   getCurrentTime(): number;
   setCurrentTime(seconds: number): void;
+  /** The length of the audio in seconds; 0 until it is known. */
+  getDuration(): number;
+  /** Calls `listener` as playback moves on, is paused or sought; gives back the way to stop. */
+  watchProgress(listener: (progress: PlaybackProgress) => void): () => void;
   /** Plays faster or slower (1 is normal speed) and keeps the voice at its natural pitch. */
   setRate(rate: number): void;
   /** Puts the reading on the lock screen and the system's media controls, where the phone has them. */

@@ -1,6 +1,7 @@
-// The colour helper React Navigation calls on the web, in place of the `color` package and its four
-// dependencies: only what the navigators use (alpha, fade, darken, mix, isDark/isLight, hex, string),
-// on the colour parser react-native-web already carries. Results match the package (test/colorShim.test.ts).
+// Replaces the `color` package (color/index.js) on the web: the colour helper React Navigation calls,
+// without the package's four dependencies. Only what the navigators use (alpha, fade, darken, mix,
+// isDark/isLight, hex, string), on the colour parser react-native-web already carries. Results match
+// the package (color.test.js).
 import processColor from 'react-native-web/dist/exports/processColor';
 
 const clamp = (value, low, high) => Math.min(high, Math.max(low, value));

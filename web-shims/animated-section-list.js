@@ -1,4 +1,0 @@
-// Animated.SectionList on the web, fetched when first drawn (see animated-flat-list.js).
-import { lazy } from 'react';
-
-export default lazy(() => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'));
