@@ -10,6 +10,3 @@ export function firstScreenDrawn(route: FirstScreen, _doc?: unknown): void {
 export function homeDrawn(): void {
   firstScreenDrawn('Home');
 }
-
-/** Takes the first paint of the first screen off the page. */
-export function dropFirstPaint(_route?: FirstScreen, _doc?: unknown): void {}

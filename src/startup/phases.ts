@@ -6,7 +6,7 @@
 import { FIRST_SCREENS } from '../api/firstRequests';
 import { STARTUP_TIMEOUTS } from './contract';
 
-export type StartupPhase = 'drawn' | 'settled';
+type StartupPhase = 'drawn' | 'settled';
 export type FirstScreen = 'Home' | 'Latest' | 'PostDetail';
 
 export type Scheduler = {
