@@ -12,6 +12,9 @@ export const PAGE = contract.page;
  * - drawnGiveUpMs: a first screen that never says it is drawn (an address without such a screen, a dead
  *   network) counts as drawn after this.
  * - idleWaitMs: work waiting for an idle moment waits no longer than this.
+ * - motionIdleWaitMs: a view that asks for motion before the page has settled gets its code in an idle
+ *   moment at most this late.
+ * - launchImageMs: phones keep their launch image up at most this long.
  */
 export const STARTUP_TIMEOUTS = contract.timeouts;
 
