@@ -160,12 +160,14 @@ export function dropFirstPaint(
   overlay.style.setProperty('opacity', '0');
   overlay.style.setProperty('pointer-events', 'none');
   (doc.defaultView ?? globalThis).setTimeout(() => overlay.remove(), 0);
-  // Once the app is past the commit that drew Home (its navigation has taken the address), in an idle
-  // moment: a navigation started sooner would replace the address Home holds in the history. A tap
-  // on the live Home before then is the reader's newer one: the kept one is dropped.
+  // After the frame that shows the live Home: by then its navigation has taken the address (a
+  // navigation started in the commit's own task would replace the address Home holds in the history).
+  // A tap on the live Home before then is the reader's newer one: the kept one is dropped.
   const win = (doc.defaultView ?? globalThis) as unknown as Window & Record<string, unknown>;
   doc.addEventListener('pointerdown', () => (win[PAGE.keptTapsGlobal] = undefined), { capture: true, once: true });
-  afterStartup('drawn', () => carryOutKeptTap(doc));
+  const later = () => win.setTimeout(() => carryOutKeptTap(doc), 0);
+  if (typeof win.requestAnimationFrame === 'function' && doc.visibilityState !== 'hidden') win.requestAnimationFrame(later);
+  else later();
 }
 
 /** The tap the page's script kept while the copy showed, carried out on what now lies at its point. */
