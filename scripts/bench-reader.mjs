@@ -24,7 +24,7 @@ const CPU_RATE = 4;
 // happened for this long; longer than any wait of the app's own start-up.
 const QUIET_MS = 6000;
 const SETTLE_CAP_MS = 40_000;
-const KEPT_COPY_KEY = PAGE.keptCopyKey;
+const KEPT_COPY_KEY = PAGE.keptCopies['/'];
 
 const median = (xs) => {
   const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);

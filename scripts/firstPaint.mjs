@@ -21,7 +21,7 @@ export function minified(source) {
 }
 
 export const FIRST_PAINT = {
-  key: PAGE.keptCopyKey,
+  copies: PAGE.keptCopies,
   format: PAGE.keptCopyFormat,
   overlayId: PAGE.overlayId,
   fontsId: PAGE.fontsId,
@@ -40,16 +40,18 @@ export const FIRST_PAINT = {
 function paintKeptFirstScreen(config) {
   let store;
   let raw;
+  const key = Object.prototype.hasOwnProperty.call(config.copies, location.pathname) ? config.copies[location.pathname] : null;
+  if (!key) return;
   try {
     store = window.localStorage;
-    raw = store.getItem(config.key);
+    raw = store.getItem(key);
   } catch {
     return;
   }
   if (raw === null) return;
   const drop = () => {
     try {
-      store.removeItem(config.key);
+      store.removeItem(key);
     } catch {
       // a store that cannot remove cannot be read either next time
     }
@@ -79,17 +81,20 @@ function paintKeptFirstScreen(config) {
 
     host = document.createElement('div');
     host.id = config.overlayId;
+    host.setAttribute('data-path', r.path);
     host.setAttribute('aria-hidden', 'true');
     host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;overflow:hidden';
-    // A tap on the copy is the reader's: kept (the first one) for the live Home to carry out where
-    // it landed, and nothing in the copy acts on it.
+    // A tap on the copy is the reader's: kept (the first one) for the live screen to carry out where
+    // it landed, and nothing in the copy acts on it. Kept as it begins: the live screen may take the
+    // copy's place before the tap ends, and its click would then land on neither.
     window[config.taps] = [];
     const keep = function (event) {
       event.preventDefault();
       event.stopPropagation();
       const taps = window[config.taps];
-      if (event.type === 'click' && Array.isArray(taps) && taps.length === 0) taps.push({ x: event.clientX, y: event.clientY });
+      if (event.type === 'pointerdown' && event.button === 0 && Array.isArray(taps) && taps.length === 0) taps.push({ x: event.clientX, y: event.clientY });
     };
+    host.addEventListener('pointerdown', keep, true);
     host.addEventListener('click', keep, true);
     host.addEventListener('auxclick', keep, true);
     host.addEventListener('contextmenu', keep, true);

@@ -179,20 +179,37 @@ describe("the page's first paint", () => {
     expect(overlay.isConnected).toBe(false);
   });
 
-  it("goes only for Home: an article opened by its address leaves the copy for Home", () => {
-    for (const [dropped, gone] of [
-      ['PostDetail', false],
-      ['Latest', false],
-      ['Home', true],
-      [undefined, true],
+  it("goes only for its own screen: an article opened by its address leaves Home's copy", () => {
+    for (const [path, dropped, gone] of [
+      ['/', 'PostDetail', false],
+      ['/', 'Latest', false],
+      ['/', 'Home', true],
+      ['/', undefined, true],
+      ['/moi-nhat', 'Home', false],
+      ['/moi-nhat', 'Latest', true],
     ] as const) {
       doc.getElementById(OVERLAY_ID)?.remove();
       const host = doc.createElement('div');
       host.id = OVERLAY_ID;
+      host.setAttribute('data-path', path);
       doc.body.appendChild(host);
       dropFirstPaint(dropped, doc);
-      expect([dropped, doc.getElementById(OVERLAY_ID) === null]).toEqual([dropped, gone]);
+      expect([path, dropped, doc.getElementById(OVERLAY_ID) === null]).toEqual([path, dropped, gone]);
     }
+  });
+
+  it("keeps Latest's copy under its own key and paints it at Latest's address only", () => {
+    win.history.replaceState(null, '', '/moi-nhat');
+    keepFirstPaint(doc, win, true);
+    expect(win.localStorage.getItem(FIRST_PAINT_KEY)).toBeNull();
+    const latest = JSON.parse(win.localStorage.getItem('veltra.firstPaint.latest')!) as FirstPaintRecord;
+    expect(latest.path).toBe('/moi-nhat');
+    runPageScript();
+    expect(doc.getElementById(OVERLAY_ID)?.getAttribute('data-path')).toBe('/moi-nhat');
+    doc.getElementById(OVERLAY_ID)!.remove();
+    win.history.replaceState(null, '', '/');
+    runPageScript();
+    expect(doc.getElementById(OVERLAY_ID)).toBeNull();
   });
 
   it('keeps the first tap on the copy, acts on nothing beneath it, and carries it out once on the live Home', async () => {
@@ -201,7 +218,9 @@ describe("the page's first paint", () => {
     const overlay = doc.getElementById(OVERLAY_ID)!;
     const beneath = jest.fn();
     doc.addEventListener('click', beneath);
-    for (const x of [30, 60]) overlay.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 40 }));
+    for (const x of [30, 60]) {
+      for (const type of ['pointerdown', 'click']) overlay.dispatchEvent(new win.MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 40 }));
+    }
     expect(beneath).not.toHaveBeenCalled();
 
     const heading = doc.getElementById('heading')!;
@@ -222,7 +241,7 @@ describe("the page's first paint", () => {
     store(record());
     runPageScript();
     const overlay = doc.getElementById(OVERLAY_ID)!;
-    overlay.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, clientX: 30, clientY: 40 }));
+    overlay.dispatchEvent(new win.MouseEvent('pointerdown', { bubbles: true, cancelable: true, clientX: 30, clientY: 40 }));
     const at = jest.fn(() => doc.getElementById('heading'));
     Object.assign(doc, { elementFromPoint: at });
     dropFirstPaint('Home', doc);

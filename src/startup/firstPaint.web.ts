@@ -3,11 +3,12 @@
 // the styles react-native-web wrote and the faces it draws in. The page's inline script (from
 // scripts/firstPaint.mjs) paints it before the bundle has run and keeps a tap made on it; the commit
 // that draws the live Home takes it away, and the kept tap is then carried out on the live Home.
+import { FIRST_SCREENS } from '../api/firstRequests';
 import { afterStartup, markFirstScreenDrawn, type FirstScreen } from './phases';
 import { fastStoreKey, PAGE } from './contract';
 import { declaredWebFonts } from '../ui/webFonts';
 
-export const FIRST_PAINT_KEY = PAGE.keptCopyKey;
+export const FIRST_PAINT_KEY = PAGE.keptCopies['/'];
 export const FIRST_PAINT_FORMAT = PAGE.keptCopyFormat;
 export const OVERLAY_ID = PAGE.overlayId;
 const BUILD_META = `meta[name="${PAGE.buildMeta}"]`;
@@ -94,14 +95,18 @@ function loadedFonts(doc: Document): FirstPaintRecord['fonts'] {
   return out;
 }
 
+/** Where the copy of the screen at `path` is kept, for the addresses that keep one (Home's, Latest's). */
+const keyOf = (path: string): string | undefined => (PAGE.keptCopies as Record<string, string>)[path];
+
 /**
- * What is on screen as a record, when it is Home's first screen of a built page: Home at "/" with its
- * content drawn, nothing scrolled, the old copy gone; undefined otherwise.
+ * What is on screen as a record, when it is the first screen of an address that keeps one, in a built
+ * page: its content drawn, nothing scrolled, the old copy gone; undefined otherwise.
  */
 function firstScreenRecord(doc: Document, win: Window, shown: boolean): FirstPaintRecord | undefined {
   const build = doc.querySelector(BUILD_META)?.getAttribute('content');
   const root = doc.getElementById('root');
-  if (!build || !root || !shown || win.location.pathname !== '/' || doc.getElementById(OVERLAY_ID)) return undefined;
+  const path = win.location.pathname;
+  if (!build || !root || !shown || !keyOf(path) || doc.getElementById(OVERLAY_ID)) return undefined;
   if (Array.from(root.querySelectorAll('*')).some((element) => element.scrollTop > 0)) return undefined;
   const scheme = doc.documentElement.style.colorScheme;
   if (scheme !== 'light' && scheme !== 'dark') return undefined;
@@ -109,7 +114,7 @@ function firstScreenRecord(doc: Document, win: Window, shown: boolean): FirstPai
   return {
     format: FIRST_PAINT_FORMAT,
     build,
-    path: '/',
+    path,
     width: win.innerWidth,
     height: win.innerHeight,
     scheme,
@@ -122,19 +127,22 @@ function firstScreenRecord(doc: Document, win: Window, shown: boolean): FirstPai
 }
 
 /**
- * Keeps a copy of what is on screen when it is Home's first screen. A copy over the cap, or one the
- * store refuses, leaves none: the older one would show a page that is not the reader's any more.
+ * Keeps a copy of what is on screen when it is the first screen of an address that keeps one (and
+ * that screen has drawn). A copy over the cap, or one the store refuses, leaves none: the older one
+ * would show a page that is not the reader's any more.
  */
-export function keepFirstPaint(doc: Document = document, win: Window = window, shown = homeShown): void {
+export function keepFirstPaint(doc: Document = document, win: Window = window, shown = drawnPaths.has(win.location.pathname)): void {
+  const key = keyOf(win.location.pathname);
+  if (!key) return;
   try {
     const record = firstScreenRecord(doc, win, shown);
     if (!record) return;
     const text = JSON.stringify(record);
-    if (text.length > MAX_RECORD_CHARS) win.localStorage.removeItem(FIRST_PAINT_KEY);
-    else win.localStorage.setItem(FIRST_PAINT_KEY, text);
+    if (text.length > MAX_RECORD_CHARS) win.localStorage.removeItem(key);
+    else win.localStorage.setItem(key, text);
   } catch {
     try {
-      win.localStorage.removeItem(FIRST_PAINT_KEY);
+      win.localStorage.removeItem(key);
     } catch {
       // a store that refuses both keeps nothing the page can use
     }
@@ -152,7 +160,7 @@ export function dropFirstPaint(
 ): void {
   if (!doc) return;
   const overlay = doc.getElementById(OVERLAY_ID);
-  if (!overlay || (route && route !== 'Home')) return;
+  if (!overlay || (route && !routeAt(route, overlay.getAttribute('data-path') ?? '/'))) return;
   // Hidden in this commit, taken out of the page just after it. Called from a commit, a removal runs
   // deep in React's stack, where a traced page records it node by node; from a timer it is cheap. The
   // faces the copy declared stay: the app has taken them over (webFonts.ts).
@@ -190,20 +198,33 @@ export function firstScreenDrawn(
   doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
 ): void {
   markFirstScreenDrawn(route);
-  if (doc) dropFirstPaint(route, doc);
+  if (!doc) return;
+  dropFirstPaint(route, doc);
+  // Latest's copy is of its rows; Home's waits for its card (homeDrawn).
+  if (route === 'Latest') keepLater(route, doc);
 }
 
-let homeShown = false;
+/** Whether the address `path` opens `route`, as the page's first requests read addresses. */
+const routeAt = (route: FirstScreen, path: string) =>
+  FIRST_SCREENS.some((screen) => screen.route === route && new RegExp(screen.pattern).test(path));
+
+const drawnPaths = new Set<string>();
 let watching = false;
+
+/** The screen at the page's address has drawn: its copy is kept once the page has settled, and as the page is left. */
+function keepLater(route: FirstScreen, doc: Document) {
+  const path = doc.defaultView?.location.pathname ?? '';
+  if (routeAt(route, path)) drawnPaths.add(path);
+  if (watching) return;
+  watching = true;
+  afterStartup('settled', () => keepFirstPaint());
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') keepFirstPaint();
+  });
+}
 
 /** Home has drawn its card: the copy goes in this same commit, and the next one is kept later. */
 export function homeDrawn(): void {
-  homeShown = true;
   firstScreenDrawn('Home');
-  if (typeof document === 'undefined' || watching) return;
-  watching = true;
-  afterStartup('settled', () => keepFirstPaint());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keepFirstPaint();
-  });
+  if (typeof document !== 'undefined') keepLater('Home', document);
 }
