@@ -1,7 +1,8 @@
-// The second visit's first paint: once Home has been drawn the app keeps a copy of what was on screen
-// (its markup and the styles it needs) in localStorage; an inline script of the page puts that copy
-// on screen before the bundle has run, and the app takes it away in the commit that draws its own Home.
-// A tap on the copy is kept and carried out on the live Home (src/startup/firstPaint.web.ts).
+// The second visit's first paint: once Home (or Latest) has been drawn the app keeps a copy of what was
+// on screen (its markup and the styles it needs) in localStorage; an inline script of the page puts that
+// copy on screen before the bundle has run, and the app takes it away in the commit that draws its own
+// screen. A tap on the copy is kept and carried out on the live screen (src/startup/firstPaint.web.ts).
+// The page also takes the reader's colour scheme from its head.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 

@@ -1,8 +1,8 @@
-// A copy of Home's first screen for the next visit's first paint. Once Home has been drawn and the page
-// has settled (and again when the page is hidden), what is on screen is kept in localStorage: the markup,
-// the styles react-native-web wrote and the faces it draws in. The page's inline script (from
-// scripts/firstPaint.mjs) paints it before the bundle has run and keeps a tap made on it; the commit
-// that draws the live Home takes it away, and the kept tap is then carried out on the live Home.
+// A copy of Home's (or Latest's) first screen for the next visit's first paint. Once the screen has been
+// drawn and the page has settled (and again when the page is hidden), what is on screen is kept in
+// localStorage: the markup, the styles react-native-web wrote and the faces it draws in. The page's inline
+// script (from scripts/firstPaint.mjs) paints it before the bundle has run and keeps a tap made on it;
+// the commit that draws the live screen takes it away, and the kept tap is then carried out there.
 import { FIRST_SCREENS } from '../api/firstRequests';
 import { afterStartup, markFirstScreenDrawn, type FirstScreen } from './phases';
 import { fastStoreKey, PAGE } from './contract';
@@ -150,9 +150,9 @@ export function keepFirstPaint(doc: Document = document, win: Window = window, s
 }
 
 /**
- * Takes the first paint off the screen (the kept copy is Home's: given another route, it stays). A tap
- * the page's script kept while the copy showed is then carried out on the live screen, where the copy
- * showed what the tap met: once, and only here.
+ * Takes the kept copy off the screen (given a route, only when the copy is of that route's address). A
+ * tap the page's script kept while the copy showed is then carried out on the live screen, where the
+ * copy showed what the tap met: once, and only here.
  */
 export function dropFirstPaint(
   route?: FirstScreen,
