@@ -3,7 +3,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The saved-posts database runs on wa-sqlite in the browser.
+// The saved posts an earlier web version kept are read once with wa-sqlite in the browser.
 config.resolver.assetExts.push('wasm');
 const escape = (dir) => path.join(__dirname, dir).replace(/[/\\^$*+?.()|[\]{}-]/g, '\\$&');
 // Keep the demo back end, tests' outputs and earlier exports out of the app's bundle graph.

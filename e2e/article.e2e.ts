@@ -138,16 +138,19 @@ test('an article from Latest: content, text size, saving, listening and a relate
   await page.getByText('Thay đổi cỡ chữ:', { exact: true }).waitFor({ state: 'detached' });
 
   // Saving.
+  // Offered once the saved posts have been read.
+  await page.getByRole('button', { name: 'Lưu bài', exact: true }).waitFor();
   assert.equal(await colour(action(page, 'Lưu bài')), GREY);
-  await action(page, 'Lưu bài').click();
+  await page.getByRole('button', { name: 'Lưu bài', exact: true }).click();
   await page.getByText('Lưu bài viết thành công', { exact: true }).waitFor();
   await page.waitForFunction(
     ([label, yellow]) => {
       const el = Array.from(document.querySelectorAll('div')).filter((d) => d.textContent === label).pop();
       return !!el && getComputedStyle(el).color === yellow;
     },
-    ['Lưu bài', SUN_FLOWER],
+    ['Đã lưu', SUN_FLOWER],
   );
+  assert.equal(await page.getByRole('button', { name: 'Đã lưu', exact: true }).getAttribute('aria-pressed'), 'true');
   await screenshot(page, 'article-saved');
 
   // Listening: the speech plays in the page; pause, play on from there, close.

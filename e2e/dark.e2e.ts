@@ -139,10 +139,14 @@ test('with the system in dark, Home, an article and Menu draw light texts on dar
   await screenshot(page, 'dark-player');
   await page.getByRole('button', { name: 'Đóng trình phát' }).click();
   await page.getByTestId('player-bar').waitFor({ state: 'detached' });
-  await page.getByText('Lưu bài', { exact: true }).last().click();
+  // The save control is offered once the saved posts have been read, as not pressed.
+  const save = page.getByRole('button', { name: 'Lưu bài', exact: true });
+  assert.equal(await save.getAttribute('aria-pressed', { timeout: 15_000 }), 'false');
+  await save.click();
   const notice = page.getByText('Lưu bài viết thành công', { exact: true });
   await settled(notice);
   await assertReadable(notice, 'notice', 'dark');
+  assert.equal(await page.getByRole('button', { name: 'Đã lưu', exact: true }).getAttribute('aria-pressed'), 'true');
   await screenshot(page, 'dark-notice');
 
   // Menu.
@@ -164,14 +168,15 @@ test('every other screen draws dark too (screenshots in e2e/artifacts)', async (
   const { data: offers } = await api<{ data: Offer[] }>('/v1/Company/promotions?PageIndex=1&PageSize=20');
   const { data: latest } = await api<{ data: Post[] }>('/v1/News/flash?PageIndex=1&PageSize=20&ZoneId=0');
   const latestTitle = latest[0].title;
-  const postTitle = (page: Page) => shownText(page, latestTitle);
   const { context, page } = await openApp(browser, '/', { colorScheme: 'dark' });
   await tab(page, 'Trang chủ').waitFor({ timeout: 15_000 });
   const origin = new URL(page.url()).origin;
   const postRow = postRowShown(page);
+  let savedTitle = '';
   const screens: [string, string, Locator][] = [
-    ['dark-latest', '/moi-nhat', postRow],
+    // Nothing saved yet in this browser: the empty state is what the saved posts' tab must show.
     ['dark-bookmark', '/bai-da-luu', shownText(page, 'Không có dữ liệu')],
+    ['dark-latest', '/moi-nhat', postRow],
     ['dark-search', '/tim-kiem', page.getByRole('textbox', { name: 'Nhập nội dung tìm kiếm' })],
     ['dark-category', `/chuyen-muc/${zones[0].id}/${encodeURIComponent(zones[0].name)}`, postRow],
     ['dark-promotions', '/uu-dai', shownText(page, offers[0].name)],
@@ -185,16 +190,21 @@ test('every other screen draws dark too (screenshots in e2e/artifacts)', async (
     await screenshot(page, name);
     // A saved post, so that the saved list has an entry to show.
     if (name === 'dark-latest') {
-      await page
-        .getByRole('button', { name: 'Lưu bài viết', exact: true })
+      const row = page
+        .getByTestId('post-row')
         .filter({ visible: true })
-        .first()
-        .click();
+        .filter({ has: page.getByRole('button', { name: 'Lưu bài viết', exact: true }) })
+        .first();
+      savedTitle = (await row.getAttribute('aria-label', { timeout: 15_000 })) ?? '';
+      await row.getByRole('button', { name: 'Lưu bài viết', exact: true }).click();
       await shownText(page, 'Lưu bài viết thành công').waitFor();
     }
   }
+  assert.ok(savedTitle, 'a post was saved');
   await page.goto(`${origin}/bai-da-luu`);
-  await postTitle(page).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: savedTitle, exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await shownText(page, 'Không có dữ liệu').count(), 0);
+  await assertDarkMiddle(page, 'dark-bookmark-saved');
   await screenshot(page, 'dark-bookmark-saved');
   await page.goto(`${origin}/tim-kiem?q=${encodeURIComponent(latestTitle.split(' ')[0])}`);
   await postRowShown(page).waitFor({ timeout: 15_000 });

@@ -180,9 +180,9 @@ test('a post saved in Latest is in the saved-posts tab on the next visit; unsave
 
   await entry.click();
   await page.waitForURL((url) => url.pathname === `/bai-viet/${newest.id}`, { timeout: 10_000 });
-  // The article's title arrives after its saved flag has been read from the device.
+  // The save control is offered, as saved, once the flag has been read from the device.
   await page.getByText(newest.title).last().waitFor();
-  await page.getByRole('button', { name: 'Lưu bài', exact: true }).click();
+  await page.getByRole('button', { name: 'Đã lưu', exact: true }).click();
   await page.getByText('Bỏ lưu bài viết thành công').waitFor();
   await page.getByRole('button', { name: 'Quay lại' }).click();
 

@@ -86,7 +86,7 @@ test('articles read online stay readable when the back end cannot be reached', a
   }
   await openArticle(page, saved.news.id);
   await headline(page, saved.news.title).waitFor();
-  await page.getByText('Lưu bài', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Lưu bài', exact: true }).click();
   await page.getByText('Lưu bài viết thành công', { exact: true }).waitFor();
   await waitUntilKept(page, saved.news.id, 'saved');
   const bodyPicture = /<img[^>]*\ssrc="([^"]+)"/.exec(saved.news.body ?? '')?.[1] ?? '';
@@ -133,7 +133,7 @@ test('articles read online stay readable when the back end cannot be reached', a
   // Unsaving frees the saved post's pictures.
   await openArticle(page, saved.news.id);
   await headline(page, saved.news.title).waitFor();
-  const saveLabel = page.getByText('Lưu bài', { exact: true }).last();
+  const saveLabel = page.getByText('Đã lưu', { exact: true }).last();
   await page.waitForFunction((el) => getComputedStyle(el as Element).color === 'rgb(138, 109, 0)', await saveLabel.elementHandle());
   await saveLabel.click();
   await page.getByText('Bỏ lưu bài viết thành công', { exact: true }).waitFor();

@@ -181,8 +181,8 @@ test('Home, an article, saving and listening run under the policy without one vi
   const title = await postTitle(Number(new URL(page.url()).pathname.split('/')[2]));
   await page.getByText('Bài viết liên quan', { exact: true }).waitFor({ timeout: 15_000 });
 
-  // Saving opens the database (a worker and its wasm); listening fetches speech and plays a data: address.
-  await page.getByText('Lưu bài', { exact: true }).last().click();
+  // Saving writes the saved posts' database; listening fetches speech and plays a data: address.
+  await page.getByRole('button', { name: 'Lưu bài', exact: true }).click();
   await page.getByText('Lưu bài viết thành công', { exact: true }).waitFor();
   await page.getByText('Nghe tin', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Tạm dừng', exact: true }).waitFor({ timeout: 20_000 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
-import { control, launch } from './browser';
+import { control, launch, WEB_URL } from './browser';
 import { ALL_FAULTS, DELAY, QUICK_FAULTS, SERVER_ERROR, UNAUTHORISED, type Fault } from './robustness/faults';
 import { faultRun, keepsArticleRun, keepsContentRun, plainRun, recoveryRun, Tally } from './robustness/runs';
 import {
@@ -23,7 +23,7 @@ import {
 } from './robustness/screens';
 import {
   FONT_SIZE_ENTRY,
-  isDatabaseEngine,
+  databaseUnavailable,
   LOCALE_ENTRY,
   PERSIST_ENTRY,
   seedStorage,
@@ -216,7 +216,7 @@ test('storage that is junk or unreadable: the app starts with defaults and keeps
     // once the database opens again every post saved before is there.
     const noDb = await start();
     await noDb.savePosts(SAVED_PER_WORKER);
-    await noDb.context.route(isDatabaseEngine, (route) => route.abort());
+    await databaseUnavailable(noDb.context, WEB_URL);
     await plainRun(noDb, tally, BOOKMARK, 'a database that cannot open');
     if (!(await shows(noDb.page.getByText('Không thể đọc danh sách bài đã lưu lúc này', { exact: true }), 15_000))) {
       problems.push('database that cannot open: does not say the list cannot be read');
@@ -225,13 +225,11 @@ test('storage that is junk or unreadable: the app starts with defaults and keeps
       problems.push('database that cannot open: it opened after all');
     }
     await plainRun(noDb, tally, LATEST, 'a database that cannot open');
-    await noDb.page
-      .getByRole('button', { name: 'Lưu bài viết', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await noDb.page.waitForTimeout(500);
-    await noDb.context.unroute(isDatabaseEngine);
+    // Whether a post is saved is not known: no row offers to save or unsave it.
+    if (await shows(noDb.page.getByRole('button', { name: /^(Lưu bài viết|Bỏ lưu bài viết)$/ }).filter({ visible: true }), 2000)) {
+      problems.push('database that cannot open: a row claims to know whether its post is saved');
+    }
+    await databaseUnavailable(noDb.context, WEB_URL, false);
     const lost = await noDb.lostPosts();
     tally.savedLost += lost.length;
     if (lost.length > 0) problems.push(`database that could not open: lost ${lost.join(', ')}`);

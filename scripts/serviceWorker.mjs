@@ -1,5 +1,5 @@
 // The web export's service worker. It precaches the app's code (the page, every script of the
-// first screen and the other screens' chunks), the saved-posts engine, the app's own pictures, the
+// first screen and the other screens' chunks), the app's own pictures, the
 // icon glyphs and the faces the page preloads, so a reload with the network off opens the app and
 // every screen of it, visited before or not; the other faces are kept the first time they are
 // used, and the pictures the app has shown are kept too. The precache is fetched after the page
@@ -33,18 +33,19 @@ export async function writeServiceWorker(dir) {
     globPatterns: [
       '*',
       '_expo/**/*.js',
-      'assets/**/*.{png,jpg,jpeg,gif,webp,svg,wasm}',
+      'assets/**/*.{png,jpg,jpeg,gif,webp,svg}',
       // The icon glyphs (a few kilobytes, subset to the glyphs named) and the text faces preloaded.
       'assets/src/assets/fonts/icons/*.woff2',
       ...(await preloadedFaces(dir)),
     ],
-    // Compressed copies are the server's business; maps and metadata are not the app's.
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json'],
+    // Compressed copies are the server's business; maps and metadata are not the app's. The SQLite
+    // engine's chunk and worker only read an earlier version's saved posts, once, online.
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', '_expo/static/js/web/expoSqlDb-*.js', '_expo/static/js/web/worker-*.js'],
     swDest: path.join(dir, WORKER),
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: false,
-    // The saved-posts wasm and the main bundle are larger than Workbox's 2 MB default.
+    // The main bundle is larger than Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     dontCacheBustURLsMatching: CONTENT_NAMED,
     cleanupOutdatedCaches: true,

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { demoSettings, exportWeb, projectEnv, ROOT, startDemoServer } from './lib.mjs';
+import { reportNode } from './node-version.mjs';
 import { finishWebExport, serveStatic } from './webServer.mjs';
 
 const env = projectEnv();
@@ -41,6 +42,7 @@ process.on('exit', () => {
   if (demo && demo.child.exitCode === null && demo.child.signalCode === null) demo.child.kill('SIGTERM');
 });
 
+reportNode();
 try {
   await exportWeb(dist, settings);
   const csp = await finishWebExport(dist, settings);

@@ -34,9 +34,19 @@ export async function seedStorage(
   );
 }
 
-/** The saved-posts database runs in a worker on wasm: without them it cannot open. */
-export const isDatabaseEngine = (url: URL) =>
-  /\.wasm$/.test(url.pathname) || /\/worker[^/]*\.js$/.test(url.pathname);
+const NO_DATABASE_COOKIE = 'robustness-no-database';
+
+/**
+ * Makes the saved-posts database (IndexedDB) unavailable to the pages the context loads from now
+ * on, or, with `off`, available again.
+ */
+export async function databaseUnavailable(context: BrowserContext, url: string, on = true): Promise<void> {
+  if (!on) return context.clearCookies({ name: NO_DATABASE_COOKIE });
+  await context.addInitScript((name) => {
+    if (document.cookie.split('; ').includes(`${name}=1`)) Object.defineProperty(window, 'indexedDB', { value: undefined });
+  }, NO_DATABASE_COOKIE);
+  await context.addCookies([{ name: NO_DATABASE_COOKIE, value: '1', url }]);
+}
 
 /** The text size in force, read off the Home tab's label. */
 export async function tabLabelSize(page: Page): Promise<number> {

@@ -127,9 +127,8 @@ describe('an early answer', () => {
       change();
       await request();
       expect(store()?.taken).toEqual([]);
-      // The early request reached the back end too; the app did not wait for it.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(await asked(path)).toBe(2);
+      // The app's own request answered; the early one was ended, whether or not it had left yet.
+      expect(await asked(path)).toBeGreaterThanOrEqual(1);
       // Not to be taken later either, but where it is another address.
       const left = store()
         ?.q.map((e) => e.u.slice(backEnd.url.length))

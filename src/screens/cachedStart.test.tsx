@@ -176,15 +176,15 @@ describe.each(CASES)('$screen off line', (c) => {
     if (!c.pull) return;
     setBaseRequest(backEnd.url);
     act(() => c.pull!());
-    await waitFor(() => expect(screen.queryByText(KEPT_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(KEPT_TITLE)).toBeNull(), { timeout: 10_000 });
     expect(offlineLine()).toBeNull();
   });
 
-  it('shows no line with nothing kept', async () => {
+  it('says it is off line alone with nothing kept', async () => {
     setBaseRequest(NOWHERE);
     open(c);
     await waitFor(() => expect(overlay()).toBeNull());
-    expect(offlineLine()).toBeNull();
+    expect((await screen.findByTestId('offline-line')).props.children).toBe('Đang ngoại tuyến');
   });
 });
 

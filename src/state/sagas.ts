@@ -1,7 +1,9 @@
 import type { PayloadAction } from '@reduxjs/toolkit';
-import { call, put, select, spawn, takeLatest } from 'redux-saga/effects';
+import { eventChannel } from 'redux-saga';
+import { call, fork, put, select, spawn, take, takeLatest } from 'redux-saga/effects';
 
 import { setAccessToken } from '../api/client';
+import { createRetrier, isOfflineFailure, type Retrier } from '../lib/connection';
 import { log } from '../lib/log';
 import { getListUser, getZoneAll, login } from '../api/operations';
 import { readZoneList } from '../api/readers';
@@ -12,6 +14,7 @@ import {
   getUsersListFailed,
   getUsersListSuccess,
   getZoneListFailed,
+  getZoneListRequest,
   getZoneListSuccess,
   loginFailed,
   loginSuccess,
@@ -36,14 +39,18 @@ const holdsZones = (slice: ZoneSlice) => Object.keys(slice).some((key) => /^\d+$
 
 // The last zone list is kept for the next start. When the request fails and the saved slice was
 // lost, that list fills the slice before the failure is recorded, so zone names still show off line.
-function* getZoneListTask() {
+// A failure for lack of network is asked again by `retrier` when the network is back.
+function* getZoneListTask(retrier: Retrier) {
   let zones: Zone[] | undefined;
+  let offline = false;
   try {
     zones = yield call(getZoneAll);
-  } catch {
+  } catch (error) {
     zones = undefined;
+    offline = isOfflineFailure(error);
   }
   if (!isEmptyResult(zones)) {
+    retrier.succeeded();
     writeAnswer(ANSWER.ZONES, zones);
     yield put(getZoneListSuccess(zones as Zone[]));
     return;
@@ -51,6 +58,7 @@ function* getZoneListTask() {
   const slice: ZoneSlice = yield select(zoneSelector);
   const cached = holdsZones(slice) ? undefined : readAnswer(ANSWER.ZONES, readCachedZones);
   if (cached) yield put(getZoneListSuccess(cached.data));
+  if (offline) retrier.failed();
   yield put(getZoneListFailed());
 }
 
@@ -87,7 +95,20 @@ function* watchLogin() {
 }
 
 function* watchGetZoneList() {
-  yield takeLatest(ACTION_TYPES.GET_ZONE_LIST_REQUEST, getZoneListTask);
+  let retrier: Retrier | undefined;
+  const retries = eventChannel<true>((emit) => {
+    retrier = createRetrier(() => emit(true));
+    retrier.start();
+    return retrier.stop;
+  });
+  // A request of its own, as Home's would be: the slice goes through LOADING as for any other.
+  yield fork(function* askAgain() {
+    while (true) {
+      yield take(retries);
+      yield put(getZoneListRequest());
+    }
+  });
+  yield takeLatest(ACTION_TYPES.GET_ZONE_LIST_REQUEST, getZoneListTask, retrier as Retrier);
 }
 
 /** Runs `watcher` again whenever it fails, so one broken watcher never silences the others. */

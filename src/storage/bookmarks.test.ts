@@ -176,6 +176,8 @@ describe('a database that cannot do its work', () => {
     await db.closeBookmarks();
     sqlJsDisk.failWrites();
     const { result } = renderHook(() => db.useArticleBookmark(11, post(11)));
+    act(() => result.current.getBookmark());
+    await waitFor(() => expect(result.current.saved).toBe(false));
     await act(() => result.current.bookmarkAction());
     expect(result.current.saved).toBe(false);
     expect(notice.mock.calls).toEqual([['Không thể lưu bài viết']]);
@@ -226,6 +228,18 @@ describe('bookmark toggle of a post row', () => {
     expect(notice).toHaveBeenLastCalledWith('Bỏ lưu bài viết thành công');
   });
 
+  it('the saved-post list is not known, not empty, until the first read answers', async () => {
+    await db.insertBookmark(note(3));
+    await db.closeBookmarks();
+    const resume = sqlJsDisk.stall();
+    const { result } = renderHook(() => db.useSavedPosts());
+    expect(result.current[0]).toBeUndefined();
+    expect(db.isPostSaved(result.current[0], 3)).toBeUndefined();
+    await act(async () => resume());
+    await waitFor(() => expect(result.current[0]).toEqual([note(3)]));
+    expect(db.isPostSaved(result.current[0], 3)).toBe(true);
+  });
+
   it('a failed re-read keeps the saved-post list as it was', async () => {
     await db.closeBookmarks();
     await db.insertBookmark(note(2));
@@ -253,6 +267,12 @@ describe('bookmark toggle of the article screen', () => {
     await db.closeBookmarks();
     const news = post(11, { author: '' });
     const { result } = renderHook(() => db.useArticleBookmark(11, news));
+    // Neither saved nor unsaved until the first read: a press then does nothing.
+    expect(result.current.saved).toBeUndefined();
+    await act(() => result.current.bookmarkAction());
+    expect(await db.getAllBookmark()).toEqual([]);
+    act(() => result.current.getBookmark());
+    await waitFor(() => expect(result.current.saved).toBe(false));
 
     await act(() => result.current.bookmarkAction());
     await waitFor(() => expect(result.current.saved).toBe(true));

@@ -43,8 +43,15 @@ export function onSavedPostsChangedElsewhere(listener: () => void): () => void {
   return notesStore.onChangeElsewhere(listener);
 }
 
-/** A post is marked saved when a saved record has exactly its id (a text id never matches). */
-export const isPostSaved = (saved: readonly StickyNotes[], id: unknown): boolean => saved.some((note) => note.id === id);
+/**
+ * A post is marked saved when a saved record has exactly its id (a text id never matches);
+ * `undefined` while the saved posts have not been read.
+ */
+export function isPostSaved(saved: readonly StickyNotes[], id: unknown): boolean;
+export function isPostSaved(saved: readonly StickyNotes[] | undefined, id: unknown): boolean | undefined;
+export function isPostSaved(saved: readonly StickyNotes[] | undefined, id: unknown): boolean | undefined {
+  return saved?.some((note) => note.id === id);
+}
 
 type PostLike = Partial<Record<keyof StickyNotes, unknown>> | null | undefined;
 

@@ -2,22 +2,23 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import * as saving from '../ui/savedPosts';
 import * as store from './bookmarks';
-import { sqlJsDisk } from './sqlDriver.test-impl';
-import type { FakeBrowser } from './tabs.test-impl';
+import type { createIdbNotes } from './notesIdb';
 
 const db = { ...store, ...saving };
 
-// The app's store is one tab of a pretend browser; the test drives a second tab beside it.
+// The app's store is one tab of a pretend browser (one IndexedDB, real BroadcastChannels); the test
+// drives a second tab beside it.
+type Tabs = { openTab: () => ReturnType<typeof createIdbNotes> };
 jest.mock('./notesStore', () => {
-  const { FakeBrowser: Browser, openTabStore } =
-    jest.requireActual<typeof import('./tabs.test-impl')>('./tabs.test-impl');
-  const browser = new Browser();
-  (globalThis as { __tabsBrowser?: FakeBrowser }).__tabsBrowser = browser;
-  return { notesStore: openTabStore(browser).store };
+  const { IDBFactory: Factory } = jest.requireActual<typeof import('fake-indexeddb')>('fake-indexeddb');
+  const idb = jest.requireActual<typeof import('./notesIdb')>('./notesIdb');
+  const browser = new Factory();
+  const openTab = () =>
+    idb.createIdbNotes({ factory: browser, openChannel: () => new BroadcastChannel(idb.NOTES_CHANNEL) });
+  (globalThis as { __tabs?: Tabs }).__tabs = { openTab };
+  return { notesStore: openTab() };
 });
 jest.mock('../ui/notice', () => ({ showNotice: jest.fn() }));
-
-const browser = (globalThis as { __tabsBrowser?: FakeBrowser }).__tabsBrowser as FakeBrowser;
 
 const note = (id: number): store.StickyNotes => ({
   id,
@@ -29,15 +30,17 @@ const note = (id: number): store.StickyNotes => ({
   author: 'Lan Anh',
 });
 
+const { openTab } = (globalThis as { __tabs?: Tabs }).__tabs!;
+
 describe('saved posts changed in another tab', () => {
   it('reach the marks of a list and the flag of an article without a re-read of their own', async () => {
-    sqlJsDisk.clear();
-    const { openTabStore } = jest.requireActual<typeof import('./tabs.test-impl')>('./tabs.test-impl');
     const list = renderHook(() => db.useSavedPosts());
     const article = renderHook(() => db.useArticleBookmark('7', undefined));
+    act(() => article.result.current.getBookmark());
     await waitFor(() => expect(list.result.current[0]).toEqual([]));
+    await waitFor(() => expect(article.result.current.saved).toBe(false));
 
-    const other = openTabStore(browser).store;
+    const other = openTab();
     await act(async () => {
       await other.insert(note(7));
     });
@@ -47,6 +50,7 @@ describe('saved posts changed in another tab', () => {
     await act(async () => {
       await other.remove(7);
     });
+    act(() => article.result.current.getBookmark());
     await waitFor(() => expect(list.result.current[0]).toEqual([]));
     await waitFor(() => expect(article.result.current.saved).toBe(false));
   });

@@ -1,8 +1,9 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OpenSqlDb, SqlDb, SqlValue } from './sqlDb';
 
-// expo-sqlite's async API: native SQLite on phones, wa-sqlite in a worker on the web.
+// expo-sqlite's async API: native SQLite on phones, wa-sqlite in a worker on the web (read there only
+// to move an earlier version's saved posts).
 function wrap(db: SQLiteDatabase): SqlDb {
   return {
     exec: (sql) => db.execAsync(sql),
@@ -24,3 +25,5 @@ function wrap(db: SQLiteDatabase): SqlDb {
 }
 
 export const openSqlDb: OpenSqlDb = async (fileName) => wrap(await openDatabaseAsync(fileName));
+
+export const deleteSqlDb = (fileName: string): Promise<void> => deleteDatabaseAsync(fileName);

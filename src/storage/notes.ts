@@ -30,6 +30,8 @@ export const NoteSchema = {
 } as const;
 
 export const BOOKMARK_DB_FILE = 'bookmarks.db';
+/** The web's IndexedDB database; its one object store is named `STICKY_NOTES`, keyed by `id`. */
+export const NOTES_IDB_NAME = 'veltra-saved-posts';
 export const BOOKMARK_SCHEMA_VERSION = 0;
 
 export const MEMBERS = Object.keys(NoteSchema.properties) as (keyof StickyNotes)[];
@@ -51,7 +53,7 @@ export class BookmarkUnavailableError extends Error {
   override name = 'BookmarkUnavailableError';
 }
 
-export const messageOf = (error: unknown): string =>
+const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message || error.name : String(error);
 
 /** Any failure that is not a refusal of the record means the database could not do its work. */

@@ -24,33 +24,16 @@ export const OPEN_TIMEOUT_MS = 8000;
 
 /** The saved posts in a database file this tab (or this phone) opens itself. */
 export type NotesEngine = {
-  /** `resent`: the same request may already have been stored by a tab that closed before answering. */
-  insert(note: unknown, options?: { resent?: boolean }): Promise<StickyNotes>;
+  insert(note: unknown): Promise<StickyNotes>;
   remove(id: unknown): Promise<void>;
   all(): Promise<StickyNotes[]>;
   close(): Promise<void>;
 };
 
-export type EngineOptions = {
-  /**
-   * Pauses before each new try of a failed first open. A tab taking the database over from one that
-   * just closed may find its files still held for a moment.
-   */
-  reopenDelaysMs?: readonly number[];
-};
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const sameNote = (a: Record<string, unknown>, b: StickyNotes) => MEMBERS.every((m) => a[m] === b[m]);
-
-export function createNotesEngine(
-  openSqlDb: OpenSqlDb,
-  { reopenDelaysMs = [] }: EngineOptions = {},
-): NotesEngine {
+export function createNotesEngine(openSqlDb: OpenSqlDb): NotesEngine {
   let opening: Promise<SqlDb> | undefined;
-  let retriesLeft = [...reopenDelaysMs];
 
-  async function openOnce(): Promise<SqlDb> {
+  async function openNotes(): Promise<SqlDb> {
     const db = await openSqlDb(BOOKMARK_DB_FILE);
     try {
       const [row] = await db.all<{ user_version: number }>('PRAGMA user_version');
@@ -66,20 +49,6 @@ export function createNotesEngine(
     } catch (error) {
       await db.close().catch(() => {});
       throw error;
-    }
-  }
-
-  async function openNotes(): Promise<SqlDb> {
-    for (;;) {
-      try {
-        const db = await openOnce();
-        retriesLeft = [];
-        return db;
-      } catch (error) {
-        const delay = retriesLeft.shift();
-        if (delay === undefined || error instanceof BookmarkUnavailableError) throw error;
-        await pause(delay);
-      }
     }
   }
 
@@ -121,16 +90,13 @@ export function createNotesEngine(
 
   return {
     // A record or id is checked before the database is asked, so a refusal does not depend on it.
-    insert: async (note, { resent = false } = {}) => {
+    insert: async (note) => {
       const checked = checkedNote(note);
       return serially(async (db) => {
         await db.transaction(async () => {
           // Asked first, so that a refused duplicate is told apart from a write that failed.
           const [stored] = await db.all<Record<string, unknown>>(SELECT_ONE_SQL, [checked.id]);
-          if (stored) {
-            if (resent && sameNote(stored, checked)) return;
-            throw new BookmarkRefusedError(`${STICKY_NOTES}: record ${checked.id} is already saved`);
-          }
+          if (stored) throw new BookmarkRefusedError(`${STICKY_NOTES}: record ${checked.id} is already saved`);
           const { changes } = await db.run(
             INSERT_SQL,
             MEMBERS.map((m) => checked[m]),

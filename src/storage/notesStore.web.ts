@@ -1,78 +1,47 @@
-import { apiClient } from '../api/client';
-import { requestCounter, whenWanted } from './firstScreen';
-import type { NotesStore } from './notes';
+// Web: the saved posts live in IndexedDB, opened by every tab for itself. A browser that saved posts
+// with the earlier version (a SQLite file in the origin's private file system) has them moved over
+// at its first start with this one; the SQLite engine is loaded only when that file is there.
+import { BOOKMARK_DB_FILE, type NotesStore } from './notes';
 import { createNotesEngine } from './notesEngine';
-import { openSqlDb } from './sqlDriver';
-import { Storage } from './Storage';
-import { createTabNotes, NOTES_CHANNEL } from './tabNotes';
+import { createIdbNotes, NOTES_CHANNEL, type NotesShelf } from './notesIdb';
+import { moveOldNotes, type OldNotes } from './notesMove';
+import { opfsHoldsDatabase, opfsPoolExists } from './notesOpfs';
+import { deleteSqlDb, openSqlDb } from './sqlDriver';
 
-// The first screen's requests, counted from the start so that the database waits for their answers.
-const requests = requestCounter();
-apiClient.interceptors.request.use((config) => {
-  requests.started();
-  return config;
-});
-apiClient.interceptors.response.use(
-  (response) => {
-    requests.ended();
-    return response;
+// Two tabs starting at once: one moves the posts, the other then finds no file left.
+const MOVE_LOCK = 'veltra-saved-posts-move';
+// Held for its life by a tab still running the earlier version, whose engine has the file open.
+const EARLIER_OWNER_LOCK = 'veltra-bookmarks-owner-v1';
+// A tab of the earlier version left open keeps the file: this start goes on without it, the next tries again.
+const EARLIER_OWNER_WAIT_MS = 5000;
+
+const oldFile: OldNotes = {
+  exists: () => opfsHoldsDatabase(BOOKMARK_DB_FILE),
+  read: async () => {
+    const engine = createNotesEngine(openSqlDb);
+    try {
+      return await engine.all();
+    } finally {
+      await engine.close();
+    }
   },
-  (error: unknown) => {
-    requests.ended();
-    return Promise.reject(error);
-  },
-);
-
-/** '1' once this browser has saved posts, '0' when the last look found none. */
-const HAS_SAVED_POSTS_KEY = 'HAS_SAVED_POSTS';
-
-function rememberSaved(has: boolean): void {
-  try {
-    if (Storage.get(HAS_SAVED_POSTS_KEY) !== (has ? '1' : '0')) Storage.set(HAS_SAVED_POSTS_KEY, has ? '1' : '0');
-  } catch {
-    // Only the engine's opening comes later next time.
-  }
-}
-
-/** Saved marks to show: now, or once another tab saves a first post. */
-function whenMarksToShow(onNeed: () => void): void {
-  if (Storage.get(HAS_SAVED_POSTS_KEY) === '1') return onNeed();
-  if (typeof window === 'undefined') return;
-  const onStorage = (event: StorageEvent) => {
-    if (!event.key?.endsWith(HAS_SAVED_POSTS_KEY) || event.newValue !== '1') return;
-    window.removeEventListener('storage', onStorage);
-    onNeed();
-  };
-  window.addEventListener('storage', onStorage);
-}
-
-let wanted: Promise<void> | undefined;
-
-// A tab that takes over from one just closed may find the files held by its worker for a moment.
-const TAKEOVER_REOPEN_DELAYS_MS = [100, 250, 500, 1000, 2000];
-
-const tabNotes: NotesStore = createTabNotes({
-  locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
-  openChannel: () =>
-    typeof BroadcastChannel === 'function' ? new BroadcastChannel(NOTES_CHANNEL) : undefined,
-  createEngine: (takeover) =>
-    createNotesEngine(openSqlDb, { reopenDelaysMs: takeover ? TAKEOVER_REOPEN_DELAYS_MS : [] }),
-  // The database engine (wasm, ~600 KB, and its worker) is fetched by the first open: not before the
-  // first screen is drawn, and with no saved mark to show (a first visit) not before the page has
-  // settled. A save does not wait.
-  firstScreenDrawn: () => (wanted ??= whenWanted(requests, whenMarksToShow)),
-});
-
-export const notesStore: NotesStore = {
-  ...tabNotes,
-  insert: async (note) => {
-    const kept = await tabNotes.insert(note);
-    rememberSaved(true);
-    return kept;
-  },
-  all: async () => {
-    const all = await tabNotes.all();
-    rememberSaved(Array.isArray(all) && all.length > 0);
-    return all;
-  },
+  remove: () => deleteSqlDb(BOOKMARK_DB_FILE),
 };
+
+async function moveOnce(shelf: NotesShelf): Promise<void> {
+  // The common case, a browser the earlier version never saved in, costs one look.
+  if (!(await opfsPoolExists())) return;
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (typeof locks?.request !== 'function') return moveOldNotes(shelf, oldFile);
+  await locks.request(MOVE_LOCK, () =>
+    locks.request(EARLIER_OWNER_LOCK, { signal: AbortSignal.timeout(EARLIER_OWNER_WAIT_MS) }, () =>
+      moveOldNotes(shelf, oldFile),
+    ),
+  );
+}
+
+export const notesStore: NotesStore = createIdbNotes({
+  factory: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+  openChannel: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(NOTES_CHANNEL) : undefined),
+  prepare: moveOnce,
+});

@@ -49,6 +49,9 @@ export const sqlJsDisk = {
     return resume;
   },
   has: (fileName: string) => disk.has(fileName),
+  remove: (fileName: string) => {
+    disk.delete(fileName);
+  },
   read: (fileName: string) => disk.get(fileName),
   /** Replaces a file with bytes that are not a database. */
   corrupt: (fileName: string) => {

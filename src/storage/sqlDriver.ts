@@ -1,3 +1,3 @@
-// Phones open the database with expo-sqlite straight away; the web fetches it when the saved posts are
-// first read (sqlDriver.web.ts).
-export { openSqlDb } from './expoSqlDb';
+// Phones open the database with expo-sqlite straight away; the web loads it only for the saved posts
+// an earlier version kept there (sqlDriver.web.ts).
+export { deleteSqlDb, openSqlDb } from './expoSqlDb';

@@ -15,6 +15,7 @@ import { responsiveW } from './metrics';
 import { PALETTE } from './palette';
 import { PictureElement } from './PictureElement';
 import type { PictureFit, PicturePriority } from './PictureElement.types';
+import { useRetryWhenBack } from './useConnectionBack';
 
 // Drawn for the app: a muted picture glyph, shown where a picture could not be had.
 const PLACEHOLDER = require('../assets/images/picture_placeholder.png');
@@ -89,7 +90,21 @@ export function ImageLoad({ url, width, height, styles, resizeMode, priority, al
   // Nothing to load counts as a load that has already failed.
   const loading = loadable && !ended;
   const failed = !loadable || (ended && outcome.failed);
-  const settle = (didFail: boolean) => setOutcome({ address, failed: didFail });
+  // A picture that failed is asked again, once, when the network may be back (on line, the app in front):
+  // the browser and the platform's loader do not say why it failed. A new element asks anew.
+  const [attempt, setAttempt] = useState(0);
+  const retrier = useRetryWhenBack(
+    () => {
+      setOutcome(null);
+      setAttempt((n) => n + 1);
+    },
+    { onFocus: false, backOff: false },
+  );
+  const settle = (didFail: boolean) => {
+    setOutcome({ address, failed: didFail });
+    if (didFail) retrier.failed();
+    else retrier.succeeded();
+  };
   // The end event follows the load or the error (and alone on some platforms): it never undoes a failure.
   const settleIfOpen = () => setOutcome((now) => (now?.address === address ? now : { address, failed: false }));
   const box = { width, height };
@@ -97,6 +112,7 @@ export function ImageLoad({ url, width, height, styles, resizeMode, priority, al
   return (
     <View style={box}>
       <PictureElement
+        key={attempt}
         address={loadable ? address : null}
         style={[styles, box]}
         fit={FITS[resizeMode ?? 'cover'] ?? 'cover'}

@@ -13,12 +13,17 @@ export function updatedAgo(fetchedAt: number, now: number = Date.now()): string 
   return text.charAt(0).toLowerCase() + text.slice(1);
 }
 
-const offlineText = (fetchedAt: number) => `Đang ngoại tuyến · cập nhật ${updatedAgo(fetchedAt)}`;
+const OFFLINE_TEXT = 'Đang ngoại tuyến';
+const offlineText = (fetchedAt: number | undefined) =>
+  fetchedAt === undefined ? OFFLINE_TEXT : `${OFFLINE_TEXT} · cập nhật ${updatedAgo(fetchedAt)}`;
 
-/** Under the title bar while a screen shows content it could not refresh for lack of network. */
+/**
+ * Under the title bar while the screen cannot reach the back end: with the age of what it shows, or
+ * alone while it has nothing to show.
+ */
 export function OfflineLine({ freshness }: { freshness: Freshness }) {
   const styles = useThemedStyles(makeStyles);
-  if (!freshness.offline || freshness.fetchedAt === undefined) return null;
+  if (!freshness.offline) return null;
   return (
     <AppText
       variant="meta"

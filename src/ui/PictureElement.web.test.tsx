@@ -1,8 +1,9 @@
 // The web's picture element inside ImageLoad: the browser's own <img>, with the loading rules
 // expo-image's web build had, and the same animation and placeholder around it.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { browserWindow } from '../../test/fakes/browserWindow';
 import { getConfig } from '../lib/config';
 import { ImageLoad, type ImageLoadProps } from './ImageLoad';
 
@@ -99,6 +100,32 @@ describe('the web picture element', () => {
     fireEvent(img(), 'load');
     expect(animation()).toBeNull();
     expect(placeholder()).toBeNull();
+  });
+
+  it('a failed picture is asked again by a new element when the browser is on line again, once', () => {
+    const browser = browserWindow();
+    try {
+      render(draw());
+      const first = img();
+      const src = first.props.src;
+      browser.goOffline();
+      fireEvent(first, 'error');
+      expect(placeholder()).not.toBeNull();
+      act(() => browser.goOnline());
+      const second = img();
+      expect(second).not.toBe(first);
+      expect(second.props.src).toBe(src);
+      expect(placeholder()).toBeNull();
+      expect(animation()).not.toBeNull();
+      fireEvent(second, 'load');
+      expect(animation()).toBeNull();
+      // Loaded: the next signal asks nothing.
+      act(() => browser.goOnline());
+      expect(img()).toBe(second);
+      screen.unmount();
+    } finally {
+      browser.restore();
+    }
   });
 
   it.each([

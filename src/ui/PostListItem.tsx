@@ -12,7 +12,7 @@ type Props = {
   zoneName: string;
   saved?: boolean;
   onOpen: (post: NewsPost) => void;
-  onToggleSave?: (saved: boolean, post: NewsPost) => void;
+  onToggleSave?: (saved: boolean | undefined, post: NewsPost) => void;
   onShare?: (post: NewsPost) => void;
   showBar?: boolean;
 };
@@ -22,7 +22,7 @@ type Props = {
  * list can then draw itself again (a page appended, a new layout) without drawing every row again:
  * a row redraws when its post, mark or zone name changes, or when the text size does.
  */
-export const PostListItem = memo(function PostListItem({ post, zoneName, saved = false, onOpen, onToggleSave, onShare, showBar }: Props) {
+export const PostListItem = memo(function PostListItem({ post, zoneName, saved, onOpen, onToggleSave, onShare, showBar }: Props) {
   return (
     <PostRow
       post={post}
@@ -44,7 +44,7 @@ const sharePost = (post: NewsPost) => void shareAction(post);
  */
 export function useNewsRows(zones: unknown, onOpen: (post: NewsPost) => void) {
   const [savedPosts, getBookmark] = useSavedPosts();
-  const toggleSave = useCallback((saved: boolean, post: NewsPost) => void toggleBookmark(saved, post, getBookmark), [getBookmark]);
+  const toggleSave = useCallback((saved: boolean | undefined, post: NewsPost) => void toggleBookmark(saved, post, getBookmark), [getBookmark]);
   const renderPost = useCallback(
     (post: NewsPost) => (
       <PostListItem

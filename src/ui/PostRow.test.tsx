@@ -23,7 +23,7 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 function renderRow(extra: Partial<Parameters<typeof PostRow>[0]> = {}) {
   const handlers = { onPress: jest.fn(), onToggleSave: jest.fn(), onShare: jest.fn() };
-  render(<PostRow post={post} zoneName="Thời sự" {...handlers} {...extra} />);
+  render(<PostRow post={post} zoneName="Thời sự" saved={false} {...handlers} {...extra} />);
   return handlers;
 }
 
@@ -54,6 +54,17 @@ describe('PostRow', () => {
     expect(colourOf(label)).toBe(colour);
   });
 
+  it('before the saved posts are read, offers no save control and claims nothing, but keeps its place', () => {
+    const handlers = renderRow({ saved: undefined });
+    expect(screen.queryByLabelText('Lưu bài viết')).toBeNull();
+    expect(screen.queryByLabelText('Bỏ lưu bài viết')).toBeNull();
+    const hidden = screen.getByLabelText('Lưu bài viết', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(hidden.props.style).opacity).toBe(0);
+    fireEvent.press(hidden);
+    expect(handlers.onToggleSave).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Chia sẻ')).toBeTruthy();
+  });
+
   it('goes without the bar when asked', () => {
     renderRow({ showBar: false });
     expect(screen.queryByText('Lưu bài viết')).toBeNull();
@@ -61,7 +72,7 @@ describe('PostRow', () => {
   });
 
   it('draws a post with missing members without failing, and no time for its missing date', () => {
-    render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" />);
+    render(<PostRow post={{ id: 7 } as NewsPost} zoneName="" saved={false} />);
     expect(screen.getByText('Lưu bài viết')).toBeTruthy();
     expect(screen.getByText(NO_TIME, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
     expect(screen.queryByText('Invalid Date')).toBeNull();

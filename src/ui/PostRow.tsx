@@ -19,6 +19,7 @@ export type PostRowProps = {
   post: NewsPost;
   /** Already looked up by the list (`getZoneName`); '' draws an empty name. */
   zoneName: string;
+  /** Whether the post is saved; `undefined` while that is not known yet. */
   saved?: boolean;
   onPress?: () => void;
   onToggleSave?: () => void;
@@ -78,13 +79,18 @@ export function PostPicture({ url, alt, width = pictureWidth(), height = width *
   return <ImageLoad url={url} width={width} height={height} resizeMode={resizeMode} priority={priority} styles={styles.picture} alt={alt} />;
 }
 
-type BarProps = { saved?: boolean; onToggleSave?: () => void; onShare?: () => void; disabled?: boolean };
+/** `saved`: `undefined` while the saved posts have not been read. */
+type BarProps = { saved: boolean | undefined; onToggleSave?: () => void; onShare?: () => void; disabled?: boolean };
 
-/** Save (or unsave) and share, side by side under a hairline. */
-export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = false }: BarProps) {
+/**
+ * Save (or unsave) and share, side by side under a hairline. Until it is known whether the post is
+ * saved, the save control keeps its place but is neither shown nor offered.
+ */
+export function SaveShareBar({ saved, onToggleSave, onShare, disabled = false }: BarProps) {
   const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const barGrey = useColors().textSubtle;
+  const known = saved !== undefined;
   const saveColor = saved ? PALETTE.SUN_FLOWER : barGrey;
   const saveLabel = saved ? 'Bỏ lưu bài viết' : 'Lưu bài viết';
   return (
@@ -92,10 +98,11 @@ export function SaveShareBar({ saved = false, onToggleSave, onShare, disabled = 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={saveLabel}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
+        accessibilityState={{ disabled: disabled || !known }}
+        aria-hidden={!known}
+        disabled={disabled || !known}
         onPress={onToggleSave}
-        style={styles.barButton}
+        style={[styles.barButton, !known && styles.unknown]}
       >
         <Feather name="bookmark" size={sizes.sizeXL} color={saveColor} />
         <AppText variant="label" style={[styles.barLabel, { color: saveColor }]}>{saveLabel}</AppText>
@@ -179,7 +186,7 @@ function PostRowContent({ title, zoneName, time, avatar, sapo, onPress }: Conten
   );
 }
 
-function PostRowView({ post, zoneName, saved = false, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
+function PostRowView({ post, zoneName, saved, onPress, onToggleSave, onShare, showBar = true }: PostRowProps) {
   const styles = useThemedStyles(makeStyles);
   const title = text(post?.title);
   // The row is an article named by its title; its controls are the title and the bar beside each other.
@@ -242,6 +249,7 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: c.hairline,
   },
+  unknown: { opacity: 0 },
   barButton: {
     flex: 1,
     flexDirection: 'row',

@@ -44,10 +44,12 @@ function reportFailure(error: unknown, saving: boolean): void {
 }
 
 /**
- * The save control of a post row. `afterChange` re-reads the screen's saved-post list; the notice
- * follows it at once. A refused change is logged and shows nothing; a failed one shows its notice.
+ * The save control of a post row, given the row's mark. `afterChange` re-reads the screen's
+ * saved-post list; the notice follows it at once. A refused change is logged and shows nothing; a failed one shows its notice.
  */
-export async function toggleBookmark(saved: boolean, post: NewsPost, afterChange: () => void): Promise<void> {
+export async function toggleBookmark(saved: boolean | undefined, post: NewsPost, afterChange: () => void): Promise<void> {
+  // Not known yet (the saved posts not read): the control is not offered, and a press means nothing.
+  if (saved === undefined) return;
   try {
     if (saved) {
       await deletedBookmark(post?.id);
@@ -71,7 +73,8 @@ export const bookmarkAction = toggleBookmark;
 export type ArticleBookmarkArgs = {
   /** The screen's route id. */
   id: unknown;
-  saved: boolean;
+  /** `undefined` until the saved posts have been read: then a press does nothing. */
+  saved: boolean | undefined;
   /** The article on show; absent until its detail has arrived. */
   news: PostLike;
   setSaved: (saved: boolean) => void;
@@ -83,7 +86,7 @@ export type ArticleBookmarkArgs = {
 
 /** The save control of the article screen. */
 export async function toggleArticleBookmark({ id, saved, news, setSaved, getBookmark, detail }: ArticleBookmarkArgs): Promise<void> {
-  if (id === undefined || id === null || id === '') return;
+  if (id === undefined || id === null || id === '' || saved === undefined) return;
   const storedId = toStoredPostId(id);
   try {
     if (saved) {
@@ -103,11 +106,12 @@ export async function toggleArticleBookmark({ id, saved, news, setSaved, getBook
 }
 
 /**
- * A list screen's saved-post list and its `getBookmark`. The list is read once on mount and again
- * when another tab changes the saved posts; a failed read keeps the list as it was.
+ * A list screen's saved-post list and its `getBookmark`: `undefined` until the first read has
+ * answered, so that no row claims a post is not saved before that is known. The list is read on
+ * mount and again when another tab changes the saved posts; a failed read keeps the list as it was.
  */
-export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } = {}): [StickyNotes[], () => void] {
-  const [saved, setSaved] = useState<StickyNotes[]>([]);
+export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } = {}): [StickyNotes[] | undefined, () => void] {
+  const [saved, setSaved] = useState<StickyNotes[] | undefined>(undefined);
   const getBookmark = useCallback(() => {
     getAllBookmark().then(setSaved, (error: unknown) => log(error, 'error'));
   }, []);
@@ -118,21 +122,27 @@ export function useSavedPosts({ readOnMount = true }: { readOnMount?: boolean } 
   return [saved, getBookmark];
 }
 
-/** The article screen's saved flag (read again when another tab changes the saved posts), its `getBookmark` and its save control. */
-/** `detail`: the whole article on show when it is a fresh answer, kept with the post when saved. */
+/**
+ * The article screen's saved flag, its `getBookmark` and its save control. The flag is `undefined`
+ * until a read has answered for this id, and is read again when another tab changes the saved posts.
+ * `detail`: the whole article on show when it is a fresh answer, kept with the post when saved.
+ */
 export function useArticleBookmark(id: unknown, news: PostLike, detail?: unknown) {
-  const [saved, setSaved] = useState(false);
+  const [known, setKnown] = useState<{ id: unknown; saved: boolean } | undefined>(undefined);
+  // A flag read for another id (the screen now shows another post) is not this post's.
+  const saved = known !== undefined && known.id === id ? known.saved : undefined;
+  const setSaved = useCallback((next: boolean) => setKnown({ id, saved: next }), [id]);
   const getBookmark = useCallback(() => {
     if (id === undefined || id === null || id === '') return;
     const storedId = toStoredPostId(id);
     getAllBookmark().then(
-      (notes) => setSaved(isPostSaved(notes, storedId)),
+      (notes) => setKnown({ id, saved: isPostSaved(notes, storedId) === true }),
       (error: unknown) => log(error, 'error'),
     );
   }, [id]);
   const bookmarkAction = useCallback(
     () => toggleArticleBookmark({ id, saved, news, setSaved, getBookmark, detail }),
-    [id, saved, news, getBookmark, detail],
+    [id, saved, news, setSaved, getBookmark, detail],
   );
   useEffect(() => onSavedPostsChangedElsewhere(getBookmark), [getBookmark]);
   // A post saved from a list before it was ever opened gets its article kept at its first opening.

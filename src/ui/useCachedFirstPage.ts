@@ -22,15 +22,15 @@ const readPosts = (value: unknown) => {
  */
 export function useCachedFirstPage<Q>(name: string | undefined, fetchPage: FetchPage<Q>) {
   const [cached] = useState(() => (name === undefined ? undefined : readAnswer(name, readPosts)));
-  const { freshness, answered, failed } = useFreshness(cached?.fetchedAt);
+  const { freshness, answered, reached, failed } = useFreshness(cached?.fetchedAt);
 
+  // Page 1 dates what is shown; any page that fails for lack of network says the screen is off line.
   const watchedFetch = useCallback<FetchPage<Q>>(
-    (pageIndex, pageSize, query) => {
-      const pending = fetchPage(pageIndex, pageSize, query);
-      if (pageIndex !== 1) return pending;
-      return pending.then(
+    (pageIndex, pageSize, query) =>
+      fetchPage(pageIndex, pageSize, query).then(
         (page) => {
-          if (Array.isArray(page)) {
+          if (Array.isArray(page) && pageIndex !== 1) reached();
+          else if (Array.isArray(page)) {
             answered();
             if (page.length > 0 && name !== undefined) writeAnswer(name, page);
           }
@@ -40,9 +40,8 @@ export function useCachedFirstPage<Q>(name: string | undefined, fetchPage: Fetch
           failed(error);
           throw error;
         },
-      );
-    },
-    [name, fetchPage, answered, failed],
+      ),
+    [name, fetchPage, answered, reached, failed],
   );
 
   return { cachedItems: cached?.data, fetchPage: watchedFetch, freshness };

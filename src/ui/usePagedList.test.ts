@@ -1,4 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
+
+import { browserWindow } from '../../test/fakes/browserWindow';
 
 import { usePagedList, type PagedListOptions } from './usePagedList';
 
@@ -164,5 +167,54 @@ describe('usePagedList', () => {
     act(() => list().clear());
     expect(list().items).toEqual([]);
     expect(fetchPage).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('usePagedList when the network comes back', () => {
+  let browser: ReturnType<typeof browserWindow>;
+  beforeEach(() => {
+    browser = browserWindow();
+  });
+  afterEach(() => browser.restore());
+
+  // The client's own failure when no answer came at all.
+  const noNetwork = () => new AxiosError('Network Error', 'ERR_NETWORK');
+
+  it.each([
+    ['page 1', 1, undefined],
+    ['a later page, mid-scroll', 2, rows(1, 20)],
+  ])('%s that failed for lack of network is asked again, once, when the browser is on line again', async (_name, failing, before) => {
+    const { calls, pages, list, hook } = setup();
+    if (before) {
+      await answer(calls[0], before);
+      act(() => list().loadMore());
+    }
+    browser.goOffline();
+    await answer(calls.at(-1)!, noNetwork());
+    expect(list().offline).toBe(true);
+    // The end of the list asks nothing while the page waits for the network.
+    act(() => list().loadMore());
+    expect(pages().at(-1)).toBe(failing);
+    const asked = pages().length;
+
+    act(() => browser.goOnline());
+    expect(pages()).toHaveLength(asked + 1);
+    expect(pages().at(-1)).toBe(failing);
+    await answer(calls.at(-1)!, rows(100, 20));
+    expect(list()).toMatchObject({ offline: false, loading: false });
+    expect(list().items).toContain(100);
+
+    act(() => browser.goOnline());
+    expect(pages()).toHaveLength(asked + 1);
+    hook.unmount();
+  });
+
+  it('a page the back end answered badly is not asked again at the signal', async () => {
+    const { calls, pages, list, hook } = setup();
+    await answer(calls[0], new Error('bad data'));
+    expect(list().offline).toBe(false);
+    act(() => browser.goOnline());
+    expect(pages()).toEqual([1]);
+    hook.unmount();
   });
 });

@@ -1,6 +1,8 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { isOfflineFailure } from '../lib/connection';
 import { withLayoutPass } from './layoutPass';
+import { useRetryWhenBack } from './useConnectionBack';
 
 const PAGE_SIZE = 20;
 
@@ -38,6 +40,8 @@ export type PagedList<T, Q = undefined> = {
   refreshing: boolean;
   /** A page request is running. */
   loading: boolean;
+  /** The last page request failed for lack of network; it is asked again when the connection is back. */
+  offline: boolean;
   /** The list's end-reached handler. */
   loadMore: () => void;
   /** Pull-to-refresh: back to page 1; the list stays until page 1 arrives. */
@@ -55,6 +59,7 @@ type ViewState<T> = {
   firstLoading: boolean;
   refreshing: boolean;
   loading: boolean;
+  offline: boolean;
 };
 
 const EMPTY: readonly never[] = [];
@@ -70,6 +75,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     firstLoading: true,
     refreshing: false,
     loading: false,
+    offline: false,
   }));
 
   // The guard values live in refs: a list view can raise end-reached twice before the next render.
@@ -82,11 +88,18 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
   const mountedRef = useRef(true);
   const startedRef = useRef(false);
   const firstRowsRef = useRef(true);
+  // The page that failed for lack of network (0: none): the connection's return asks it again.
+  const waitingPageRef = useRef(0);
   const settingsRef = useRef({ pageSize, afterFailure });
   // The latest callback and settings, for requests started from events.
   useLayoutEffect(() => {
     fetchRef.current = options.fetchPage;
     settingsRef.current = { pageSize, afterFailure };
+  });
+
+  const requestRef = useRef<(pageIndex: number) => void>(() => undefined);
+  const retrier = useRetryWhenBack(() => {
+    if (waitingPageRef.current > 0 && !inFlightRef.current) requestRef.current(waitingPageRef.current);
   });
 
   const request = useCallback((pageIndex: number) => {
@@ -96,16 +109,21 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     setView((v) => ({ ...v, page: pageIndex, loading: true }));
 
     const current = () => mountedRef.current && generation === generationRef.current;
-    const settle = (answer: readonly T[] | undefined) => {
+    const settle = (answer: readonly T[] | undefined, error?: unknown) => {
       if (!current()) return;
       inFlightRef.current = false;
       if (!Array.isArray(answer)) {
         firstRowsRef.current = false;
         if (settingsRef.current.afterFailure === 'same') pageRef.current = pageIndex - 1;
         const page = pageRef.current;
-        setView((v) => ({ ...v, page, loading: false, firstLoading: false, refreshing: false }));
+        const offline = error !== undefined && isOfflineFailure(error);
+        waitingPageRef.current = offline ? pageIndex : 0;
+        if (offline) retrier.failed();
+        setView((v) => ({ ...v, page, loading: false, firstLoading: false, refreshing: false, offline }));
         return;
       }
+      waitingPageRef.current = 0;
+      retrier.succeeded();
       const page: readonly T[] = answer;
       if (page.length === 0) endedRef.current = true;
       const ended = endedRef.current;
@@ -120,6 +138,7 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
           loading: false,
           firstLoading: false,
           refreshing: false,
+          offline: false,
         }));
       if (firstRowsRef.current) startTransition(() => withLayoutPass(show));
       else withLayoutPass(show);
@@ -134,12 +153,16 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
     }
     Promise.resolve(pending).then(
       (answer) => settle(answer),
-      () => settle(undefined),
+      (error: unknown) => settle(undefined, error ?? new Error('rejected')),
     );
-  }, []);
+  }, [retrier]);
+  useLayoutEffect(() => {
+    requestRef.current = request;
+  }, [request]);
 
   const loadMore = useCallback(() => {
-    if (endedRef.current || inFlightRef.current) return;
+    // A page waiting for the network is the retrier's to ask: the end of the list would ask it again and again.
+    if (endedRef.current || inFlightRef.current || waitingPageRef.current > 0) return;
     request(pageRef.current + 1);
   }, [request]);
 
@@ -148,6 +171,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
       generationRef.current += 1;
       inFlightRef.current = false;
       endedRef.current = false;
+      waitingPageRef.current = 0;
+      retrier.succeeded();
       pageRef.current = 1;
       setView((v) => ({
         ...v,
@@ -155,12 +180,13 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
         page: 1,
         ended: false,
         loading: false,
+        offline: false,
         refreshing: mode === 'refresh',
         firstLoading: mode === 'reset' ? true : v.firstLoading,
       }));
       if (mode !== 'clear') request(1);
     },
-    [request],
+    [request, retrier],
   );
 
   const refresh = useCallback(() => restart('refresh'), [restart]);

@@ -4,6 +4,8 @@ import validateAndroidNotification from '@notifee/react-native/dist/validators/v
 import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 import { Platform } from 'react-native';
 
+import { NOTIFICATION_ICON } from '../../../app.config';
+import { MAIN_COLOR } from '../../ui/palette';
 import { displayedNotification, foregroundLocalNotification, LOCAL_CHANNEL } from './message';
 import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
 import { notificationFacility } from './notifications.native';
@@ -36,6 +38,8 @@ describe('notifee as the local-notification facility', () => {
       body: 'Nội dung',
       android: { channelId: 'channelLocal', tag: 'DELIVERY', groupId: '1001', autoCancel: true, vibrationPattern: [1, 1000] },
     });
+    // The drawable the phone builds carry, tinted with the brand colour.
+    expect(posted.android).toMatchObject({ smallIcon: NOTIFICATION_ICON, color: MAIN_COLOR });
     expect(() => validateAndroidNotification(posted.android)).not.toThrow();
   });
 

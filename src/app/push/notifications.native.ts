@@ -7,8 +7,13 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import { MAIN_COLOR } from '../../ui/palette';
 import type { DisplayedNotification, ReportedLocalNotification } from './message';
 import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from './notifications';
+
+// The small icon is the app's drawable for notifications (app.config.ts), white on transparent: the
+// launcher icon notifee would take by default shows as a blank square.
+const SMALL_ICON = 'notification_icon';
 
 // notifee serves as both facilities. Local notifications carry this mark so that their taps reach the
 // local handlers and not the display facility's pressed event.
@@ -110,6 +115,8 @@ export const notificationFacility: NotificationFacility = {
       data: { [KIND]: LOCAL, ObjectId: notification.group },
       android: {
         channelId: notification.channelId,
+        smallIcon: SMALL_ICON,
+        color: MAIN_COLOR,
         tag: notification.tag,
         // An empty group would gather unrelated notifications; a message without an article has none.
         ...(notification.group === '' ? {} : { groupId: notification.group }),

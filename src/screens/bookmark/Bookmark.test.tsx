@@ -44,6 +44,19 @@ describe('Bookmark', () => {
     expect(screen.getByRole('header', { name: 'Bài đã lưu' })).toBeTruthy();
   });
 
+  it('draws nothing in its list until the first read has answered, then the saved posts', async () => {
+    await insertBookmark(note(1003));
+    await closeBookmarks();
+    const resume = sqlJsDisk.stall();
+    renderListScreens({ name: 'Main', tab: 'Bookmark' });
+    expect(await screen.findByRole('header', { name: 'Bài đã lưu' })).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByText(UNREADABLE_TEXT)).toBeNull();
+    await act(async () => resume());
+    expect(await screen.findByText('Bài đã lưu số 1003')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
   it('re-reads the saved posts each time its tab is chosen, and only then', async () => {
     renderListScreens({ name: 'Main', tab: 'Home' });
     await insertBookmark(note(1001));

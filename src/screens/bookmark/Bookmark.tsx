@@ -18,14 +18,17 @@ const EMPTY_TEXT = 'Không có dữ liệu';
 export const UNREADABLE_TEXT = 'Không thể đọc danh sách bài đã lưu lúc này';
 
 
+const NOTHING: StickyNotes[] = [];
+
 type SavedList = { notes: StickyNotes[]; unreadable: boolean };
 
 /**
  * Reads the saved posts each time the screen gains focus, and while it has focus whenever another
- * tab changes them; the latest read wins. A failed read is told apart from an empty list.
+ * tab changes them; the latest read wins. `undefined` until the first read has answered; a failed
+ * read is told apart from an empty list.
  */
-function useSavedPostsOnFocus(): SavedList {
-  const [list, setList] = useState<SavedList>({ notes: [], unreadable: false });
+function useSavedPostsOnFocus(): SavedList | undefined {
+  const [list, setList] = useState<SavedList | undefined>(undefined);
   const latestRead = useRef(0);
   const alive = useRef(true);
 
@@ -62,7 +65,7 @@ function useSavedPostsOnFocus(): SavedList {
 export function Bookmark() {
   const navigator = useNavigator();
   const [zones] = useZone();
-  const { notes, unreadable } = useSavedPostsOnFocus();
+  const list = useSavedPostsOnFocus();
 
   const renderItem = useCallback<ListRenderItem<StickyNotes>>(
     ({ item }) => (
@@ -75,7 +78,8 @@ export function Bookmark() {
     [zones, navigator],
   );
 
-  const empty = unreadable ? (
+  // Before the first read has answered the list area stays blank: nothing is claimed either way.
+  const empty = !list ? null : list.unreadable ? (
     <ListEmpty text={UNREADABLE_TEXT} accessibilityRole="alert" />
   ) : (
     <ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} />
@@ -84,7 +88,7 @@ export function Bookmark() {
   return (
     <ListScreen titleBar={<TitleBar title="Bài đã lưu" centered />} padBottom={false}>
       <FlashList
-        data={notes}
+        data={list?.notes ?? NOTHING}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListEmptyComponent={empty}

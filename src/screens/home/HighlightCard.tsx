@@ -26,7 +26,7 @@ const pictureBox = () => ({ width: getScreenWidth(1) - 2 * ROW_MARGIN, height: g
 function HighlightCardView({
   post,
   zoneName,
-  saved = false,
+  saved,
   onPress,
   onToggleSave,
   onShare,

@@ -78,7 +78,7 @@ function HighlightsPlaceholder() {
 type ItemProps = {
   item: NewsPost;
   index: number;
-  saved: boolean;
+  saved: boolean | undefined;
   zoneName: string;
   openPost: (post: NewsPost) => void;
   getBookmark: () => void;

@@ -1,6 +1,7 @@
 import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 import { getDeviceToken } from '../../app/push/getDeviceToken';
+import { isOfflineFailure } from '../../lib/connection';
 import { log } from '../../lib/log';
 import {
   getCompanyPosition,
@@ -22,6 +23,7 @@ import { useSavedPosts } from '../../ui/savedPosts';
 import { getFont } from '../../ui/fontLevel';
 import { preloadPicture } from '../../ui/ImageLoad';
 import { LumaProviderContext } from '../../ui/textSize';
+import { useRetryWhenBack } from '../../ui/useConnectionBack';
 import { useFreshness } from '../../ui/useFreshness';
 import type { MagazineEntry } from './MagazineCarousel';
 import type { CompanyEntry } from './PromotionsBlock';
@@ -74,6 +76,32 @@ export function useHomeData() {
   const [highlightsDone, setHighlightsDone] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The jobs that failed for lack of network, asked again once when the network is back.
+  type Job = 'home' | 'magazine' | 'position' | 'category';
+  const waiting = useRef(new Set<Job>());
+  const jobs = useRef<Record<Job, () => void> | null>(null);
+  const retrier = useRetryWhenBack(() => {
+    const due = [...waiting.current];
+    waiting.current.clear();
+    for (const job of due) jobs.current?.[job]();
+  });
+  const failedJob = useCallback(
+    (job: Job) => (error: unknown) => {
+      logFailure(error);
+      if (!isOfflineFailure(error)) return;
+      waiting.current.add(job);
+      retrier.failed();
+    },
+    [retrier],
+  );
+  const answeredJob = useCallback(
+    (job: Job) => {
+      waiting.current.delete(job);
+      if (waiting.current.size === 0) retrier.succeeded();
+    },
+    [retrier],
+  );
+
   const getHome = useCallback(() => {
     getListHome({ Top: HIGHLIGHTS_TOP, Position: 0, ZoneId: 0 })
       .then(
@@ -83,10 +111,11 @@ export function useHomeData() {
           preloadPicture(list[0]?.avatar);
           setHighlights(list);
           answered();
+          answeredJob('home');
           keep(ANSWER.HIGHLIGHTS, list);
         },
         (error: unknown) => {
-          logFailure(error);
+          failedJob('home')(error);
           failed(error);
         },
       )
@@ -94,25 +123,27 @@ export function useHomeData() {
         setHighlightsDone(true);
         setRefreshing(false);
       });
-  }, [answered, failed]);
+  }, [answered, failed, answeredJob, failedJob]);
 
   const getMagazine = useCallback(() => {
     getSpecialtyMagazine()
       .then((list) => {
         if (!Array.isArray(list)) return;
         setMagazines(list);
+        answeredJob('magazine');
         keep(ANSWER.MAGAZINES, list);
-      }, logFailure)
+      }, failedJob('magazine'))
       .finally(() => setMagazineDone(true));
-  }, []);
+  }, [answeredJob, failedJob]);
 
   const getPosition = useCallback(() => {
     getCompanyPosition({ Position: 0 }).then((list) => {
       if (!Array.isArray(list)) return;
       setCompanies(list);
+      answeredJob('position');
       keep(ANSWER.POSITIONS, list);
-    }, logFailure);
-  }, []);
+    }, failedJob('position'));
+  }, [answeredJob, failedJob]);
 
   // The boxes follow the first three top-level zones of the tree, whatever they are.
   const getHomeCategory = useCallback(() => {
@@ -124,11 +155,15 @@ export function useHomeData() {
         return getListHomeBox({ Top: BOX_POSTS_TOP, Position: 0, Zones: zoneIds }).then((list) => {
           if (!Array.isArray(list)) return;
           setBoxes(list);
+          answeredJob('category');
           keep(ANSWER.HOME_BOXES, list);
         });
       })
-      .catch(logFailure);
-  }, []);
+      .catch(failedJob('category'));
+  }, [answeredJob, failedJob]);
+  useLayoutEffect(() => {
+    jobs.current = { home: getHome, magazine: getMagazine, position: getPosition, category: getHomeCategory };
+  });
 
   // The first-show jobs run once, in this order, none waiting for another.
   const started = useRef(false);

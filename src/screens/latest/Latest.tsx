@@ -47,7 +47,8 @@ export function Latest() {
   }, [drawn]);
   // While the first page loads the busy overlay shows: a footer at the top of the empty list, or under
   // the first rows, would only be pushed down by the rows as they come, a shift of the page.
-  const footless = ended || (firstLoading && items.length === 0) || !staged.whole;
+  // Nor while the back end cannot be reached: the offline line says so, and the page is asked again when it can.
+  const footless = ended || (firstLoading && items.length === 0) || !staged.whole || cache.freshness.offline;
 
   return (
     <ListScreen

@@ -9,7 +9,8 @@ import { RootStackScreen } from '../../app/RootStack';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
 import { MENU_TILE_IMAGES } from '../../ui/images';
-import { checkVersion, OVERLAY_HOLD_MS } from './Menu';
+import { ANSWER, clearAnswerCache, writeAnswer } from '../../storage/answerCache';
+import { checkVersion } from './Menu';
 
 jest.mock('../home/Home', () => ({
   Home: jest.requireActual('../../../test/stubScreens').stubScreen('Home'),
@@ -28,6 +29,7 @@ const TREE: ZoneTreeNode[] = [
 ];
 
 const overlay = () => screen.queryByTestId('busy-indicator');
+const spinner = () => screen.queryByTestId('menu-spinner', { includeHiddenElements: true });
 
 async function openMenu(answer: () => Promise<ZoneTreeNode[] | undefined>) {
   getZoneMock.mockImplementation(answer);
@@ -45,6 +47,7 @@ async function openMenu(answer: () => Promise<ZoneTreeNode[] | undefined>) {
 beforeEach(() => {
   jest.useFakeTimers();
   getZoneMock.mockReset();
+  clearAnswerCache();
 });
 afterEach(() => {
   isMountedRef.current = undefined;
@@ -61,22 +64,38 @@ describe('Menu', () => {
     expect(getZoneMock).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the overlay 700 ms after the answer', async () => {
-    await openMenu(() => Promise.resolve(TREE));
-    await screen.findByRole('button', { name: 'Thời sự' });
-    expect(overlay()).not.toBeNull();
-    act(() => jest.advanceTimersByTime(OVERLAY_HOLD_MS - 1));
-    expect(overlay()).not.toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+  it('waits with a spinner in the tiles’ place, nothing under it and no overlay, until the answer', async () => {
+    let answer: (tree: ZoneTreeNode[]) => void = () => undefined;
+    await openMenu(() => new Promise((resolve) => (answer = resolve)));
+    expect(spinner()).not.toBeNull();
     expect(overlay()).toBeNull();
+    expect(screen.queryByText('Thông tin ứng dụng')).toBeNull();
+
+    await act(async () => answer(TREE));
+    expect(screen.getByRole('button', { name: 'Thời sự' })).toBeTruthy();
+    expect(screen.getByText('Thông tin ứng dụng')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(overlay()).toBeNull();
+  });
+
+  it('draws a kept tree at once with the entries under it, and the answer replaces it', async () => {
+    writeAnswer(ANSWER.ZONE_TREE, TREE.slice(0, 2));
+    let answer: (tree: ZoneTreeNode[]) => void = () => undefined;
+    await openMenu(() => new Promise((resolve) => (answer = resolve)));
+    expect(screen.getByRole('button', { name: 'Kinh tế' })).toBeTruthy();
+    expect(screen.getByText('Thông tin ứng dụng')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    await act(async () => answer(TREE));
+    expect(screen.getByRole('button', { name: 'Công nghệ' })).toBeTruthy();
   });
 
   it.each([
     ['a failed request', () => Promise.reject(new Error('Network Error'))],
     ['a malformed answer', () => Promise.resolve(undefined)],
-  ])('after %s the overlay goes at once and the app entries stay', async (_name, answer) => {
+  ])('after %s the spinner goes and the app entries show', async (_name, answer) => {
     await openMenu(answer);
     await act(async () => {});
+    expect(spinner()).toBeNull();
     expect(overlay()).toBeNull();
     expect(screen.getByText('Thông tin ứng dụng')).toBeTruthy();
     expect(screen.getByText('Thông tin liên hệ')).toBeTruthy();

@@ -5,24 +5,28 @@ import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
 import { isPushEnabled, setPushEnabled } from '../../app/push/pushSetting';
 import { ROUTE_NAMES } from '../../app/routes';
+import { isOfflineFailure } from '../../lib/connection';
 import { log } from '../../lib/log';
 import { getZone } from '../../api/operations';
+import { readZoneTree } from '../../api/readers';
 import type { ZoneTreeNode } from '../../api/records';
+import { ANSWER, readAnswer, writeAnswer } from '../../storage/answerCache';
 import { AppText } from '../../ui/AppText';
 import { SCHEME_CHOICES, useColors, useColorSchemeChoice, useThemedStyles, type SchemeChoice } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { Ionicons, MaterialCommunityIcons } from '../../ui/icons';
 import { MENU_TILE_IMAGES } from '../../ui/images';
-import { Indicator } from '../../ui/Indicator';
+import { ListFooterSpinner } from '../../ui/ListScreen';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { useFontSizes } from '../../ui/textSize';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { TitleBar } from '../../ui/TitleBar';
 import { openUrl } from '../../ui/urlGate';
+import { useRetryWhenBack } from '../../ui/useConnectionBack';
+import { useFreshness } from '../../ui/useFreshness';
 
 export const APP_VERSION = '1.0.04';
-/** The overlay stays this long after the tiles arrive, while their pictures settle. */
-export const OVERLAY_HOLD_MS = 700;
 // Over the tile pictures, in both schemes.
 const TILE_VEIL = 'rgba(28,28,28,0.7)';
 const SCHEME_LABELS: Record<SchemeChoice, string> = { system: 'Theo hệ thống', light: 'Sáng', dark: 'Tối' };
@@ -99,45 +103,65 @@ function SchemeRow() {
   );
 }
 
+const readKeptTree = (value: unknown) => {
+  const tree = readZoneTree(value);
+  return tree && tree.length > 0 ? tree : undefined;
+};
+
 export function Menu() {
   const navigator = useNavigator();
   const sizes = useFontSizes();
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   const iconGrey = colors.textSubtle;
-  const [zones, setZones] = useState<ZoneTreeNode[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The tree Home or an earlier Menu kept: the tiles are drawn from it at once, the request still goes out.
+  const [kept] = useState(() => readAnswer(ANSWER.ZONE_TREE, readKeptTree));
+  const [zones, setZones] = useState<ZoneTreeNode[]>(() => kept?.data ?? []);
+  // Until the first answer or failure the tiles' room is unknown: the entries under them wait, so that
+  // nothing drawn moves down when the tiles come.
+  const [settled, setSettled] = useState(kept !== undefined);
+  const { freshness, answered, failed } = useFreshness(kept?.fetchedAt);
   const [pushOn, setPushOn] = useState(isPushEnabled);
   const togglePush = (on: boolean) => {
     setPushOn(on);
     void setPushEnabled(on).then(setPushOn);
   };
 
-  // getZoneCategory: once, when the screen is created.
+  // getZoneCategory: when the screen is created, and again when the network is back after a failure.
+  const [attempt, setAttempt] = useState(0);
+  const retrier = useRetryWhenBack(() => setAttempt((n) => n + 1));
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
     getZone().then(
       (tree) => {
-        if (!Array.isArray(tree)) {
-          setLoading(false);
-          return;
-        }
+        if (!live) return;
+        setSettled(true);
+        if (!Array.isArray(tree)) return;
+        retrier.succeeded();
         setZones(tree);
-        timer = setTimeout(() => setLoading(false), OVERLAY_HOLD_MS);
+        answered();
+        if (tree.length > 0) writeAnswer(ANSWER.ZONE_TREE, tree);
       },
       (error: unknown) => {
         log(error, 'error');
-        setLoading(false);
+        if (!live) return;
+        setSettled(true);
+        failed(error);
+        if (isOfflineFailure(error)) retrier.failed();
       },
     );
-    return () => clearTimeout(timer);
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [attempt, retrier, answered, failed]);
 
   return (
     <View style={styles.page}>
       <TitleBar title="Menu" centered />
+      <OfflineLine freshness={freshness} />
       <ScrollView style={styles.content} showsVerticalScrollIndicator={false}>
         <SectionHeading title="Danh sách chuyên mục" />
+        {settled ? null : <ListFooterSpinner label="Đang tải" accessible accessibilityRole="progressbar" testID="menu-spinner" />}
         {zones.map((zone, index) => (
           <ZoneTile
             key={`${String(zone?.id)}:${index}`}
@@ -146,34 +170,37 @@ export function Menu() {
             onPress={() => navigator.navigate(ROUTE_NAMES.POST_BY_CATEGORY, { id: zone.id, name: zone.label })}
           />
         ))}
-        <SectionHeading title="Thông tin ứng dụng" style={styles.appHeading} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigator.navigate(ROUTE_NAMES.CONTACT)}
-          style={[styles.row, styles.ruled]}
-        >
-          <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={iconGrey} />
-          <AppText variant="label" style={styles.rowText}>Thông tin liên hệ</AppText>
-        </Pressable>
-        <View style={[styles.row, styles.ruled]}>
-          <Ionicons name="notifications-outline" size={sizes.sizeM} color={iconGrey} />
-          <AppText variant="label" style={[styles.rowText, styles.grow]}>Nhận thông báo</AppText>
-          <Switch
-            value={pushOn}
-            onValueChange={togglePush}
-            accessibilityLabel="Nhận thông báo"
-            trackColor={{ true: colors.brand, false: colors.switchOff }}
-            thumbColor={colors.switchThumb}
-          />
-        </View>
-        <SchemeRow />
-        <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
-          <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={iconGrey} />
-          <AppText variant="label" style={[styles.rowText, styles.grow]}>Kiểm tra phiên bản</AppText>
-          <AppText variant="label" style={styles.version}>{APP_VERSION}</AppText>
-        </Pressable>
+        {settled ? (
+          <>
+            <SectionHeading title="Thông tin ứng dụng" style={styles.appHeading} />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigator.navigate(ROUTE_NAMES.CONTACT)}
+              style={[styles.row, styles.ruled]}
+            >
+              <MaterialCommunityIcons name="phone-message" size={sizes.sizeM} color={iconGrey} />
+              <AppText variant="label" style={styles.rowText}>Thông tin liên hệ</AppText>
+            </Pressable>
+            <View style={[styles.row, styles.ruled]}>
+              <Ionicons name="notifications-outline" size={sizes.sizeM} color={iconGrey} />
+              <AppText variant="label" style={[styles.rowText, styles.grow]}>Nhận thông báo</AppText>
+              <Switch
+                value={pushOn}
+                onValueChange={togglePush}
+                accessibilityLabel="Nhận thông báo"
+                trackColor={{ true: colors.brand, false: colors.switchOff }}
+                thumbColor={colors.switchThumb}
+              />
+            </View>
+            <SchemeRow />
+            <Pressable accessibilityRole="button" onPress={() => void checkVersion()} style={styles.row}>
+              <Ionicons name="alert-circle-outline" size={sizes.sizeM} color={iconGrey} />
+              <AppText variant="label" style={[styles.rowText, styles.grow]}>Kiểm tra phiên bản</AppText>
+              <AppText variant="label" style={styles.version}>{APP_VERSION}</AppText>
+            </Pressable>
+          </>
+        ) : null}
       </ScrollView>
-      {loading ? <Indicator /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { useColors, useThemedStyles } from '../../ui/colorScheme';
@@ -10,7 +10,8 @@ import { useFontSizes } from '../../ui/textSize';
 
 type Props = {
   listening: boolean;
-  saved: boolean;
+  /** `undefined` until the saved posts have been read: the save control waits, unseen, for that. */
+  saved: boolean | undefined;
   onFontSize: () => void;
   onListen: () => void;
   onSave: () => void;
@@ -22,6 +23,34 @@ function Control({ label, color, onPress, icon }: { label: string; color: string
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
       {icon}
+      <AppText variant="meta" style={[styles.label, { color }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export const SAVE_LABEL = 'Lưu bài';
+export const SAVED_LABEL = 'Đã lưu';
+
+/**
+ * The save control says whether the post is saved, in its text and as a pressed toggle (web) or a
+ * selected control (phones). Before that is known it keeps its place but is not shown nor offered.
+ */
+function SaveControl({ saved, color, size, onPress }: { saved: boolean | undefined; color: string; size: number; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const known = saved !== undefined;
+  const label = saved ? SAVED_LABEL : SAVE_LABEL;
+  const state = Platform.OS === 'web' ? ({ 'aria-pressed': known ? saved : undefined } as object) : { accessibilityState: { selected: saved, disabled: !known } };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...state}
+      aria-hidden={!known}
+      disabled={!known}
+      onPress={onPress}
+      style={[styles.control, !known && styles.unknown]}
+    >
+      <Feather name="bookmark" size={size} color={color} />
       <AppText variant="meta" style={[styles.label, { color }]}>{label}</AppText>
     </Pressable>
   );
@@ -44,7 +73,7 @@ export function ActionBar({ listening, saved, onFontSize, onListen, onSave, onSh
         onPress={onListen}
         icon={<Fontisto name="headphone" size={sizes.sizeS} color={listenColor} />}
       />
-      <Control label="Lưu bài" color={saveColor} onPress={onSave} icon={<Feather name="bookmark" size={sizes.sizeS} color={saveColor} />} />
+      <SaveControl saved={saved} color={saveColor} size={sizes.sizeS} onPress={onSave} />
       <Control label="Chia sẻ" color={grey} onPress={onShare} icon={<Fontisto name="share-a" size={sizes.sizeS - 1} color={grey} />} />
     </View>
   );
@@ -62,4 +91,5 @@ const makeStyles = (c: ColorRoles) => StyleSheet.create({
   },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: responsiveW(10) },
   label: { marginTop: responsiveH(3) },
+  unknown: { opacity: 0 },
 });

@@ -140,7 +140,9 @@ describe('PostDetail', () => {
     expect(screen.getByText('n/a')).toBeTruthy();
     expect(screen.getByText('Không có bài viết nào liên quan')).toBeTruthy();
     expect(screen.getByText(getTime())).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    // Without the article there is nothing to save: the control is not offered.
+    expect(screen.queryByLabelText('Lưu bài')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Lưu bài', { includeHiddenElements: true }));
     fireEvent.press(screen.getByLabelText('Chia sẻ'));
     await act(async () => {});
     expect(await getAllBookmark()).toEqual([]);
@@ -207,9 +209,13 @@ describe('PostDetail', () => {
     const { news } = await detailOf(1005);
     renderArticle('1005');
     await overlayGone();
+    const save = await screen.findByRole('button', { name: 'Lưu bài' });
+    expect(save.props['aria-pressed'] ?? save.props.accessibilityState?.selected).toBe(false);
     expect(styleOf('Lưu bài').color).toBe('#555555');
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
-    await waitFor(() => expect(styleOf('Lưu bài').color).toBe(PALETTE.SUN_FLOWER));
+    fireEvent.press(save);
+    await waitFor(() => expect(styleOf('Đã lưu').color).toBe(PALETTE.SUN_FLOWER));
+    const saved = screen.getByRole('button', { name: 'Đã lưu' });
+    expect(saved.props['aria-pressed'] ?? saved.props.accessibilityState?.selected).toBe(true);
     expect(noticeSpy).toHaveBeenCalledWith('Lưu bài viết thành công');
     expect(await getAllBookmark()).toEqual([expect.objectContaining({ id: 1005, title: news.title })]);
   });
@@ -223,7 +229,7 @@ describe('PostDetail', () => {
     await overlayGone();
     expect(ref.getCurrentRoute()?.params).toEqual({ id: newsRelations![0].id });
     expect(screen.getByText(news.title)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    fireEvent.press(await screen.findByLabelText('Lưu bài'));
     await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith('Lưu bài viết thành công'));
     expect(await getAllBookmark()).toEqual([expect.objectContaining({ id: 1001, title: news.title })]);
   });
@@ -422,7 +428,7 @@ describe('PostDetail without a network', () => {
     const { news, newsRelations } = await detailOf(1001);
     renderArticle(1001);
     await screen.findByText(news.title);
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    fireEvent.press(await screen.findByLabelText('Lưu bài'));
     await waitFor(async () => expect((await articleCache.recall(1001))?.saved).toBe(true));
     screen.unmount();
     // Only the saved copy is left.
@@ -437,8 +443,8 @@ describe('PostDetail without a network', () => {
     for (const post of newsRelations ?? []) expect(screen.getAllByText(post.title).length).toBeGreaterThan(0);
     expect(screen.queryByText('Không thể tải bài viết khi ngoại tuyến')).toBeNull();
 
-    await waitFor(() => expect(styleOf('Lưu bài').color).toBe(PALETTE.SUN_FLOWER));
-    fireEvent.press(screen.getByLabelText('Lưu bài'));
+    await waitFor(() => expect(styleOf('Đã lưu').color).toBe(PALETTE.SUN_FLOWER));
+    fireEvent.press(screen.getByLabelText('Đã lưu'));
     await waitFor(() => expect(styleOf('Lưu bài').color).toBe('#555555'));
     await waitFor(async () => expect(await articleCache.recall(1001)).toBeUndefined());
   });

@@ -71,8 +71,8 @@ export function PostsByCategory() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListFooterComponent={
-          // None under the busy overlay: the rows would only push it down as they come.
-          ended || (firstLoading && items.length === 0) ? undefined : <ListFooterSpinner testID="zone-list-footer" />
+          // None under the busy overlay: the rows would only push it down as they come; none off line.
+          ended || (firstLoading && items.length === 0) || cache.freshness.offline ? undefined : <ListFooterSpinner testID="zone-list-footer" />
         }
         ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} size="sizeM" tone="text" top={0} gap={20} inset={20} />}
         onEndReached={onEndReached}

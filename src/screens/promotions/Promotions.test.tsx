@@ -37,12 +37,12 @@ async function waitForRequests(count: number) {
 const endReached = () => act(() => fireEvent(screen.getByTestId('offer-list'), 'endReached'));
 
 describe('Promotions', () => {
-  it('lists every company’s offers without ProductCompanyId, with the empty state and spinner until page 1', async () => {
+  it('lists every company’s offers without ProductCompanyId, with a spinner and no empty state until page 1', async () => {
     const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
     await backEnd.reset();
     // Looked at before page 1 can have arrived.
     await renderOfferScreens({ name: 'Promotions' }, { settle: false });
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
     expect(spinner()).toBeTruthy();
 
     expect(await screen.findByText(first.name)).toBeTruthy();
@@ -92,7 +92,8 @@ describe('Promotions', () => {
     await waitFor(() => expect(logged.entries.some((e) => e.args[1] === 'error')).toBe(true));
     logged.stop();
     await act(async () => {});
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    // A malformed page is no word that there are none.
+    expect(screen.queryByText(EMPTY)).toBeNull();
     expect(spinner()).toBeTruthy();
 
     endReached();

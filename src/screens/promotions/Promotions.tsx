@@ -15,6 +15,7 @@ import { responsiveH, responsiveW } from '../../ui/metrics';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
+import { useOffline } from '../../ui/useFreshness';
 import { companyIdOf, formatStartDate } from '../../ui/offer';
 import { OfferLogo } from '../../ui/OfferFrame';
 import { keyOf } from '../../lib/guards';
@@ -40,11 +41,12 @@ export function Promotions() {
   const route = useRoute<RouteProp<RootStackParamList, 'Promotions'>>();
   const navigator = useNavigator();
   // The shared paging hook keeps one page request running at a time and stops at the first empty page.
-  const { items, ended, loadMore } = usePagedList<CompanyPromotion, number | undefined>({
+  const { items, ended, offline, loadMore } = usePagedList<CompanyPromotion, number | undefined>({
     fetchPage: fetchOffers,
     query: companyIdOf(route.params),
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
+  const freshness = useOffline(offline);
 
   const renderItem = useCallback<ListRenderItem<CompanyPromotion>>(
     ({ item }) => (
@@ -74,15 +76,19 @@ export function Promotions() {
   );
 
   return (
-    <ListScreen titleBar={<TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />}>
+    <ListScreen titleBar={<TitleBar title={TITLE} onBack={navigator.goBack} variant="offers" />} freshness={freshness}>
       <FlatList
         testID="offer-list"
         data={items as CompanyPromotion[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        // While more pages may follow the spinner stays, whether or not a request is running.
-        ListFooterComponent={ended ? undefined : <ListFooterSpinner label="Đang tải thêm" accessible accessibilityRole="progressbar" />}
-        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} top={10} />}
+        // While more pages may follow the spinner stays, whether or not a request is running; not while
+        // the back end cannot be reached (the offline line says so).
+        ListFooterComponent={
+          ended || freshness.offline ? undefined : <ListFooterSpinner label="Đang tải thêm" accessible accessibilityRole="progressbar" />
+        }
+        // "No data" only once an empty page has said so.
+        ListEmptyComponent={ended ? <ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} top={10} /> : undefined}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         showsVerticalScrollIndicator={false}

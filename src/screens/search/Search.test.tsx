@@ -82,7 +82,8 @@ describe('Search: waiting for the reader to stop typing', () => {
 
     type('sox');
     expect(screen.queryByText('Bài số 1')).toBeNull();
-    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    // Nothing has been asked for the new text yet: no verdict on it.
+    expect(screen.queryByText(NO_MATCH)).toBeNull();
     pass(400);
     type('so');
     pass(1000);
@@ -109,7 +110,7 @@ describe('Search: waiting for the reader to stop typing', () => {
     pass(1000);
     await call('so', 1).answer(posts(1, 2));
     type('');
-    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    expect(screen.queryByText(NO_MATCH)).toBeNull();
     pass(1000);
     expect(screen.getByText(PROMPT)).toBeTruthy();
     expect(searched().every(([text]) => text === 'so')).toBe(true);
@@ -137,15 +138,19 @@ describe('Search: answers', () => {
   });
 
   it.each([
-    ['an empty page', (c: Call) => c.answer([])],
-    ['a failure', (c: Call) => c.fail()],
-    ['an answer without a list', (c: Call) => c.answer(undefined)],
-  ])('page 1 with %s leaves the no-match state', async (_, settle) => {
+    ['an empty page says nothing matches', (c: Call) => c.answer([]), true],
+    ['a failure says nothing about matches', (c: Call) => c.fail(), false],
+    ['an answer without a list says nothing about matches', (c: Call) => c.answer(undefined), false],
+  ])('page 1 with %s', async (_, settle, noMatch) => {
     open();
     type('qwxz');
     pass(1000);
+    // On its way: a spinner, no verdict.
+    expect(screen.getByLabelText('Đang tìm kiếm')).toBeTruthy();
+    expect(screen.queryByText(NO_MATCH)).toBeNull();
     await settle(call('qwxz', 1));
-    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    expect(screen.queryByText(NO_MATCH) !== null).toBe(noMatch);
+    expect(screen.queryByLabelText('Đang tìm kiếm')).toBeNull();
     expect(screen.queryByText(PROMPT)).toBeNull();
   });
 

@@ -17,12 +17,14 @@ import { PostListItem } from '../../ui/PostListItem';
 import { useFontSizes } from '../../ui/textSize';
 import { TitleBar } from '../../ui/TitleBar';
 import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
+import { useOffline } from '../../ui/useFreshness';
 import { getZoneName } from '../../ui/zoneName';
 import { useSearch } from './useSearch';
 import { keyOf } from '../../lib/guards';
 
 const PROMPT_TEXT = 'Nhập nội dung tìm kiếm';
 const NO_MATCH_TEXT = 'Không có dữ liệu trùng khớp';
+const SEARCHING_TEXT = 'Đang tìm kiếm';
 
 
 export function Search() {
@@ -36,7 +38,8 @@ export function Search() {
   const navigation = useNavigation();
   // The settled text goes into the address; an empty field leaves none.
   const keepInAddress = useCallback((text: string) => navigation.setParams({ q: text === '' ? undefined : text } as never), [navigation]);
-  const { searchText, results, ended, onChangeText, handleLoadMore } = useSearch(initialText, keepInAddress);
+  const { searchText, results, ended, loading, offline, onChangeText, handleLoadMore } = useSearch(initialText, keepInAddress);
+  const freshness = useOffline(offline);
   const onEndReached = useEndReachedWhenShown(handleLoadMore);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
@@ -45,17 +48,20 @@ export function Search() {
     [zones, openPost],
   );
 
-  let body;
-  if (searchText === '') body = <ListEmpty text={PROMPT_TEXT} picture={IMAGES.SEARCH} pictureSide={50} pictureTint={colors.textFaint} />;
-  else if (results.length === 0) body = <ListEmpty text={NO_MATCH_TEXT} picture={IMAGES.EMPTY} />;
-  else
+  // "No match" only once the back end has said so for the text in the field: not while the reader types,
+  // not while the search is on its way, not when it could not be asked (the offline line says why).
+  let body = null;
+  if (results.length === 0 && loading) body = <ListFooterSpinner label={SEARCHING_TEXT} spacing={40} />;
+  else if (results.length === 0 && ended) body = <ListEmpty text={NO_MATCH_TEXT} picture={IMAGES.EMPTY} />;
+  else if (results.length === 0 && searchText === '') body = <ListEmpty text={PROMPT_TEXT} picture={IMAGES.SEARCH} pictureSide={50} pictureTint={colors.textFaint} />;
+  else if (results.length > 0)
     body = (
       <FlashList
         testID="search-results"
         data={results as NewsPost[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListFooterComponent={ended ? undefined : <ListFooterSpinner testID="search-footer" spacing={20} />}
+        ListFooterComponent={ended || freshness.offline ? undefined : <ListFooterSpinner testID="search-footer" spacing={20} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         showsVerticalScrollIndicator={false}
@@ -64,7 +70,7 @@ export function Search() {
     );
 
   return (
-    <ListScreen titleBar={<TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} centered />}>
+    <ListScreen titleBar={<TitleBar title="Tìm kiếm bài viết" onBack={navigator.goBack} centered />} freshness={freshness}>
       <View style={styles.searchRow}>
         <TextInput
           defaultValue={initialText}

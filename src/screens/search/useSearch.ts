@@ -19,7 +19,7 @@ const fetchSearchPage = (pageIndex: number, pageSize: number, text: string) =>
  */
 export function useSearch(initialText = '', onSettled?: (text: string) => void) {
   const [searchText, setSearchText] = useState(initialText);
-  const { items, ended, clear, reset, loadMore } = usePagedList<NewsPost, string>({
+  const { items, ended, loading, offline, clear, reset, loadMore } = usePagedList<NewsPost, string>({
     fetchPage: fetchSearchPage,
     loadOnMount: false,
     query: '',
@@ -58,5 +58,6 @@ export function useSearch(initialText = '', onSettled?: (text: string) => void) 
     if (pageable.current) loadMore();
   }, [loadMore]);
 
-  return { searchText, results: items, ended, onChangeText, handleLoadMore };
+  // `ended` with no results is the back end's own word that nothing matches the settled text.
+  return { searchText, results: items, ended, loading, offline, onChangeText, handleLoadMore };
 }

@@ -1,0 +1,71 @@
+// The zone list asked again when the network is back, with the real sagas and reducers against the demo back end.
+import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { browserWindow } from '../../test/fakes/browserWindow';
+import { setBaseRequest } from '../api/client';
+import { ENDPOINTS } from '../api/endpoints';
+import { clearAnswerCache } from '../storage/answerCache';
+import { getZoneListRequest } from './actions';
+import { makeStore, type AppStore } from './createStore';
+import { ReduxStateType } from './types';
+
+jest.setTimeout(30_000);
+
+let backEnd: BackEnd;
+let browser: ReturnType<typeof browserWindow>;
+beforeAll(async () => {
+  backEnd = await startBackEnd();
+});
+afterAll(() => backEnd?.stop());
+beforeEach(async () => {
+  clearAnswerCache();
+  await backEnd.reset();
+  browser = browserWindow();
+});
+afterEach(() => browser.restore());
+
+// A closed port: the request gets no answer at all, as off line.
+const NOWHERE = 'http://127.0.0.1:9';
+
+/** Resolves once `check` holds for the store's state. */
+function until(store: AppStore, check: (state: ReturnType<AppStore['getState']>) => boolean) {
+  return new Promise<void>((resolve) => {
+    if (check(store.getState())) return resolve();
+    const unsubscribe = store.subscribe(() => {
+      if (!check(store.getState())) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+const zoneRequests = async () => (await backEnd.requests()).filter((r) => r.path === ENDPOINTS.GET_ZONE_ALL);
+
+it('a zone list that failed for lack of network is asked once more when the browser is on line again', async () => {
+  setBaseRequest(NOWHERE);
+  browser.goOffline();
+  const store = makeStore();
+  store.dispatch(getZoneListRequest());
+  await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
+  expect(store.getState().zone['0']).toBeUndefined();
+
+  setBaseRequest(backEnd.url);
+  browser.goOnline();
+  expect(store.getState().zone.state).toBe(ReduxStateType.LOADING);
+  await until(store, (s) => s.zone.state === ReduxStateType.LOADED);
+  expect(store.getState().zone['0']).toEqual(expect.objectContaining({ id: expect.any(Number) }));
+
+  // Answered: the next signal asks nothing.
+  browser.goOnline();
+  expect(store.getState().zone.state).toBe(ReduxStateType.LOADED);
+  expect(await zoneRequests()).toHaveLength(1);
+});
+
+it('a zone list the back end refused is not asked again at the signal', async () => {
+  await backEnd.addFault({ match: ENDPOINTS.GET_ZONE_ALL, kind: 'status', status: 500, times: 1 });
+  const store = makeStore();
+  store.dispatch(getZoneListRequest());
+  await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
+  browser.goOnline();
+  expect(store.getState().zone.state).toBe(ReduxStateType.ERROR);
+  expect(await zoneRequests()).toHaveLength(1);
+});
