@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',
   setupFiles: ['./jest.setup.js'],
   // Suites start a demo back end process; on a loaded machine that can take longer than Jest's 5 s.
   testTimeout: 30000,
@@ -8,8 +9,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/metro-overrides'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
   moduleNameMapper: {
-    // RN's Jest setup stubs XMLHttpRequest: talk to the demo back end through axios's Node build.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^expo-audio$': '<rootDir>/test/mocks/expo-audio.ts',
     '^lottie-react-native$': '<rootDir>/test/mocks/lottie-react-native.tsx',
     '^expo-secure-store$': '<rootDir>/test/mocks/expo-secure-store.ts',

@@ -12,6 +12,10 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
+// Expo's fetch is native and cannot run here: the HTTP client goes through Node's own (kept by the
+// test environment), to the demo back end on loopback.
+globalThis.fetch = globalThis.__nodeFetch;
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Worklets' web build throws for the UI runtime that gesture handler 3 binds at import.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

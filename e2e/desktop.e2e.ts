@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, pageErrors, screenshot, WEB_URL } from './browser';
+import { api, eventually, launch, pageErrors, screenshot, WEB_URL } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -133,19 +133,30 @@ test('the web loads WOFF2 faces only for the texts drawn, and icon fonts holding
   await context.close();
 });
 
-test("the carousels' animation code comes after the first screen's pictures, and then the carousels take over", async () => {
+test('the carousels take over from their resting cards, step on their own and follow a drag', async () => {
   const { context, page } = await openHome(PHONE);
   // The carousel library marks its items; the resting cards before it have no such mark.
   await page.locator('[data-testid^="__CAROUSEL_ITEM_"]').first().waitFor({ state: 'attached', timeout: 20_000 });
-  const picture = await page.getByTestId('highlight-card').locator('img').first().getAttribute('src');
-  assert.ok(picture, 'the highlight picture has an address');
-  const order = await page.evaluate((pictureAddress) => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const motion = entries.find((entry) => /\/motion-[0-9a-f]+\.js$/.test(entry.name));
-    const first = entries.find((entry) => entry.name === pictureAddress);
-    return { motionAsked: motion?.startTime, pictureArrived: first?.responseEnd };
-  }, picture);
-  assert.ok(order.motionAsked !== undefined && order.pictureArrived !== undefined, JSON.stringify(order));
-  assert.ok(order.motionAsked >= order.pictureArrived, `animation code asked at ${order.motionAsked}, picture in at ${order.pictureArrived}`);
+  const [company] = await api<{ companyName: string }[]>('/v1/Company/postions');
+  // The card's first copy, whether the carousel holds it shown or hidden from screen readers.
+  const card = page.locator(`[role="button"][aria-label="${company.companyName}"]`).first();
+  const left = async () => (await card.boundingBox())?.x ?? Number.NaN;
+  const resting = await left();
+  await eventually(async () => (Math.abs((await left()) - resting) > 5 ? true : undefined), 'the company carousel steps with no input');
+
+  // Held by the pointer, the cards follow it (autoplay waits while it is held).
+  const { y, height } = (await card.boundingBox())!;
+  // Pressed mid-step, the cards would stop where the step had got to: the press comes at rest.
+  const before = await eventually(async () => {
+    const first = await left();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    return first === (await left()) ? first : undefined;
+  }, 'the company cards at rest');
+  await page.mouse.move(250, y + height / 2);
+  await page.mouse.down();
+  for (let x = 240; x >= 150; x -= 10) await page.mouse.move(x, y + height / 2);
+  const held = await left();
+  await page.mouse.up();
+  assert.ok(held < before - 30, `the cards were at ${before} px and at ${held} px under the pointer`);
   await context.close();
 });

@@ -195,7 +195,7 @@ test('a post saved in Latest is in the saved-posts tab on the next visit; unsave
   await context.close();
 });
 
-test('a cold load of Latest on a slow phone moves no row once drawn; the rows below the window come at the first scroll', async () => {
+test('a cold load of Latest on a slow phone moves no row once drawn; the rows below the window follow with no input', async () => {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -214,9 +214,10 @@ test('a cold load of Latest on a slow phone moves no row once drawn; the rows be
   await overlayGone(page);
   await page.waitForTimeout(1500);
   assert.equal(await page.evaluate(() => (window as unknown as { __shift: number }).__shift), 0, 'no layout shift');
-  const inWindow = await rows.count();
-  await pointAtColumn(page, 400);
-  await page.mouse.wheel(0, 40);
-  await eventually(async () => ((await rows.count()) > inWindow ? true : undefined), 'rows below the window after a scroll');
+  // Drawn ahead of the reader's first move, which they then meet drawn.
+  await eventually(
+    async () => ((await rows.evaluateAll((all) => all.some((row) => row.getBoundingClientRect().top > innerHeight))) ? true : undefined),
+    'rows below the window with no input',
+  );
   await context.close();
 });

@@ -1,9 +1,7 @@
 // Jest helper: the demo back end on loopback, the client pointed at it, and its test controls.
-import axios, { type InternalAxiosRequestConfig } from 'axios';
-
 import { startDemoServer, type DemoServer } from './demoServer';
 import { getConfig } from '../src/lib/config';
-import { apiClient, restoreClientForTests, setBaseRequest } from '../src/api/client';
+import { addRequestHooks, restoreClientForTests, setBaseRequest } from '../src/api/client';
 import { setLogSink, type LogLevel } from '../src/lib/log';
 
 export type RecordedRequest = {
@@ -24,8 +22,42 @@ export type BackEnd = DemoServer & {
   addFault(fault: Fault): Promise<void>;
   reset(): Promise<void>;
   /** for the other control routes (visits, push): sends the headers they ask for */
-  control: ReturnType<typeof axios.create>;
+  control: Control;
 };
+
+/** The test's own requests to the back end's control routes, outside the app's client and its log. */
+type Control = {
+  get<T>(url: string): Promise<T>;
+  post<T>(url: string, body: unknown): Promise<T>;
+  delete(url: string): Promise<void>;
+};
+
+function controlClient(): Control {
+  const headers = {
+    Namespace: getConfig('NAME_SPACE'),
+    Secretkey: getConfig('SECRET_KEY'),
+    Authorization: getConfig('AUTHENTICATION'),
+  };
+  const send = async (method: string, url: string, body?: unknown) => {
+    const answer = await fetch(url, {
+      method,
+      // The back end refuses a JSON type on an empty body.
+      headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(5000),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`${method} ${url}: ${answer.status} ${text}`);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+  return {
+    get: async <T>(url: string) => (await send('GET', url)) as T,
+    post: async <T>(url: string, body: unknown) => (await send('POST', url, body)) as T,
+    delete: async (url) => {
+      await send('DELETE', url);
+    },
+  };
+}
 
 // The back end keeps credentials out of its request log. It fills one back in only for a caller
 // that names it: the build's secrets, and every text this process sent through the client.
@@ -40,38 +72,31 @@ function textsOf(value: unknown, into: Set<string>, depth = 0): void {
 export async function startBackEnd(): Promise<BackEnd> {
   const server = await startDemoServer();
   setBaseRequest(server.url);
-  // eslint-disable-next-line import/no-named-as-default-member
-  const control = axios.create({
-    timeout: 5000,
-    headers: {
-      Namespace: getConfig('NAME_SPACE'),
-      Secretkey: getConfig('SECRET_KEY'),
-      Authorization: getConfig('AUTHENTICATION'),
-    },
-  });
+  const control = controlClient();
 
   const sent = new Set<string>();
-  const remember = apiClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    const texts = new Set<string>();
-    textsOf(config.headers?.toJSON?.() ?? config.headers, texts);
-    textsOf(config.data, texts);
-    textsOf(config.params, texts);
-    for (const text of texts) {
-      sent.delete(text);
-      sent.add(text);
-    }
-    for (const oldest of sent) {
-      if (sent.size <= MAX_SENT) break;
-      sent.delete(oldest);
-    }
-    return config;
+  const forget = addRequestHooks({
+    sent: (request) => {
+      const texts = new Set<string>();
+      textsOf(request.headers, texts);
+      textsOf(request.data, texts);
+      textsOf(request.params, texts);
+      for (const text of texts) {
+        sent.delete(text);
+        sent.add(text);
+      }
+      for (const oldest of sent) {
+        if (sent.size <= MAX_SENT) break;
+        sent.delete(oldest);
+      }
+    },
   });
   const known = () => [
     ...new Set([getConfig('SECRET_KEY'), getConfig('AUTHENTICATION'), getConfig('TTS_API_KEY'), ...sent]),
   ];
 
   const requests = async () =>
-    (await control.post<RecordedRequest[]>(`${server.url}/__test/requests/known`, { known: known() })).data;
+    control.post<RecordedRequest[]>(`${server.url}/__test/requests/known`, { known: known() });
   return {
     ...server,
     control,
@@ -93,7 +118,7 @@ export async function startBackEnd(): Promise<BackEnd> {
       setBaseRequest(server.url);
     },
     async stop() {
-      apiClient.interceptors.request.eject(remember);
+      forget();
       await server.stop();
     },
   };

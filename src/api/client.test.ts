@@ -1,9 +1,10 @@
 import { getConfig } from '../lib/config';
+import { failedStatus, failureKind, RequestFailure } from '../lib/requestFailure';
 import { captureLog, backEndForThisFile } from '../../test/backEnd';
 import {
   DEFAULT_TIMEOUT_MS,
-  apiClient,
   buildQueryString,
+  clientSettings,
   clearAccessToken,
   clearCompanyId,
   get,
@@ -81,25 +82,43 @@ describe('requests', () => {
   });
 
   it.each([
-    ['an error status', { match: '/v1/Zone', kind: 'status', status: 503 }, 503],
-    ['a body that is not JSON', { match: '/v1/Zone', kind: 'malformed' }, 200],
-  ])('fails on %s, carrying the answer where there was one', async (_, fault, status) => {
-    await backEnd.addFault(fault);
-    const failure = await get('/v1/Zone').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as { response?: { status: number } }).response?.status).toBe(status);
-  });
+    ['an error status', { match: '/v1/Zone', kind: 'status', status: 503 }, 'status', 503, 'status'],
+    ['a body that is not JSON', { match: '/v1/Zone', kind: 'malformed' }, 'malformed', 200, 'malformed'],
+    ['no answer at all', undefined, 'network', undefined, 'unanswered'],
+    [
+      'an answer past the time-out',
+      { match: '/v1/Zone', kind: 'delay', delayMs: 800 },
+      'timeout',
+      undefined,
+      'unanswered',
+    ],
+  ] as const)(
+    'fails on %s, carrying the answer where there was one, and says what it means',
+    async (_, fault, cause, status, meaning) => {
+      setTimeoutForTests(200);
+      if (fault) await backEnd.addFault(fault);
+      else setBaseRequest('http://127.0.0.1:1');
+      const failure = await get('/v1/Zone').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failure).toMatchObject({ kind: cause, request: { method: 'get', url: '/v1/Zone' } });
+      expect((failure as RequestFailure).answer?.status).toBe(status);
+      // As the operations hand it on: wrapped, with the client's failure as the cause.
+      const wrapped = new Error('wrapped', { cause: failure });
+      expect(failureKind(wrapped)).toBe(meaning);
+      expect(failedStatus(wrapped)).toBe(status);
+    },
+  );
 
-  it('fails when nothing answers', async () => {
-    setBaseRequest('http://127.0.0.1:1');
-    await expect(get('/v1/Zone')).rejects.toThrow();
+  it("says nothing of a failure that is not a request's", () => {
+    expect(failureKind(new Error('bad data'))).toBeUndefined();
+    expect(failedStatus(new Error('bad data'))).toBeUndefined();
   });
 });
 
 describe('time-out', () => {
   it('starts at 10000 ms', () => {
     expect(DEFAULT_TIMEOUT_MS).toBe(10000);
-    expect(apiClient.defaults.timeout).toBe(10000);
+    expect(clientSettings.timeout).toBe(10000);
   });
 
   it('fails a slow answer and never delivers it late', async () => {
@@ -113,7 +132,7 @@ describe('time-out', () => {
           late = answer;
         })
         .catch((e: unknown) => e);
-      expect(failure).toMatchObject({ code: 'ECONNABORTED', message: expect.stringContaining('timeout') });
+      expect(failure).toMatchObject({ kind: 'timeout', message: 'timeout of 200ms exceeded' });
       // Past the server's delay: the answer it finally sent went nowhere.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       expect(late).toBe('nothing');
@@ -191,7 +210,7 @@ describe('setters', () => {
     'setBaseRequest(%p) uses the path as the whole address',
     async (address) => {
       setBaseRequest(address);
-      expect(apiClient.getUri({ url: '/v1/Zone' })).toBe('/v1/Zone');
+      expect(clientSettings.baseURL).toBe('');
       // An absolute address then goes out exactly as given.
       await get(`${backEnd.url}/v1/Zone`);
       expect((await backEnd.lastRequest()).url).toBe('/v1/Zone');
@@ -265,7 +284,7 @@ describe('request log', () => {
         '%c<<< [POST] | %cTRACKING \n',
         'color: green; font-weight: bold',
       ]);
-      expect(failure[3]).toMatchObject({ status: 500, data: { success: false } });
+      expect(failure[3]).toEqual({ status: 500, body: expect.objectContaining({ success: false }) });
     } finally {
       sink.stop();
     }

@@ -1,9 +1,7 @@
-/**
- * @jest-environment ./test/browserFetchEnvironment.js
- */
-// The page's early requests (the real inline script) and the web client taking their answers, against
+// The page's early requests (the real inline script) and the client taking their answers, against
 // the demo back end.
 import { getConfig } from '../lib/config';
+import type { RequestFailure } from '../lib/requestFailure';
 import { backEndForThisFile } from '../../test/backEnd';
 import { get, setBaseRequest, setCompanyId, setTimeoutForTests } from './client';
 import { ENDPOINTS } from './endpoints';
@@ -17,19 +15,10 @@ import {
   getZoneAll,
 } from './operations';
 
-jest.mock('./client', () => jest.requireActual('./client.web'));
 jest.setTimeout(30000);
 
 type Store = { at: number; w: number; q: { u: string }[]; taken: string[] };
 const store = () => (globalThis as { __earlyAnswers?: Store }).__earlyAnswers;
-
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'fetch', {
-    value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch,
-    configurable: true,
-    writable: true,
-  });
-});
 
 const backEnd = backEndForThisFile();
 
@@ -138,21 +127,8 @@ describe('an early answer', () => {
   );
 
   const shapeOf = (failure: unknown) => {
-    const e = failure as {
-      name?: string;
-      message?: string;
-      code?: string;
-      isAxiosError?: boolean;
-      response?: { status?: number; data?: unknown };
-    };
-    return {
-      name: e.name,
-      message: e.message,
-      code: e.code,
-      isAxiosError: e.isAxiosError,
-      status: e.response?.status,
-      data: e.response?.data,
-    };
+    const e = failure as RequestFailure;
+    return { name: e.name, message: e.message, kind: e.kind, request: e.request, answer: e.answer };
   };
 
   it.each([
@@ -183,7 +159,7 @@ describe('an early answer', () => {
     runPageScript('/');
     setTimeoutForTests(200);
     const failure = await get(ENDPOINTS.GET_ZONE).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 200ms exceeded' });
+    expect(failure).toMatchObject({ kind: 'timeout', message: 'timeout of 200ms exceeded' });
     expect(await asked(ENDPOINTS.GET_ZONE)).toBe(1);
   });
 });

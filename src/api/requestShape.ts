@@ -3,7 +3,7 @@
 import { text } from '../lib/guards';
 import type { QueryMembers } from './records';
 
-/** What the web client asks for, as axios does. */
+/** What the client asks for: JSON, or else any text. */
 export const ACCEPT = 'application/json, text/plain, */*';
 
 /** The build's settings the default headers are made of. */

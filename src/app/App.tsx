@@ -10,7 +10,6 @@ import { DARK_COLORS, STATUS_BAR_STYLE, type ColorRoles, type ColorSchemeName } 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
 import { COLUMN_MAX_WIDTH } from '../ui/metrics';
-import { LayoutPass } from '../ui/layoutPass';
 import { NoticeHost } from '../ui/notice';
 import { LumaProvider } from '../ui/textSize';
 import { ThemeProvider, theme } from '../ui/theme';
@@ -62,8 +61,6 @@ function Frame({ children }: { children: ReactNode }) {
 export function App() {
   return (
     <ColorSchemeProvider>
-      {/* Ahead of everything else: its layout effect runs before theirs in each commit it is in. */}
-      <LayoutPass />
       <AppRoot />
     </ColorSchemeProvider>
   );

@@ -8,7 +8,7 @@ import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { getFont } from '../ui/fontLevel';
 import { LumaProviderContext } from '../ui/textSize';
 import { BottomTabBar } from './BottomTabBar';
-import { TabLandmark } from './MainLandmark';
+import { MainLandmark } from './MainLandmark';
 import { navigateByRule, pushedArticle } from './navigation';
 import { Notification } from './push/Notification';
 import { withRenderCount } from './renderCount';
@@ -84,7 +84,7 @@ export function MainNavigator({ route }: Props) {
         initialRouteName={ROUTE_NAMES.HOME}
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: true }}
-        screenLayout={TabLandmark}
+        screenLayout={MainLandmark}
       >
         {TAB_BOTTOM.map((tab) => (
           <Tab.Screen

@@ -20,21 +20,27 @@ describeNavigation();
 
 type Node = { props: Record<string, unknown>; parent: Node | null };
 
-/** How a screen's text is drawn: present at all, and whether an ancestor hides it from sight or from screen readers. */
+/**
+ * How a screen's text is drawn: present at all, and whether an ancestor takes it out of the layout,
+ * hides it from sight (still laid out) or from screen readers only.
+ */
 function shown(text: string) {
   const node = screen.queryByText(text, { includeHiddenElements: true }) as unknown as Node | null;
   if (!node) return 'absent';
+  let removed = false;
   let hidden = false;
   let silent = false;
   for (let n: Node | null = node; n; n = n.parent) {
-    if (StyleSheet.flatten(n.props.style as never)?.display === 'none') hidden = true;
+    const style = StyleSheet.flatten(n.props.style as never) as Record<string, unknown> | undefined;
+    if (style?.display === 'none') removed = true;
+    if (style?.visibility === 'hidden') hidden = true;
     if (n.props['aria-hidden'] === true) silent = true;
   }
-  return hidden ? 'hidden' : silent ? 'silent' : 'shown';
+  return removed ? 'removed' : hidden ? 'hidden' : silent ? 'silent' : 'shown';
 }
 
 describe('the web navigators', () => {
-  it('keep the routes below the top mounted and out of sight, and show them again as they were', async () => {
+  it('keep the routes below the top mounted, laid out and out of sight, and show them again as they were', async () => {
     await renderApp();
     act(() => navigate('Search'));
     expect(await screen.findByText('screen:Search')).toBeTruthy();
@@ -44,14 +50,14 @@ describe('the web navigators', () => {
     expect(shown('screen:Search')).toBe('absent');
   });
 
-  it('create a tab when first shown and keep it, silent, beneath the current one', async () => {
+  it('create a tab when first shown and keep it, laid out and out of sight, beneath the current one', async () => {
     await renderApp();
     expect(shown('screen:Latest')).toBe('absent');
     act(() => navigate('Latest'));
     expect(shown('screen:Latest')).toBe('shown');
-    expect(shown('screen:Home')).toBe('silent');
+    expect(shown('screen:Home')).toBe('hidden');
     act(() => navigate('Home'));
-    expect(shown('screen:Latest')).toBe('silent');
+    expect(shown('screen:Latest')).toBe('hidden');
     expect(shown('screen:Home')).toBe('shown');
   });
 });

@@ -1,29 +1,22 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { AppState } from 'react-native';
 
 import { browserWindow } from '../../test/fakes/browserWindow';
 import { createRetrier, deviceOffline, isOfflineFailure, onConnectionBack, RETRY_FIRST_MS, RETRY_LAST_MS } from './connection';
+import { RequestFailure, type FailureCause } from './requestFailure';
 
-const answered = (status: number) =>
-  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    statusText: '',
-    data: null,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+const failure = (kind: FailureCause, status?: number) =>
+  new RequestFailure(kind, kind, { method: 'get', url: '/v1/Zone' }, status ? { status, body: null } : undefined);
+const answered = (status: number) => failure('status', status);
 // How the operations hand a failure on: a plain Error with the client's as its cause.
 const wrapped = (cause: unknown) => new Error('wrapped', { cause });
 
 describe('isOfflineFailure', () => {
   it.each([
-    ['a refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), true],
-    ['a network error', new AxiosError('Network Error', 'ERR_NETWORK'), true],
-    ['a time-out', new AxiosError('timeout of 300ms exceeded', 'ECONNABORTED'), true],
-    ['either, as the operations wrap it', wrapped(new AxiosError('Network Error', 'ERR_NETWORK')), true],
+    ['a network error', failure('network'), true],
+    ['a time-out', failure('timeout'), true],
+    ['either, as the operations wrap it', wrapped(failure('network')), true],
     ['a server status', wrapped(answered(503)), false],
-    ['a cancelled request', new AxiosError('canceled', 'ERR_CANCELED'), false],
+    ['an answer that is not JSON', wrapped(failure('malformed', 200)), false],
     ['a bad answer', new Error('bad data'), false],
     ['no error at all', undefined, false],
     ['a text', 'Network Error', false],

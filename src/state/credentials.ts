@@ -2,11 +2,7 @@
 // the plain persisted entry.
 import * as SecureStore from 'expo-secure-store';
 
-export type CredentialStore = {
-  read(name: string): Promise<string | null>;
-  write(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-};
+import type { CredentialStore } from './credentials.types';
 
 export const credentialStore: CredentialStore = {
   read: (name) => SecureStore.getItemAsync(name),

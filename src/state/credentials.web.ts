@@ -1,10 +1,6 @@
 // Browsers offer no protected storage, and localStorage is readable by any script on the page: on
 // the web tokens live only as long as the page does.
-export type CredentialStore = {
-  read(name: string): Promise<string | null>;
-  write(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-};
+import type { CredentialStore } from './credentials.types';
 
 const memory = new Map<string, string>();
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { Storage } from 'redux-persist';
 
 import { startBackEnd, type BackEnd } from '../../test/backEnd';
-import { apiClient } from '../api/client';
+import { clientSettings, restoreClientForTests, setBaseRequest } from '../api/client';
 import { getConfig } from '../lib/config';
 import { getZoneName } from '../ui/zoneName';
 import { getUsersListRequest, getZoneListRequest, getZoneListSuccess, loginRequest } from './actions';
@@ -16,7 +16,7 @@ import { ReduxStateType } from './types';
 
 jest.setTimeout(30000);
 
-const headers = apiClient.defaults.headers as unknown as Record<string, unknown>;
+const authorization = () => clientSettings.headers.Authorization;
 
 function until(store: AppStore, check: (state: ReturnType<AppStore['getState']>) => boolean) {
   return new Promise<void>((resolve) => {
@@ -51,6 +51,11 @@ let backEnd: BackEnd;
 beforeAll(async () => {
   backEnd = await startBackEnd();
 });
+/** The client as a fresh start has it, still aimed at this back end. */
+const freshClient = () => {
+  restoreClientForTests();
+  setBaseRequest(backEnd.url);
+};
 afterAll(() => backEnd?.stop());
 beforeEach(async () => {
   await backEnd.reset();
@@ -117,9 +122,9 @@ describe('tokens', () => {
     expect(await SecureStore.getItemAsync(credentialName('token', 'token'))).toBe(JSON.stringify(token));
 
     // A fresh start: the client begins with its build value.
-    headers.Authorization = getConfig('AUTHENTICATION');
+    freshClient();
     const second = await openApp();
-    expect(headers.Authorization).toBe(`Bearer ${token}`);
+    expect(authorization()).toBe(`Bearer ${token}`);
     expect(second.store.getState().token).toEqual({
       state: ReduxStateType.INIT,
       token,
@@ -153,10 +158,10 @@ describe('tokens', () => {
     expect(second.store.getState().token).not.toHaveProperty('token');
     await second.save();
 
-    headers.Authorization = getConfig('AUTHENTICATION');
+    freshClient();
     const third = await openApp();
     expect(third.store.getState().token.token).toBe(token);
-    expect(headers.Authorization).toBe(`Bearer ${token}`);
+    expect(authorization()).toBe(`Bearer ${token}`);
   });
 
   it('leaves "Authorization" alone when nothing saved carries a token', async () => {
@@ -167,9 +172,9 @@ describe('tokens', () => {
         token: JSON.stringify({ state: 0, companyId: 3 }),
       }),
     );
-    headers.Authorization = getConfig('AUTHENTICATION');
+    freshClient();
     await openApp();
-    expect(headers.Authorization).toBe(getConfig('AUTHENTICATION'));
+    expect(authorization()).toBe(getConfig('AUTHENTICATION'));
   });
 });
 

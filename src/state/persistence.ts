@@ -14,7 +14,8 @@ import {
 
 import { setAccessToken } from '../api/client';
 import { warn } from '../lib/log';
-import { credentialStore as platformCredentials, type CredentialStore } from './credentials';
+import { credentialStore as platformCredentials } from './credentials';
+import type { CredentialStore } from './credentials.types';
 import { rootReducer } from './reducers';
 import { AppReducerType, isReduxStateType, ReduxStateType, type AppState } from './types';
 

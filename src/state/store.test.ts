@@ -1,9 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { runSaga, stdChannel } from 'redux-saga';
 import { take } from 'redux-saga/effects';
 
 import { startBackEnd, type BackEnd } from '../../test/backEnd';
-import { apiClient, restoreClientForTests } from '../api/client';
+import { clientSettings, restoreClientForTests } from '../api/client';
 import type { Zone } from '../api/records';
 import { getZoneName } from '../ui/zoneName';
 import {
@@ -19,7 +18,7 @@ import { ReduxStateType } from './types';
 
 jest.setTimeout(30000);
 
-const headers = apiClient.defaults.headers as unknown as Record<string, unknown>;
+const authorization = () => clientSettings.headers.Authorization;
 
 /** Resolves once `check` holds for the store's state. */
 function until(store: AppStore, check: (state: ReturnType<AppStore['getState']>) => boolean) {
@@ -42,24 +41,19 @@ describe('with the transport answered by the test', () => {
   type Pending = { url?: string; answer(status: number, body: unknown): void };
   let pending: Pending[];
 
+  const realFetch = globalThis.fetch;
   beforeEach(() => {
     pending = [];
-    const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-      new Promise((resolve, reject) => {
+    globalThis.fetch = ((url: string) =>
+      new Promise<Response>((resolve) => {
         pending.push({
-          url: config.url,
-          answer: (status, body) => {
-            const response = { data: JSON.stringify(body), status, statusText: '', headers: {}, config };
-            if (status < 400) resolve(response);
-            else
-              reject(Object.assign(new Error(`status ${status}`), { response, config, isAxiosError: true }));
-          },
+          url,
+          answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
         });
-      });
-    apiClient.defaults.adapter = adapter;
+      })) as typeof fetch;
   });
   afterEach(() => {
-    delete apiClient.defaults.adapter;
+    globalThis.fetch = realFetch;
   });
 
   const nextRequest = async () => {
@@ -69,7 +63,7 @@ describe('with the transport answered by the test', () => {
 
   it('takes a successful login with an empty token: LOADED, the header left as it was', async () => {
     const store = makeStore();
-    const buildValue = headers.Authorization;
+    const buildValue = authorization();
     store.dispatch(loginRequest({ username: 'demo', password: 'demo', domain: 'veltra' }));
     (await nextRequest()).answer(200, {
       success: true,
@@ -80,7 +74,7 @@ describe('with the transport answered by the test', () => {
     await until(store, (s) => s.token.state === ReduxStateType.LOADED);
 
     expect(store.getState().token).toMatchObject({ token: '', refreshToken: 'r', companyId: 3 });
-    expect(headers.Authorization).toBe(buildValue);
+    expect(authorization()).toBe(buildValue);
   });
 
   it('merges a shorter list by position, keeping the older zones above it', async () => {
@@ -199,7 +193,7 @@ describe('against the demo back end', () => {
     expect(token).toEqual(expect.any(String));
     expect(refreshToken).toEqual(expect.any(String));
     expect(store.getState().token).toHaveProperty('companyId');
-    expect(headers.Authorization).toBe(`Bearer ${token}`);
+    expect(authorization()).toBe(`Bearer ${token}`);
 
     store.dispatch(getUsersListRequest());
     await until(
@@ -211,12 +205,12 @@ describe('against the demo back end', () => {
 
   it('leaves the header alone and keeps earlier members when a login is refused', async () => {
     const store = makeStore({ token: { state: ReduxStateType.LOADED, companyId: 7 } });
-    const buildValue = headers.Authorization;
+    const buildValue = authorization();
     store.dispatch(loginRequest({ username: 'demo', password: 'sai', domain: 'veltra' }));
     await until(store, (s) => s.token.state === ReduxStateType.ERROR);
 
     expect(store.getState().token).toEqual({ state: ReduxStateType.ERROR, error: undefined, companyId: 7 });
-    expect(headers.Authorization).toBe(buildValue);
+    expect(authorization()).toBe(buildValue);
   });
 });
 

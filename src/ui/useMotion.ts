@@ -9,4 +9,4 @@ export const loadMotion = (): Promise<Motion> => Promise.resolve(motion);
 export const loadedMotion = (): Motion | undefined => motion;
 
 /** The animation libraries, or `undefined` while they are still being fetched (web only). */
-export const useMotion = (): Motion | undefined => motion;
+export const useMotion = (_wanted?: boolean): Motion | undefined => motion;

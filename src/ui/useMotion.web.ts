@@ -34,12 +34,13 @@ function whenIdle(run: () => void): () => void {
 
 /**
  * The animation libraries once their chunk has arrived; until then (or if it cannot be fetched)
- * `undefined`, and callers draw the same content without motion.
+ * `undefined`, and callers draw the same content without motion. A caller that does not `want` them
+ * yet (nothing of it is in sight) asks for nothing.
  */
-export function useMotion(): Motion | undefined {
+export function useMotion(wanted = true): Motion | undefined {
   const [motion, setMotion] = useState(loaded);
   useEffect(() => {
-    if (motion) return;
+    if (motion || !wanted) return;
     let live = true;
     // Asked once the page's first work is done, so the content it waits for is drawn first.
     const cancel = whenIdle(() =>
@@ -54,6 +55,6 @@ export function useMotion(): Motion | undefined {
       live = false;
       cancel();
     };
-  }, [motion]);
+  }, [motion, wanted]);
   return motion;
 }

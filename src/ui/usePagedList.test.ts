@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 
 import { browserWindow } from '../../test/fakes/browserWindow';
+import { RequestFailure } from '../lib/requestFailure';
 
 import { usePagedList, type PagedListOptions } from './usePagedList';
 
@@ -178,7 +178,7 @@ describe('usePagedList when the network comes back', () => {
   afterEach(() => browser.restore());
 
   // The client's own failure when no answer came at all.
-  const noNetwork = () => new AxiosError('Network Error', 'ERR_NETWORK');
+  const noNetwork = () => new RequestFailure('network', 'Network Error', { method: 'get', url: '/v1/News/latest' });
 
   it.each([
     ['page 1', 1, undefined],

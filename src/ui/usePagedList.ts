@@ -1,7 +1,6 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isOfflineFailure } from '../lib/connection';
-import { withLayoutPass } from './layoutPass';
 import { useRetryWhenBack } from './useConnectionBack';
 
 const PAGE_SIZE = 20;
@@ -140,8 +139,8 @@ export function usePagedList<T, Q = undefined>(options: PagedListOptions<T, Q>):
           refreshing: false,
           offline: false,
         }));
-      if (firstRowsRef.current) startTransition(() => withLayoutPass(show));
-      else withLayoutPass(show);
+      if (firstRowsRef.current) startTransition(show);
+      else show();
       firstRowsRef.current = false;
     };
 

@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useFocusEffect } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../lib/log';
@@ -66,6 +66,8 @@ export function Bookmark() {
   const navigator = useNavigator();
   const [zones] = useZone();
   const list = useSavedPostsOnFocus();
+  const scroller = useRef<FlashListRef<StickyNotes>>(null);
+  useScrollToTop(scroller);
 
   const renderItem = useCallback<ListRenderItem<StickyNotes>>(
     ({ item }) => (
@@ -88,6 +90,7 @@ export function Bookmark() {
   return (
     <ListScreen titleBar={<TitleBar title="Bài đã lưu" centered />} padBottom={false}>
       <FlashList
+        ref={scroller}
         data={list?.notes ?? NOTHING}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,5 +1,6 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../app/navigation';
@@ -24,7 +25,6 @@ import { useFontSizes } from '../../ui/textSize';
 import { getZoneName } from '../../ui/zoneName';
 import { HighlightCard, HighlightCardPlaceholder } from './HighlightCard';
 import { MagazineCarousel } from './MagazineCarousel';
-import { useAllowMotionWhenSettled } from './motionGate';
 import { PromotionsBlock, type CompanyEntry } from './PromotionsBlock';
 import { useHomeData } from './useHomeData';
 import { slopFor } from '../../ui/touchTarget';
@@ -109,6 +109,9 @@ export function Home() {
   const { zones, savedPosts, getBookmark } = data;
   // A resized browser window lays the page out again at the new width.
   const screenWidth = useScreenWidth();
+  // A press on the active tab brings the page back to its top.
+  const scroll = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scroll);
 
   // No card to come: the kept copy of the page goes now rather than at its time-out.
   const noHighlights = data.highlightsDone && data.highlights.length === 0;
@@ -149,8 +152,6 @@ export function Home() {
   // With the last answers kept on the device there is content to show at once: the first frame
   // draws it rather than a bare title bar.
   const sectionsReady = useDeferredValue(true, data.startedFromCache);
-  // The pictures to wait for are on the page only once the sections are.
-  useAllowMotionWhenSettled(!data.busy && sectionsReady);
   const companies = useDeferredValue(data.companies);
   const magazines = useDeferredValue(data.magazines);
   const boxes = useDeferredValue(data.boxes);
@@ -187,6 +188,7 @@ export function Home() {
         {/* Seven highlights between two sections: nothing to virtualise, so a plain scroll view (the
             web bundle then carries no virtualised list at start). */}
         <ScrollView
+          ref={scroll}
           key={screenWidth}
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}

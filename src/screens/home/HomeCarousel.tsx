@@ -1,11 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import type { CarouselProps } from 'react-native-reanimated-carousel';
+import type { CarouselProps, CarouselRef } from 'react-native-reanimated-carousel';
 
 import { getScreenWidth } from '../../ui/metrics';
 import { useMotion } from '../../ui/useMotion';
-import { useMotionAllowed } from './motionGate';
 
 type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
   style: StyleProp<ViewStyle>;
@@ -14,22 +14,51 @@ type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
 };
 
 /**
- * The carousel library's carousel. On the web its code arrives after the first screen is drawn with
- * its pictures; until then the cards stand still where the carousel will show them at rest, in the
- * same box, so nothing moves when it takes over.
+ * The carousel library's carousel. On the web its code is a chunk of its own, asked for once the
+ * page's first work is done; until it arrives the cards stand still where the carousel will show them
+ * at rest, in the same box, so nothing moves when it takes over; a carousel out of sight (Home drawn
+ * beneath an article opened by its address) asks for none. An autoplaying carousel makes its first
+ * step an interval after its cards were first in sight, still or moving, and the library's own
+ * autoplay goes on from there.
  */
 export function Carousel<T>(props: Props<T>) {
-  const allowed = useMotionAllowed();
-  return allowed ? <MovingCarousel {...props} /> : <RestingCarousel {...props} />;
+  const shown = useIsFocused();
+  // When the cards were first in sight: drawn beneath another screen, they were not yet. Set before
+  // the moving carousel's effects read it.
+  const shownAt = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (shown) shownAt.current ??= Date.now();
+  }, [shown]);
+  const motion = useMotion(shown);
+  if (!motion) return <RestingCarousel {...props} />;
+  return <MovingCarousel {...props} shownAt={shownAt} />;
 }
 
-function MovingCarousel<T>(props: Props<T>) {
-  const motion = useMotion();
-  if (!motion) return <RestingCarousel {...props} />;
-  const { renderItem } = props;
+function MovingCarousel<T>({ shownAt, ...props }: Props<T> & { shownAt: RefObject<number | undefined> }) {
+  const motion = useMotion()!;
+  const { renderItem, autoplay = false, autoplayInterval = 0, onScrollStart } = props;
+  const carousel = useRef<CarouselRef>(null);
+  const [playing, setPlaying] = useState(false);
+  const firstStep = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!autoplay || playing) return;
+    firstStep.current = setTimeout(() => {
+      carousel.current?.next();
+      setPlaying(true);
+    }, Math.max(0, (shownAt.current ?? Date.now()) + autoplayInterval - Date.now()));
+    return () => clearTimeout(firstStep.current);
+  }, [autoplay, autoplayInterval, playing, shownAt]);
   return (
     <motion.Carousel
       {...(props as unknown as CarouselProps<T>)}
+      ref={carousel}
+      autoplay={autoplay && playing}
+      // A reader who moves the cards first takes over from the first step.
+      onScrollStart={() => {
+        clearTimeout(firstStep.current);
+        setPlaying(true);
+        onScrollStart?.();
+      }}
       renderItem={({ item, index, relativeProgress }) => (
         <Slot progress={relativeProgress} render={(hidden) => renderItem({ item, index, hidden })} />
       )}

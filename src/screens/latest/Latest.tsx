@@ -1,5 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useScrollToTop } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useNavigator } from '../../app/navigation';
 import { ROUTE_NAMES } from '../../app/routes';
@@ -35,6 +36,9 @@ export function Latest() {
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
   const staged = useStagedRows(items);
+  // A press on the active tab brings the list back to its top.
+  const list = useRef<FlashListRef<NewsPost>>(null);
+  useScrollToTop(list);
 
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
   const { savedPosts, renderPost } = useNewsRows(zones, openPost);
@@ -58,6 +62,7 @@ export function Latest() {
       busy={firstLoading && !cache.cachedItems}
     >
       <FlashList
+        ref={list}
         data={staged.data as NewsPost[]}
         extraData={savedPosts}
         keyExtractor={keyOf}

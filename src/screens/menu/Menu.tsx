@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View, type ScrollViewInstance } from 'react-native';
 
 import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../app/navigation';
@@ -122,6 +123,8 @@ export function Menu() {
   const [settled, setSettled] = useState(kept !== undefined);
   const { freshness, answered, failed } = useFreshness(kept?.fetchedAt);
   const [pushOn, setPushOn] = useState(isPushEnabled);
+  const scroll = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scroll);
   const togglePush = (on: boolean) => {
     setPushOn(on);
     void setPushEnabled(on).then(setPushOn);
@@ -159,7 +162,7 @@ export function Menu() {
     <View style={styles.page}>
       <TitleBar title="Menu" centered />
       <OfflineLine freshness={freshness} />
-      <ScrollView style={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView ref={scroll} style={styles.content} showsVerticalScrollIndicator={false}>
         <SectionHeading title="Danh sách chuyên mục" />
         {settled ? null : <ListFooterSpinner label="Đang tải" accessible accessibilityRole="progressbar" testID="menu-spinner" />}
         {zones.map((zone, index) => (

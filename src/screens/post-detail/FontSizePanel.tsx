@@ -30,7 +30,15 @@ function usePanelFocus(onClose: () => void, current: RefObject<ViewInstance | nu
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const opener = document.activeElement as Focusable | null;
-    (current.current as unknown as Focusable | null)?.focus?.();
+    const focusLevel = () => (current.current as unknown as Focusable | null)?.focus?.();
+    focusLevel();
+    // With the animation code in, the panel comes in hidden until its entrance starts (the animation
+    // library shows it on the way, before the event reaches the page): focus then, unless the reader
+    // has moved it.
+    const onEntrance = () => {
+      if (document.activeElement === opener) focusLevel();
+    };
+    document.addEventListener('animationstart', onEntrance);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
@@ -40,6 +48,7 @@ function usePanelFocus(onClose: () => void, current: RefObject<ViewInstance | nu
     const panel = box.current as unknown as Focusable | null;
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('animationstart', onEntrance);
       // Only focus the panel held, or lost with it: a reader who went elsewhere meanwhile stays there.
       const now = document.activeElement;
       const lost = now === null || now === document.body || panel?.contains?.(now) === true;

@@ -9,7 +9,7 @@ import { useNavigator } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { startBackEnd, type BackEnd } from '../../../test/backEnd';
 import { setLogSink } from '../../lib/log';
-import { apiClient, setBaseRequest } from '../../api/client';
+import { clientSettings, setBaseRequest } from '../../api/client';
 import { getDetail, getZoneAll } from '../../api/operations';
 import type { ArticleDetail } from '../../api/records';
 import { articleCache } from '../../storage/articleStore';
@@ -402,7 +402,7 @@ describe('PostDetail: the player bar over the article', () => {
 describe('PostDetail without a network', () => {
   let base: string | undefined;
   beforeEach(() => {
-    base = apiClient.defaults.baseURL;
+    base = clientSettings.baseURL;
   });
   afterEach(() => setBaseRequest(base));
   // Nothing listens there: every request fails without an HTTP answer.

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startBackEnd, type BackEnd } from '../../../test/backEnd';
 import { setLogSink } from '../../lib/log';
-import { apiClient, setBaseRequest } from '../../api/client';
+import { clientSettings, setBaseRequest } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import { createArticleCache, type ArticleCache } from '../../storage/articleCache';
 import { createSqlShelf } from '../../storage/articleShelfSql';
@@ -142,7 +142,7 @@ describe('useArticle without a network', () => {
   afterEach(() => backOnline());
   // Nothing listens there: every request fails without an HTTP answer.
   const goOffline = () => {
-    const base = apiClient.defaults.baseURL;
+    const base = clientSettings.baseURL;
     backOnline = () => setBaseRequest(base);
     setBaseRequest('http://127.0.0.1:1');
   };

@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { failedStatus } from '../../api/client';
 import { getDetail } from '../../api/operations';
 import { readArticleDetail } from '../../api/readers';
 import type { ArticleDetail, NewsPost } from '../../api/records';
@@ -8,6 +7,7 @@ import type { ArticleCache } from '../../storage/articleCache';
 import { articleCache } from '../../storage/articleStore';
 import { toStoredPostId } from '../../storage/bookmarks';
 import { isRecord } from '../../lib/guards';
+import { failedStatus, failureKind } from '../../lib/requestFailure';
 
 export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
 
@@ -31,16 +31,6 @@ function usableDetail(answer: unknown): ArticleDetail | undefined {
 
 /** The part of the article cache the screen uses. */
 export type ArticleKeeper = Pick<ArticleCache, 'recall' | 'remember'>;
-
-/** A request that got no answer at all (no network, back end unreachable), as told from one that got an HTTP status. */
-function isUnreachable(error: unknown): boolean {
-  if (failedStatus(error) !== undefined) return false;
-  for (let cause = error, depth = 0; cause && typeof cause === 'object' && depth < 5; depth++) {
-    if ((cause as { isAxiosError?: unknown }).isAxiosError === true) return true;
-    cause = (cause as { cause?: unknown }).cause;
-  }
-  return false;
-}
 
 export type ArticleState = {
   detail: ArticleDetail | undefined;
@@ -134,7 +124,7 @@ export function useArticle(
           if (failedStatus(error) === 404) {
             if (!isCurrent()) return;
             setMissing(true);
-          } else if (isUnreachable(error)) {
+          } else if (failureKind(error) === 'unanswered') {
             const copy = await recalled;
             if (!isCurrent()) return;
             if (copy) {

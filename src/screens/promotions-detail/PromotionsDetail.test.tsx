@@ -33,7 +33,7 @@ afterEach(() => openURL.mockRestore());
 type Visit = { siteId: number | string; clientDomain: unknown; browser: unknown; platform: unknown };
 
 const visits = async (siteId: number) =>
-  (await backEnd.control.get<Visit[]>(`${backEnd.url}/__test/visits?siteId=${siteId}`)).data;
+  await backEnd.control.get<Visit[]>(`${backEnd.url}/__test/visits?siteId=${siteId}`);
 const offerRequests = async () =>
   (await backEnd.requests()).filter((r) => r.path === '/v1/Company/promotions').map((r) => r.query);
 const allOffers = async () => {

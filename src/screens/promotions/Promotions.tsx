@@ -13,7 +13,7 @@ import { IMAGES } from '../../ui/images';
 import { ListEmpty, ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { TitleBar } from '../../ui/TitleBar';
-import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
+import { useEndReachedWhenShown, useFillWindow } from '../../ui/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/usePagedList';
 import { useOffline } from '../../ui/useFreshness';
 import { companyIdOf, formatStartDate } from '../../ui/offer';
@@ -46,6 +46,7 @@ export function Promotions() {
     query: companyIdOf(route.params),
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
+  const fillWindow = useFillWindow(onEndReached);
   const freshness = useOffline(offline);
 
   const renderItem = useCallback<ListRenderItem<CompanyPromotion>>(
@@ -91,6 +92,7 @@ export function Promotions() {
         ListEmptyComponent={ended ? <ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} top={10} /> : undefined}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
+        {...fillWindow}
         showsVerticalScrollIndicator={false}
       />
     </ListScreen>
