@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { PAGE } from '../src/startup/contract';
+import { DARK_COLORS, LIGHT_COLORS } from '../src/ui/colors';
 import { MAIN_COLOR } from '../src/ui/palette';
-import { API_URL, launch, pageErrors, screenshot, WEB_URL } from './browser';
+import { api, API_URL, launch, pageErrors, screenshot, WEB_URL } from './browser';
 
 type Violation = { directive: string; blocked: string; sample: string };
 
@@ -237,5 +239,44 @@ test('an address with dots in it opens the app; a missing hashed file is a real 
     '/assets/src/assets/images/logo.00000000000000000000000000000000.png',
   ]) {
     assert.equal((await fetch(WEB_URL + missing)).status, 404, missing);
+  }
+});
+
+test("every address starts in the reader's scheme, the stored choice or the system's, before any script draws", async () => {
+  const rgb = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+  };
+  const expected = { light: rgb(LIGHT_COLORS.desk), dark: rgb(DARK_COLORS.desk) };
+  const { data: latest } = await api<{ data: { id: number }[] }>('/v1/News/flash?PageIndex=1&PageSize=1&ZoneId=0');
+  const addresses = ['/', '/moi-nhat', '/menu', '/tim-kiem', `/bai-viet/${latest[0].id}`];
+  for (const [system, stored, scheme] of [
+    ['light', 'dark', 'dark'],
+    ['dark', 'light', 'light'],
+    ['dark', null, 'dark'],
+    ['light', null, 'light'],
+  ] as const) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, colorScheme: system });
+    // The choice as the app keeps it, in place before the page's own scripts; the body's colour as
+    // the body arrives, before the app's code has run.
+    await context.addInitScript(
+      ([key, value]) => {
+        if (value !== null) localStorage.setItem(key, value);
+        const w = window as unknown as { __bodyColour?: string };
+        new MutationObserver((_records, observer) => {
+          if (!document.body) return;
+          w.__bodyColour = getComputedStyle(document.body).backgroundColor;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [`${PAGE.fastStorePrefix}${PAGE.schemeKey}`, stored] as const,
+    );
+    const page = await context.newPage();
+    for (const address of addresses) {
+      await page.goto(`${WEB_URL}${address}`, { waitUntil: 'domcontentloaded' });
+      const colour = await page.evaluate(() => (window as unknown as { __bodyColour?: string }).__bodyColour);
+      assert.equal(colour, expected[scheme], `${address}, system ${system}, chosen ${stored ?? 'nothing'}`);
+    }
+    await context.close();
   }
 });

@@ -4,6 +4,7 @@
 // Figures only: nothing here fails a run.
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const CARD = '[data-testid="highlight-card"]';
@@ -129,7 +130,7 @@ function installStartupProbe(selectors) {
 
 const SELECTORS = {
   // The kept copy of Home the page's own script paints (outside the root, before the bundle has run).
-  copy: '#first-paint',
+  copy: `#${createRequire(import.meta.url)('../src/startup/contract.json').page.overlayId}`,
   appDom: '#root *',
   splash: '[data-testid="splash"]',
   tabs: '[role="tablist"], [aria-label="Trang chủ"]',

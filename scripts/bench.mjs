@@ -2,6 +2,7 @@
 // Writes bench/out/report.json and bench/out/report.md. Time figures never fail the run.
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { cacheSizes, offlineMarkdown, offlineReading } from './bench-offline.mjs';
+import { readerFigures, readerMarkdown } from './bench-reader.mjs';
 import { repeatStartBreakdown, repeatStartMarkdown } from './bench-trace.mjs';
 import { lighthouseMedians } from './lighthouse.mjs';
 import { startUpScripts } from './firstPaint.mjs';
@@ -90,7 +92,7 @@ function exportAndroid(projectDir, outDir, env) {
 
 // What the page's own scripts paint before the bundle has run (it holds the card): the kept copy of
 // Home on a second visit, or Home drawn from the early answers on a first.
-const KEPT_COPY = '#first-paint';
+const KEPT_COPY = `#${createRequire(import.meta.url)('../src/startup/contract.json').page.overlayId}`;
 
 /**
  * Opens `url` in `page` and resolves with the time the first element matching `selector` was painted
@@ -557,7 +559,7 @@ are fetched when they are first opened. The long list is Latest on the demo back
 (${list.postsServed} of them shown), paged by scrolling its list to the end: DOM nodes after the last page ${list.domNodesAfterLastPage}, content height
 ${list.contentHeightAfterLastPage} px. Pull-to-refresh has no web gesture; its six requests are checked by
 \`src/screens/home/economy.test.tsx\`, and the six / one by \`e2e/economy.e2e.ts\`, both in \`npm test\`.
-${repeatStartMarkdown(report.repeatStartBreakdown, report.repeatStartMs)}${offlineMarkdown(report.offlineReading, report.cacheSizes)}${lighthouseMarkdown(report.lighthouse)}
+${readerMarkdown(report.reader)}${repeatStartMarkdown(report.repeatStartBreakdown, report.repeatStartMs)}${offlineMarkdown(report.offlineReading, report.cacheSizes)}${lighthouseMarkdown(report.lighthouse)}
 ${text.textsKeepingTheirSize?.length ? `Visible texts that kept their size at level 5 (fixed by design or by the HTML renderer's own styles): ${text.textsKeepingTheirSize.map((t) => `"${t}"`).join(', ')}.\n` : ''}${text.error ? `\nText size could not be measured: ${text.error}\n` : ''}`;
 }
 
@@ -683,6 +685,7 @@ async function main() {
       starts.repeat.push(await repeatStart(browser, url(ports.app), '[data-testid="highlight-card"]'));
       starts.blank.push(await coldStart(browser, url(ports.blank), null));
     }
+    const reader = await readerFigures(browser, { apps: { app: url(ports.app) }, blank: url(ports.blank), runs: RUNS }).catch(failedBlock);
     const economy = await requestEconomy(browser, url(ports.app), demo.url);
     const list = await longList(browser, url(ports.app), demo.url);
     const text = await textSize(browser, url(ports.profiling)).catch((error) => ({ error: String(error).split('\n')[0] }));
@@ -729,6 +732,7 @@ async function main() {
         copied: starts.repeat.filter((r) => r.copied).length,
         samples: { first: starts.repeat.map((r) => Math.round(r.first)), app: starts.repeat.map((r) => Math.round(r.card)), blank: starts.blank.map(Math.round) },
       },
+      reader,
       longList: list,
       textSize: text,
       requestEconomy: economy,

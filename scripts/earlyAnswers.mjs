@@ -3,9 +3,10 @@
 // The route table, the addresses and the headers come from the app's own code (src/api/firstRequests.ts),
 // so the page asks exactly what the app would.
 import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
-const MARK = 'early-answers';
+const MARK = createRequire(import.meta.url)('../src/startup/contract.json').page.earlyAnswersScript;
 const CHUNKS = '_expo/static/js/web';
 const OLD = new RegExp(`\\s*<script id="${MARK}">[\\s\\S]*?</script>`, 'g');
 

@@ -115,7 +115,7 @@ test('an export without a back end address gets no script', async () => {
   assert.doesNotMatch(page, /__earlyAnswers/);
 });
 
-test("the store names a route's screen chunk with the shared chunks the bundle's table lists for it, and preloads none itself", async () => {
+test("the page preloads a route's screen chunk with the shared chunks the bundle's table lists for it, at low priority", async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'veltra-early-chunks-'));
   const web = path.join(dir, '_expo/static/js/web');
   const name = (base) => `${base}-${'a'.repeat(32)}.js`;
@@ -136,8 +136,8 @@ test("the store names a route's screen chunk with the shared chunks the bundle's
       const document = { createElement: () => ({ setAttribute(n, v) { this[n] = v; } }), head: { appendChild: (l) => links.push(l) } };
       const window = { fetch: () => new Promise(() => {}), AbortController };
       vm.runInNewContext(source, { window, fetch: window.fetch, AbortController, document, location: { pathname }, navigator: { onLine: true }, setTimeout: () => 0, Date, RegExp });
-      assert.deepEqual(links, [], pathname);
-      return [...window.__earlyAnswers.chunks];
+      assert.ok(links.every((l) => l.rel === 'preload' && l.as === 'script' && l.fetchpriority === 'low'), pathname);
+      return links.map((l) => l.href);
     };
     assert.deepEqual(chunks('/bai-viet/42'), [at(name('articleScreens')), at(shared)]);
     // Not in the bundle's table: the chunk alone.

@@ -1,10 +1,13 @@
-// The second visit's first paint: once Home has been drawn the app keeps a copy of what was on screen
-// (its markup and the styles it needs) in localStorage; an inline script of the page puts that copy
-// on screen before the bundle has run, and the app takes it away in the commit that draws its own Home.
+// The second visit's first paint: once Home (or Latest) has been drawn the app keeps a copy of what was
+// on screen (its markup and the styles it needs) in localStorage; an inline script of the page puts that
+// copy on screen before the bundle has run, and the app takes it away in the commit that draws its own
+// screen. A tap on the copy is kept and carried out on the live screen (src/startup/firstPaint.web.ts).
+// The page also takes the reader's colour scheme from its head.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
+const { page: PAGE, timeouts: TIMEOUTS } = require('../src/startup/contract.json');
 
 /**
  * A script for the page, minified: it comes with every page, before anything else of the app. esbuild
@@ -18,17 +21,16 @@ export function minified(source) {
   }
 }
 
-// The app's side (src/ui/firstPaint.web.ts) writes and removes what these name: keep them in step.
 export const FIRST_PAINT = {
-  key: 'veltra.firstPaint',
-  format: 1,
-  overlayId: 'first-paint',
-  fontsId: 'first-paint-fonts',
-  buildMeta: 'build',
+  copies: PAGE.keptCopies,
+  format: PAGE.keptCopyFormat,
+  overlayId: PAGE.overlayId,
+  fontsId: PAGE.fontsId,
+  buildMeta: PAGE.buildMeta,
+  taps: PAGE.keptTapsGlobal,
   // A window that differs by less than this is the same window (a scroll bar, a rounded zoom).
   tolerancePx: 2,
-  // A copy the app has not replaced by then goes anyway: a page that never draws Home stays usable.
-  giveUpMs: 4000,
+  giveUpMs: TIMEOUTS.keptCopyGiveUpMs,
 };
 
 /**
@@ -39,16 +41,18 @@ export const FIRST_PAINT = {
 function paintKeptFirstScreen(config) {
   let store;
   let raw;
+  const key = Object.prototype.hasOwnProperty.call(config.copies, location.pathname) ? config.copies[location.pathname] : null;
+  if (!key) return;
   try {
     store = window.localStorage;
-    raw = store.getItem(config.key);
+    raw = store.getItem(key);
   } catch {
     return;
   }
   if (raw === null) return;
   const drop = () => {
     try {
-      store.removeItem(config.key);
+      store.removeItem(key);
     } catch {
       // a store that cannot remove cannot be read either next time
     }
@@ -78,9 +82,23 @@ function paintKeptFirstScreen(config) {
 
     host = document.createElement('div');
     host.id = config.overlayId;
+    host.setAttribute('data-path', r.path);
     host.setAttribute('aria-hidden', 'true');
-    host.setAttribute('inert', '');
-    host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;overflow:hidden;pointer-events:none';
+    host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;overflow:hidden';
+    // A tap on the copy is the reader's: kept (the first one) for the live screen to carry out where
+    // it landed, and nothing in the copy acts on it. Kept as it begins: the live screen may take the
+    // copy's place before the tap ends, and its click would then land on neither.
+    window[config.taps] = [];
+    const keep = function (event) {
+      event.preventDefault();
+      event.stopPropagation();
+      const taps = window[config.taps];
+      if (event.type === 'pointerdown' && event.button === 0 && Array.isArray(taps) && taps.length === 0) taps.push({ x: event.clientX, y: event.clientY });
+    };
+    host.addEventListener('pointerdown', keep, true);
+    host.addEventListener('click', keep, true);
+    host.addEventListener('auxclick', keep, true);
+    host.addEventListener('contextmenu', keep, true);
     // A closed root: neither the page's own styles nor the tests' locators reach into the copy.
     const shadow = host.attachShadow({ mode: 'closed' });
     const style = document.createElement('style');
@@ -98,7 +116,7 @@ function paintKeptFirstScreen(config) {
       const attrs = all[j].attributes;
       for (let k = attrs.length - 1; k >= 0; k--) {
         const attr = attrs[k].name;
-        if (/^on/i.test(attr) || ((attr === 'href' || attr === 'src') && /^\s*javascript:/i.test(attrs[k].value)))
+        if (/^on/i.test(attr) || attr === 'href' || attr === 'tabindex' || attr === 'autofocus' || (attr === 'src' && /^\s*javascript:/i.test(attrs[k].value)))
           all[j].removeAttribute(attr);
       }
     }
@@ -125,8 +143,10 @@ function paintKeptFirstScreen(config) {
       document.head.appendChild(fontStyle);
     }
     document.body.appendChild(host);
-    // The faces stay: the app takes them over as its own.
+    // The faces stay: the app takes them over as its own. A copy still up by then goes with its tap:
+    // the live page may be a screen that never drew Home.
     setTimeout(function () {
+      if (host.isConnected) window[config.taps] = undefined;
       host.remove();
     }, config.giveUpMs);
   } catch {
@@ -135,15 +155,11 @@ function paintKeptFirstScreen(config) {
   }
 }
 
-/**
- * The start-up scripts of a page, in order: its script elements' or, in a finished page, the ones
- * its own script starts.
- */
+/** The start-up scripts of a page, in order. */
 export function startUpScripts(html) {
   const tags = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/gi)].map((m) => m[1]);
   if (tags.length > 0) return tags;
-  const started = /<script data-early-paint data-start-up="([^"]*)"/.exec(html);
-  return started ? started[1].split(' ').filter(Boolean) : [];
+  return [];
 }
 
 /** The build's identity: its start-up scripts' content-hashed names, which change with every build that differs. */
@@ -161,7 +177,7 @@ export function firstPaintScript(build) {
 
 // What this adds, with the exact white space it adds: finishing a page twice finishes it the same way.
 const OWN_META = new RegExp(`  <meta name="${FIRST_PAINT.buildMeta}"[^>]*>\n`, 'gi');
-const OWN_SCRIPT = /\n {4}<script data-first-paint>[\s\S]*?<\/script>/gi;
+const OWN_SCRIPT = new RegExp(`\\n {4}<script ${PAGE.keptCopyScript}>[\\s\\S]*?</script>`, 'gi');
 
 /**
  * The exported page with the build's identity (for the app's copy) and the script that paints a kept
@@ -173,7 +189,36 @@ export function withFirstPaint(html) {
   const build = buildIdentity(out);
   if (!build) return out;
   out = out.replace(/<\/head>/i, (head) => `  <meta name="${FIRST_PAINT.buildMeta}" content="${build}" />\n${head}`);
-  const script = `\n    <script data-first-paint>${firstPaintScript(build)}</script>`;
+  const script = `\n    <script ${PAGE.keptCopyScript}>${firstPaintScript(build)}</script>`;
   const root = /<div id="root"><\/div>/i;
   return root.test(out) ? out.replace(root, (div) => `${div}${script}`) : out.replace(/<\/body>/i, (body) => `${script}${body}`);
+}
+
+/**
+ * Runs in the page's head, stringified: the page takes the reader's scheme (the stored choice, else
+ * the system's) before anything is drawn, on every address. The page's colour follows `color-scheme`,
+ * which the app keeps in step from then on.
+ */
+function takeScheme(key) {
+  let choice = null;
+  try {
+    choice = window.localStorage.getItem(key);
+  } catch {
+    // unreadable: the system's
+  }
+  if (choice === 'light' || choice === 'dark') document.documentElement.style.colorScheme = choice;
+}
+
+const OWN_SCHEME = new RegExp(`\\s*<(script|style) ${PAGE.schemeScript}>[\\s\\S]*?</\\1>`, 'gi');
+
+/**
+ * The page with its colour under the app in both schemes (the app's own "desk" role) and the script
+ * that picks the reader's, first thing in its head. Finishing a page twice finishes it the same way.
+ */
+export function withPageScheme(html, { light, dark }) {
+  const out = html.replace(OWN_SCHEME, '');
+  const script = minified(`(${takeScheme.toString()})(${JSON.stringify(PAGE.fastStorePrefix + PAGE.schemeKey)});`);
+  const style = `body{background-color:${light};background-color:light-dark(${light},${dark})}@media (prefers-color-scheme:dark){body{background-color:${dark};background-color:light-dark(${light},${dark})}}`;
+  const tags = `\n    <style ${PAGE.schemeScript}>${style}</style>\n    <script ${PAGE.schemeScript}>${script}</script>`;
+  return out.replace(/<meta name="color-scheme"[^>]*>/i, (meta) => `${meta}${tags}`);
 }

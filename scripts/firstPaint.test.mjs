@@ -4,8 +4,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import vm from 'node:vm';
 
-import { buildIdentity, firstPaintScript, withFirstPaint } from './firstPaint.mjs';
+import { buildIdentity, firstPaintScript, withFirstPaint, withPageScheme } from './firstPaint.mjs';
 import { finishWebExport } from './webServer.mjs';
 
 const page = (scripts) =>
@@ -51,5 +52,45 @@ describe("the page's first-paint script", () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the page's scheme", () => {
+  const head = '<!doctype html><html><head><meta charset="utf-8" /><meta name="color-scheme" content="light dark" /></head><body></body></html>';
+  const colours = { light: '#E9EDF1', dark: '#0B0D10' };
+  const KEY = 'mmkv.default\\COLOR_SCHEME';
+
+  /** Runs the page's scheme script over a stored value (or a store that throws); returns the scheme it set. */
+  const schemeFor = (stored) => {
+    const [source] = [...withPageScheme(head, colours).matchAll(/<script data-scheme>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const style = {};
+    const localStorage = {
+      getItem: (key) => {
+        if (stored instanceof Error) throw stored;
+        return key === KEY ? stored : null;
+      },
+    };
+    vm.runInNewContext(source, { window: { localStorage }, document: { documentElement: { style } } });
+    return style.colorScheme;
+  };
+
+  for (const [stored, scheme] of [
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', undefined],
+    [null, undefined],
+    ['"dark"', undefined],
+    [new Error('denied'), undefined],
+  ]) {
+    test(`a stored ${stored instanceof Error ? 'store that throws' : JSON.stringify(stored)} starts the page in ${scheme ?? "the system's scheme"}`, () => {
+      assert.equal(schemeFor(stored), scheme);
+    });
+  }
+
+  test("paints the page in the app's colour for either scheme, first thing in the head, once however often finished", () => {
+    const once = withPageScheme(head, colours);
+    assert.equal(withPageScheme(once, colours), once);
+    assert.match(once, /<style data-scheme>body\{[^<]*light-dark\(#E9EDF1,#0B0D10\)/);
+    assert.ok(once.indexOf('data-scheme') < once.indexOf('</head>'));
   });
 });

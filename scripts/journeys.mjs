@@ -13,7 +13,7 @@ export const PHONE = '375x812';
 // The journeys run again at desktop size: the shell, the lists, an article, the tabs, the desktop
 // column and the promotions cover every screen's layout there.
 export const DESKTOP = '1440x900';
-export const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'earlyPaint'];
+export const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'firstTaps'];
 
 /** The journey files (`e2e/x.e2e.ts`) whose names contain one of `filters` (all without filters). */
 export function journeyFiles(filters = []) {

@@ -11,8 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { withEarlyAnswers } from './earlyAnswers.mjs';
-import { withEarlyPaint } from './earlyPaint.mjs';
-import { withFirstPaint } from './firstPaint.mjs';
+import { withFirstPaint, withPageScheme } from './firstPaint.mjs';
 import { WORKER_FILES, writeServiceWorker } from './serviceWorker.mjs';
 
 export const TYPES = {
@@ -143,7 +142,7 @@ export async function finishWebExport(dir, settings) {
   let html = await readFile(file, 'utf8');
   html = await withEarlyAnswers(settings, html, dir);
   html = withFirstPaint(html);
-  html = await withEarlyPaint(dir, html);
+  html = withPageScheme(html, await deskColors());
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])
     .filter((source) => source.trim() !== '');
@@ -161,6 +160,13 @@ export async function finishWebExport(dir, settings) {
   await writeServiceWorker(dir);
   await precompress(dir);
   return contentSecurityPolicy(settings, { inlineScripts, header: true });
+}
+
+/** The colour under the app in each scheme, from the app's own roles. */
+async function deskColors() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { LIGHT_COLORS, DARK_COLORS } = await tsImport('../src/ui/colors.ts', import.meta.url);
+  return { light: LIGHT_COLORS.desk, dark: DARK_COLORS.desk };
 }
 
 // The two faces the first screen draws, and the icon sets of its title bar, tab bar and rows, fetched

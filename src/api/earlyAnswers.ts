@@ -2,6 +2,8 @@
 // client takes one instead of sending the same request again: at most once, only for exactly the
 // same method, address and headers, and only within the page's window, so nothing stale is shown.
 
+import { PAGE } from '../startup/contract';
+
 type EarlyAnswer = {
   m: string;
   u: string;
@@ -14,7 +16,7 @@ type EarlyAnswer = {
 type EarlyAnswers = { at: number; w: number; q: EarlyAnswer[]; taken: string[] };
 
 const storeOf = (): EarlyAnswers | undefined => {
-  const store = (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers as EarlyAnswers | undefined;
+  const store = (globalThis as Record<string, unknown>)[PAGE.earlyAnswersGlobal] as EarlyAnswers | undefined;
   return store && Array.isArray(store.q) && Array.isArray(store.taken) ? store : undefined;
 };
 

@@ -5,6 +5,7 @@
 // for another answer) must never be listed: its early answer would be a request sent for nothing.
 import { text } from '../lib/guards';
 import { ENDPOINTS } from './endpoints';
+import { PAGE, STARTUP_TIMEOUTS } from '../startup/contract';
 import type { QueryMembers } from './records';
 import { ACCEPT, backEndHeaders, fullAddress, type HeaderSettings } from './requestShape';
 
@@ -62,30 +63,28 @@ export const FIRST_SCREENS: FirstScreen[] = [
   },
 ];
 
-/** How long an early answer waits to be taken; after that it is dropped, never handed over stale. */
-const EARLY_WINDOW_MS = 15000;
 
 // The page's script, ES5 and tiny. It runs before the app, so any failure inside is swallowed and
 // the app then sends its own requests. An id is read as the linking config reads it (a number, so
 // "007" asks for 7) and one past the safe range asks for nothing, as in the app. Each request keeps
 // its own aborter so the client's time-out can end it; a rejection nobody takes stays quiet. The
-// store names the route and its screen chunks, and holds the app's rule for picture addresses
-// (ImageLoad's `pictureAddress`: an address with "https://" as it is, else under the storage; then
-// only http(s)), all of which the page's first-screen script (scripts/earlyPaint.mjs) uses. The
+// route's screen chunks are preloaded at low priority (the bundle asks for them once it runs). The
 // picture of the first screen is preloaded once the answer that names it is in (read from a copy:
-// the app reads the answer itself).
+// the app reads the answer itself), by the app's rule for picture addresses (ImageLoad's
+// `pictureAddress`: an address with "https://" as it is, else under the storage; then only http(s)).
 const SCRIPT = `(function(c){try{var p=location.pathname,i,m,k,r,s;
 if(navigator.onLine===false||!window.fetch||!window.AbortController)return;
 for(i=0;i<c.r.length&&!m;i++){r=c.r[i];m=new RegExp(r[0]).exec(p)}
 if(!m)return;if(m[1]!==void 0){k=+m[1];if(!(k<=9007199254740991))return}
 function pic(v){if(typeof v!=="string"||!v)return"";v=v.indexOf("https://")>=0?v:c.b+v;return/^https?:\\/\\//i.test(v)?v:""}
-s=window.__earlyAnswers={at:Date.now(),w:c.w,q:[],taken:[],route:r[4],chunks:r[2],picture:pic};
+s=window[c.g]={at:Date.now(),w:c.w,q:[],taken:[],route:r[4]};
+function L(h,a,f){var l=document.createElement("link");l.rel="preload";l.as=a;l.href=h;l.setAttribute("fetchpriority",f);document.head.appendChild(l)}
+for(i=0;i<r[2].length;i++)L(r[2][i],"script","low");
 setTimeout(function(){try{for(var e=s.q;e.length;)e.pop().a.abort()}catch(x){}},c.w);
 for(i=0;i<r[1].length;i++)(function(u){var a=new AbortController(),f=fetch(u,{method:"GET",headers:c.h,signal:a.signal});
 f["catch"](function(){});s.q.push({m:"GET",u:u,h:c.h,p:f,a:a});
-if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v,l=document.createElement("link");if(r[5])b=b&&b.data;
-for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=pic(e&&e.avatar);if(!v)return;
-l.rel="preload";l.as="image";l.href=v;l.setAttribute("fetchpriority","high");document.head.appendChild(l)})["catch"](function(){})
+if(i===r[3])f.then(function(x){var y=x.ok&&x.clone();return y&&y.json()}).then(function(b){var e,j,v;if(r[5])b=b&&b.data;
+for(j=0;b&&j<b.length&&!e;j++)if(b[j]&&typeof b[j]==="object"&&b[j].id!=null)e=b[j];v=pic(e&&e.avatar);if(v)L(v,"image","high")})["catch"](function(){})
 })(r[1][i].split("${ID}").join(k))
 }catch(x){}})`;
 
@@ -111,7 +110,8 @@ export function earlyScript(
     ]),
     b: text(settings.BASE_STORAGE),
     h: { Accept: ACCEPT, ...backEndHeaders(settings) },
-    w: EARLY_WINDOW_MS,
+    w: STARTUP_TIMEOUTS.earlyAnswerWindowMs,
+    g: PAGE.earlyAnswersGlobal,
   };
   // "<" written out so no value can close the script element.
   return `${SCRIPT.replace(/\n/g, '')}(${JSON.stringify(config).replace(/</g, '\\u003c')})`;

@@ -5,6 +5,8 @@
 // imports give. The steps name modules, never a library's index: the build keeps only what the app
 // uses of each library, and requiring a whole index here would put all of it back into the bundle.
 /* eslint-disable @typescript-eslint/no-require-imports -- requires inside functions are the point */
+import { STARTUP_TIMEOUTS } from '../startup/contract';
+import { afterStartup } from '../startup/phases';
 import { inSteps } from './inSteps';
 
 const STEPS: (() => void)[] = [
@@ -54,15 +56,23 @@ function screensOfAddress(): Promise<void> {
   }
 }
 
+/**
+ * Every screen's code, fetched and run once the page has settled, one screen at a time in idle
+ * moments: a first opening then costs what a second one does.
+ */
+function preloadScreens() {
+  const screens = require('./screens') as Record<string, { preload?: () => Promise<void> }>;
+  for (const screen of Object.values(screens)) {
+    if (typeof screen?.preload === 'function') afterStartup('settled', () => screen.preload?.());
+  }
+}
+
 function run() {
   (require('./start') as typeof import('./start')).start();
   (require('./serviceWorker') as typeof import('./serviceWorker')).registerServiceWorker();
+  preloadScreens();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-// A screen chunk that is slow to come holds the start no longer than this; the screen then shows
-// its fallback until it comes.
-const SCREEN_WAIT_MS = 3000;
 
 export function boot(): void {
   let started = false;
@@ -75,6 +85,6 @@ export function boot(): void {
     // Drawn with its code already in, the address's screen shows in the app's first frames.
     // Its own task: the last chunk's modules ran in the one that brought it.
     void screensOfAddress().then(() => setTimeout(go, 0));
-    setTimeout(go, SCREEN_WAIT_MS);
+    setTimeout(go, STARTUP_TIMEOUTS.screenChunkWaitMs);
   });
 }

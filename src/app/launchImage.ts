@@ -1,6 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-export const LAUNCH_IMAGE_DELAY_MS = 3000;
+import { STARTUP_TIMEOUTS } from '../startup/contract';
+
+export const LAUNCH_IMAGE_DELAY_MS = STARTUP_TIMEOUTS.launchImageMs;
 
 /** Keeps the platform's launch image up until `hideLaunchImage` (a no-op on the web). */
 export function holdLaunchImage(): void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemedStyles } from '../ui/colorScheme';
@@ -12,38 +12,46 @@ export type LazyScreen<P> = ComponentType<P> & {
 };
 
 /**
- * A screen whose code is fetched the first time it is drawn, so it stays out of the start-up bundle
- * on the web (a separate chunk there; phones keep it in their one bundle). A failed fetch is not
- * remembered: the error page's way back draws the screen again and that fetches it again. Once the
- * code is in, the screen is drawn straight away: a first draw that waits on a fallback is revealed
- * by React no sooner than 300 ms after it, however fast the code came.
+ * A screen whose code is fetched the first time it is drawn (or preloaded once the page has settled),
+ * so it stays out of the start-up bundle on the web (a separate chunk there; phones keep it in their
+ * one bundle). Until the code is in the screen shows its plain page, and draws itself the moment it
+ * comes: no Suspense, whose fallback React reveals no sooner than 300 ms after it however fast the
+ * code came. A failed fetch is not remembered: the error page's way back draws the screen again and
+ * that fetches it again.
  */
 export function lazyScreen<P extends object>(name: string, load: Loader<P>): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   let Loaded: ComponentType<P> | undefined;
   const fetchOnce = () =>
     (pending ??= load().then(
       (Screen) => {
         Loaded = Screen;
-        return { default: Screen };
+        return Screen;
       },
       (error: unknown) => {
         pending = undefined;
-        Lazy = lazy(fetchOnce);
         throw error;
       },
     ));
-  let Lazy = lazy(fetchOnce);
 
   function Screen(props: P) {
-    // Decided when the screen mounts: switching forms later would mount it afresh and lose its state.
-    const [Ready] = useState(() => Loaded);
+    // Decided when the code is in: the screen is then mounted once, with its state kept from there on.
+    const [Ready, setReady] = useState(() => Loaded);
+    const [failed, setFailed] = useState<unknown>(undefined);
+    useEffect(() => {
+      if (Ready) return;
+      let live = true;
+      fetchOnce().then(
+        (Component) => live && setReady(() => Component),
+        (error: unknown) => live && setFailed(() => error ?? new Error(`${name} could not be fetched`)),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Ready]);
+    if (failed !== undefined) throw failed;
     if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<Fallback />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return <Fallback />;
   }
   Screen.displayName = `Lazy(${name})`;
   Screen.preload = () => fetchOnce().then(() => undefined, () => undefined);

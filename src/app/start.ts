@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 
-import { whenPageSettled } from '../storage/firstScreen';
+import { afterStartup } from '../startup/phases';
 import { loadFonts } from '../ui/fonts';
 import { App } from './App';
 import { APP_IDENTITY } from './identity';
@@ -14,10 +14,7 @@ export function start(): void {
   holdLaunchImage();
   // No screen text goes through localisation: it starts once the first load is over, and on the web
   // its libraries come as a chunk of their own.
-  void whenPageSettled()
-    .then(() => import('../ui/i18n'))
-    .then((i18n) => i18n.initLocalization())
-    .catch(() => {});
+  afterStartup('settled', () => import('../ui/i18n').then((i18n) => i18n.initLocalization()));
   // Texts draw in the fallback face until Lato has loaded; nothing waits for it.
   loadFonts();
   installPushHandlers();

@@ -3,11 +3,12 @@ import type { MMKV } from 'react-native-mmkv';
 import { createMMKV } from 'react-native-mmkv/lib/createMMKV/createMMKV';
 
 import { log } from '../lib/log';
+import { PAGE } from '../startup/contract';
 
 // The app's one fast store (localStorage on the web), opened when this module first loads.
 const store: MMKV = createMMKV();
 
-export const FONT_SIZE_KEY = 'FONT_SIZE';
+export const FONT_SIZE_KEY = PAGE.sizeKey;
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { whenPageSettled } from '../storage/firstScreen';
+import { afterStartup } from '../startup/phases';
 import { loadedMotion, loadMotion } from './useMotion';
 
 // Screens that import this want their motion ready by the time a reader opens a panel, but an
 // article opened from a link must not fetch it during its own first load.
-void whenPageSettled()
-  .then(loadMotion)
-  .catch(() => {});
+afterStartup('settled', loadMotion);
 
 type Props = ViewProps & { durationMs: number };
 

@@ -4,12 +4,13 @@ import { Platform, useColorScheme } from 'react-native';
 
 import { log } from '../lib/log';
 import { keepSetting, Storage } from '../storage/Storage';
+import { PAGE } from '../startup/contract';
 import { colorsFor, LIGHT_COLORS, type ColorRoles, type ColorSchemeName } from './colors';
 
 /** What the reader picked in Menu: follow the device, or always light, or always dark. */
 export type SchemeChoice = 'system' | 'light' | 'dark';
 
-export const COLOR_SCHEME_KEY = 'COLOR_SCHEME';
+export const COLOR_SCHEME_KEY = PAGE.schemeKey;
 export const SCHEME_CHOICES: readonly SchemeChoice[] = ['system', 'light', 'dark'];
 
 const isSchemeChoice = (value: unknown): value is SchemeChoice =>

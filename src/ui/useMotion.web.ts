@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { STARTUP_TIMEOUTS } from '../startup/contract';
 import type { Motion } from './useMotion';
 
 let loaded: Motion | undefined;
@@ -20,7 +21,7 @@ export function loadMotion(): Promise<Motion> {
 /** The animation libraries if their chunk has already arrived. */
 export const loadedMotion = (): Motion | undefined => loaded;
 
-const IDLE_TIMEOUT_MS = 1500;
+const IDLE_TIMEOUT_MS = STARTUP_TIMEOUTS.motionIdleWaitMs;
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
 import { AppText } from '../../ui/AppText';
-import { homeDrawn } from '../../ui/firstPaint';
+import { homeDrawn } from '../../startup/firstPaint';
 import { getScreenWidth, responsiveH } from '../../ui/metrics';
 import {
   PostMeta,

@@ -9,7 +9,7 @@ import type { HomeBox, NewsPost } from '../../api/records';
 import { isPostSaved } from '../../storage/bookmarks';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
-import { firstScreenDrawn } from '../../ui/firstPaint';
+import { firstScreenDrawn } from '../../startup/firstPaint';
 import type { ColorRoles } from '../../ui/colors';
 import { toggleBookmark } from '../../ui/savedPosts';
 import { GestureRoot } from '../../ui/GestureRoot';

@@ -8,7 +8,7 @@ import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
-import { firstScreenDrawn } from '../../ui/firstPaint';
+import { firstScreenDrawn } from '../../startup/firstPaint';
 import { ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
 import { useNewsRows } from '../../ui/PostListItem';
 import { TitleBar } from '../../ui/TitleBar';

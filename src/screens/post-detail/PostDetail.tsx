@@ -10,7 +10,7 @@ import { useZone } from '../../state/accessors';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/colorScheme';
 import type { ColorRoles } from '../../ui/colors';
-import { firstScreenDrawn } from '../../ui/firstPaint';
+import { firstScreenDrawn } from '../../startup/firstPaint';
 import { useArticleBookmark } from '../../ui/savedPosts';
 import { activeChangeFont, getDefaultFont } from '../../ui/fontLevel';
 import { HtmlBody } from '../../ui/HtmlBody';

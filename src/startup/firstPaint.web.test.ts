@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { addWebFont } from './webFonts';
-import { dropFirstPaint, firstScreenDrawn, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
+import { addWebFont } from '../ui/webFonts';
+import { carryOutKeptTap, dropFirstPaint, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
 
 const BUILD = 'b1';
 const SCHEME_KEY = 'mmkv.default\\COLOR_SCHEME';
@@ -63,7 +63,7 @@ const kept = (): FirstPaintRecord | null => {
 
 describe('the kept copy of the first screen', () => {
   it('keeps the markup on screen with ids and test ids renamed, nothing that runs, and the run-time styles', () => {
-    keepFirstPaint(doc, win);
+    keepFirstPaint(doc, win, true);
     const record = kept();
     expect(record).toMatchObject({ format: FIRST_PAINT_FORMAT, build: BUILD, path: '/', width: 375, height: 812, scheme: 'light', schemeKey: SCHEME_KEY, settings: { [SIZE_KEY]: null } });
     const html = record!.html;
@@ -101,28 +101,32 @@ describe('the kept copy of the first screen', () => {
       delete (globalThis as { FontFace?: unknown }).FontFace;
     }
     faces[1].status = 'unloaded';
-    keepFirstPaint(doc, win);
+    keepFirstPaint(doc, win, true);
     expect(kept()?.settings).toEqual({ [SIZE_KEY]: '4' });
     expect(kept()?.fonts).toEqual([{ family: 'Lato-Bold', src: '/assets/Lato-Bold.woff2', display: 'swap' }]);
   });
 
   it.each([
     ['another address is shown', () => win.history.replaceState(null, '', '/moi-nhat')],
-    ['the card is not shown (another tab)', () => jest.spyOn(win.Element.prototype, 'getClientRects').mockImplementation(() => [] as unknown as DOMRectList)],
     ['the list is scrolled', () => Object.defineProperty(doc.querySelector('[data-testid="home"]')!, 'scrollTop', { value: 120 })],
     ['the page is no built page', () => doc.querySelector('meta[name="build"]')!.remove()],
     ['the old copy is still on screen', () => doc.body.append(Object.assign(doc.createElement('div'), { id: OVERLAY_ID }))],
   ])('keeps nothing when %s, and leaves the copy kept before', (_case, arrange) => {
     win.localStorage.setItem(FIRST_PAINT_KEY, 'older');
     arrange();
-    keepFirstPaint(doc, win);
+    keepFirstPaint(doc, win, true);
     expect(win.localStorage.getItem(FIRST_PAINT_KEY)).toBe('older');
+  });
+
+  it('keeps nothing before Home has drawn its card', () => {
+    keepFirstPaint(doc, win, false);
+    expect(win.localStorage.getItem(FIRST_PAINT_KEY)).toBeNull();
   });
 
   it('keeps none over the cap, nor when the store refuses it, and never throws', () => {
     win.localStorage.setItem(FIRST_PAINT_KEY, 'older');
     doc.querySelector('[data-testid="highlight-card"]')!.append('x'.repeat(MAX_RECORD_CHARS));
-    expect(() => keepFirstPaint(doc, win)).not.toThrow();
+    expect(() => keepFirstPaint(doc, win, true)).not.toThrow();
     expect(win.localStorage.getItem(FIRST_PAINT_KEY)).toBeNull();
 
     doc.querySelector('[data-testid="highlight-card"]')!.textContent = 'Tin đầu';
@@ -130,7 +134,7 @@ describe('the kept copy of the first screen', () => {
     jest.spyOn(win.Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => keepFirstPaint(doc, win)).not.toThrow();
+    expect(() => keepFirstPaint(doc, win, true)).not.toThrow();
     expect(win.localStorage.getItem(FIRST_PAINT_KEY)).toBeNull();
   });
 });
@@ -149,17 +153,16 @@ function runPageScript(): ShadowRoot | undefined {
 
 describe("the page's first paint", () => {
   const record = (): FirstPaintRecord => {
-    keepFirstPaint(doc, win);
+    keepFirstPaint(doc, win, true);
     return kept()!;
   };
   const store = (value: unknown) => win.localStorage.setItem(FIRST_PAINT_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 
-  it('paints the copy above the root, inert and hidden from assistive technology, and the app takes it away', async () => {
+  it('paints the copy above the root, hidden from assistive technology, and the app takes it away', async () => {
     store({ ...record(), html: `${record().html}<img src="/q.jpg" onload="alert(5)"><script>alert(6)</script>` });
     const shadow = runPageScript();
     const overlay = doc.getElementById(OVERLAY_ID)!;
     expect(overlay.getAttribute('aria-hidden')).toBe('true');
-    expect(overlay.hasAttribute('inert')).toBe(true);
     expect(overlay.style.position).toBe('fixed');
     expect(overlay.previousElementSibling?.id).toBe('root');
     expect(shadow?.textContent).toContain('Tin đầu');
@@ -176,34 +179,75 @@ describe("the page's first paint", () => {
     expect(overlay.isConnected).toBe(false);
   });
 
-  it("goes only for its own screen: Home drawn beneath an article leaves the article's paint", () => {
-    const paint = (route?: string) => {
+  it("goes only for its own screen: an article opened by its address leaves Home's copy", () => {
+    for (const [path, dropped, gone] of [
+      ['/', 'PostDetail', false],
+      ['/', 'Latest', false],
+      ['/', 'Home', true],
+      ['/', undefined, true],
+      ['/moi-nhat', 'Home', false],
+      ['/moi-nhat', 'Latest', true],
+    ] as const) {
       doc.getElementById(OVERLAY_ID)?.remove();
       const host = doc.createElement('div');
       host.id = OVERLAY_ID;
-      if (route) host.setAttribute('data-route', route);
+      host.setAttribute('data-path', path);
       doc.body.appendChild(host);
-    };
-    for (const [painted, dropped, gone] of [
-      [undefined, 'Home', true],
-      [undefined, 'PostDetail', false],
-      ['PostDetail', 'Home', false],
-      ['PostDetail', 'PostDetail', true],
-      ['Latest', 'PostDetail', false],
-      ['Latest', undefined, true],
-    ] as const) {
-      paint(painted);
       dropFirstPaint(dropped, doc);
-      expect([painted, dropped, doc.getElementById(OVERLAY_ID) === null]).toEqual([painted, dropped, gone]);
+      expect([path, dropped, doc.getElementById(OVERLAY_ID) === null]).toEqual([path, dropped, gone]);
     }
   });
 
-  it("marks the page once the address's own screen has drawn, so the page's script draws nothing after it", () => {
-    (win as unknown as { __earlyAnswers: { route: string } }).__earlyAnswers = { route: 'PostDetail' };
-    firstScreenDrawn('Home', doc);
-    expect(doc.documentElement.hasAttribute('data-first-screen')).toBe(false);
-    firstScreenDrawn('PostDetail', doc);
-    expect(doc.documentElement.hasAttribute('data-first-screen')).toBe(true);
+  it("keeps Latest's copy under its own key and paints it at Latest's address only", () => {
+    win.history.replaceState(null, '', '/moi-nhat');
+    keepFirstPaint(doc, win, true);
+    expect(win.localStorage.getItem(FIRST_PAINT_KEY)).toBeNull();
+    const latest = JSON.parse(win.localStorage.getItem('veltra.firstPaint.latest')!) as FirstPaintRecord;
+    expect(latest.path).toBe('/moi-nhat');
+    runPageScript();
+    expect(doc.getElementById(OVERLAY_ID)?.getAttribute('data-path')).toBe('/moi-nhat');
+    doc.getElementById(OVERLAY_ID)!.remove();
+    win.history.replaceState(null, '', '/');
+    runPageScript();
+    expect(doc.getElementById(OVERLAY_ID)).toBeNull();
+  });
+
+  it('keeps the first tap on the copy, acts on nothing beneath it, and carries it out once on the live Home', async () => {
+    store(record());
+    runPageScript();
+    const overlay = doc.getElementById(OVERLAY_ID)!;
+    const beneath = jest.fn();
+    doc.addEventListener('click', beneath);
+    for (const x of [30, 60]) {
+      for (const type of ['pointerdown', 'click']) overlay.dispatchEvent(new win.MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 40 }));
+    }
+    expect(beneath).not.toHaveBeenCalled();
+
+    const heading = doc.getElementById('heading')!;
+    const opened = jest.fn();
+    heading.addEventListener('click', opened);
+    const at = jest.fn(() => heading);
+    Object.assign(doc, { elementFromPoint: at });
+    dropFirstPaint('Home', doc);
+    carryOutKeptTap(doc);
+    expect(at).toHaveBeenCalledWith(30, 40);
+    expect(opened).toHaveBeenCalledTimes(1);
+    // Carried out once.
+    carryOutKeptTap(doc);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the kept tap when the reader taps the live Home before it is carried out', () => {
+    store(record());
+    runPageScript();
+    const overlay = doc.getElementById(OVERLAY_ID)!;
+    overlay.dispatchEvent(new win.MouseEvent('pointerdown', { bubbles: true, cancelable: true, clientX: 30, clientY: 40 }));
+    const at = jest.fn(() => doc.getElementById('heading'));
+    Object.assign(doc, { elementFromPoint: at });
+    dropFirstPaint('Home', doc);
+    doc.getElementById('heading')!.dispatchEvent(new win.Event('pointerdown', { bubbles: true }));
+    carryOutKeptTap(doc);
+    expect(at).not.toHaveBeenCalled();
   });
 
   it('takes the copy away by itself when the app never draws its Home', () => {
