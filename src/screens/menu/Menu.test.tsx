@@ -132,7 +132,7 @@ describe('the push switch', () => {
   it('starts on, and a press turns notifications off and keeps that across a new Menu', async () => {
     const { Storage } = jest.requireActual<typeof import('../../storage/Storage')>('../../storage/Storage');
     const { PUSH_ENABLED_KEY } = jest.requireActual<typeof import('../../push/pushSetting')>(
-      '../../app/push/pushSetting',
+      '../../push/pushSetting',
     );
     Storage.remove(PUSH_ENABLED_KEY);
     await openMenu(async () => TREE);
