@@ -12,7 +12,7 @@ import type { MainTabParamList, RootStackParamList } from '../src/navigation/rou
 import { makeStore, type PreloadedAppState } from '../src/state/store';
 import { seedAnswerCache } from './renderWithProviders';
 import { ReduxStateType } from '../src/state/types';
-import { LumaProvider } from '../src/ui/textSize';
+import { LumaProvider } from '../src/ui/tokens/textSize';
 import { Bookmark } from '../src/screens/bookmark/Bookmark';
 import { Search } from '../src/screens/search/Search';
 import { PostsByCategory } from '../src/screens/posts-by-category/PostsByCategory';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList } from '../src/navigation/routes';
-import { LumaProvider } from '../src/ui/textSize';
+import { LumaProvider } from '../src/ui/tokens/textSize';
 import { Contact } from '../src/screens/contact/Contact';
 import { PromotionsDetail } from '../src/screens/promotions-detail/PromotionsDetail';
 import { Promotions } from '../src/screens/promotions/Promotions';
