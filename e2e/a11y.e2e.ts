@@ -166,6 +166,14 @@ for (const scheme of COLOR_SCHEMES) {
 
       await page.getByRole('button', { name: 'Cỡ chữ' }).last().click();
       await page.getByText('Thay đổi cỡ chữ:', { exact: true }).waitFor();
+      // The panel comes in with a fade that may not have begun yet: judge it once it stands at full
+      // opacity (it and every box around it).
+      await page.waitForFunction(() => {
+        const label = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Thay đổi cỡ chữ:');
+        if (!label?.checkVisibility({ visibilityProperty: true })) return false;
+        for (let el: Element | null = label; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+        return true;
+      });
       await check(page, `${scheme}-text-size`, report);
       await page.getByRole('button', { name: 'Đóng', exact: true }).click();
       await page.getByText('Thay đổi cỡ chữ:', { exact: true }).waitFor({ state: 'detached' });

@@ -125,14 +125,23 @@ export function caughtUp(page: Page): Promise<void> {
 }
 
 /**
- * No fade is running: two frames in a row draw every element at the same opacity. A screen that
- * fades in is judged (its contrast) once it has arrived. (Tickers slide for good: places are not compared.)
+ * No fade is running: no finite animation is under way and two frames in a row draw every element at
+ * the same opacity. A screen that fades in is judged (its contrast) once it has arrived. (Tickers
+ * slide for good: places are not compared.)
  */
 export async function fadesDone(page: Page, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     () =>
       // No named functions in here: the page gets this code without the runner's helpers for them.
       new Promise<boolean>((done) => {
+        // An entrance still running (a finite CSS or Web animation) has not reached its final colours.
+        const entering = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        if (entering) {
+          done(false);
+          return;
+        }
         const before = Array.from(document.querySelectorAll('body *'), (el) => getComputedStyle(el).opacity).join(';');
         requestAnimationFrame(() =>
           requestAnimationFrame(() =>
