@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
@@ -18,19 +18,14 @@ const ZONE_WITH_TWO_PAGES = 23;
 const EMPTY_ZONE = 45;
 const EMPTY_TEXT = 'Không có bài viết này thuộc chuyên mục này';
 
-let backEnd: BackEnd;
+const backEnd = backEndForThisFile();
 let firstPage: NewsPost[];
 let secondPage: NewsPost[];
 beforeAll(async () => {
-  backEnd = await startBackEnd();
   firstPage = (await getListLatest({ PageIndex: 1, PageSize: 20, ZoneId: ZONE_WITH_TWO_PAGES }))!;
   secondPage = (await getListLatest({ PageIndex: 2, PageSize: 20, ZoneId: ZONE_WITH_TWO_PAGES }))!;
 });
-afterAll(async () => {
-  await backEnd?.stop();
-});
 beforeEach(async () => {
-  await backEnd.reset();
   for (const note of await getAllBookmark()) await deletedBookmark(note.id);
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setBaseRequest } from '../../api/client';
 import { getCompanyPromotions } from '../../api/operations';
@@ -11,22 +11,15 @@ import { renderOfferScreens } from '../../../test/screenHarness';
 import { CANNOT_OPEN_NOTICE, visitReport } from './tracking';
 import { findOffer, LOOKUP_PAGE_LIMIT, offerIdOf } from './useOfferLookup';
 
-let backEnd: BackEnd;
+const backEnd = backEndForThisFile();
 let offers: CompanyPromotion[];
 let everyOffer: CompanyPromotion[];
 beforeAll(async () => {
-  backEnd = await startBackEnd();
   offers = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
   everyOffer = await allOffers();
 });
-afterAll(async () => {
-  await backEnd?.stop();
-});
-
 let openURL: jest.SpyInstance;
 beforeEach(async () => {
-  await backEnd.reset();
-
   await backEnd.control.delete(`${backEnd.url}/__test/visits`);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });

@@ -4,23 +4,14 @@ import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../../test/backEnd';
+import { backEndForThisFile, captureLog, type RecordedRequest } from '../../../test/backEnd';
 import { getCompanyPromotions } from '../../api/operations';
 import { responsiveH, responsiveW } from '../../ui/metrics';
 import { PALETTE } from '../../ui/palette';
 import { companyIdOf, formatStartDate, readOffer } from '../../ui/offer';
 import { currentRoute, renderOfferScreens, settleTransitions } from '../../../test/screenHarness';
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(async () => {
-  await backEnd?.stop();
-});
-beforeEach(async () => {
-  await backEnd.reset();
-});
+const backEnd = backEndForThisFile();
 
 const offerRequests = async () =>
   (await backEnd.requests())
