@@ -6,7 +6,7 @@ import { backEndForThisFile } from '../../../test/backEnd';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
-import { currentRoute, renderListScreens } from '../../../test/listsHarness';
+import { currentRoute, renderScreens } from '../../../test/screenHarness';
 
 // The time display counts from the start of the minute: the present instant reads either way.
 const NOW_TEXT = /^(Vài giây trước|Một phút trước)$/;
@@ -38,7 +38,7 @@ const zonePages = async () =>
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 const open = (id: number, name?: string) =>
-  renderListScreens({ name: 'PostsByCategory', params: { id, name } });
+  renderScreens({ name: 'PostsByCategory', params: { id, name } });
 /** A button of a row, by its own label (a row's name also takes in the texts inside it). */
 function buttonOf(row: ReactTestInstance, label: string, options = {}): ReactTestInstance {
   const found = within(row)
