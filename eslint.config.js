@@ -24,7 +24,7 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './src/lib', from: ['./src/api', './src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/lib', from: ['./src/startup', './src/api', './src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
             { target: './src/api', from: ['./src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
             { target: './src/storage', from: ['./src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
             { target: './src/ui', from: ['./src/state', './src/navigation', './src/push', './src/screens', './src/app'] },
@@ -32,6 +32,11 @@ module.exports = defineConfig([
             { target: './src/navigation', from: ['./src/push', './src/screens', './src/app'] },
             { target: './src/push', from: ['./src/screens', './src/app'] },
             { target: './src/screens', from: './src/app' },
+            // Start-up spans the layers: its page contract is at the bottom, its phases just above the
+            // API, its first-paint hand-over just above ui.
+            { target: './src/startup/contract.ts', from: ['./src/lib', './src/api', './src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/startup/phases.ts', from: ['./src/storage', './src/state', './src/ui', './src/navigation', './src/push', './src/screens', './src/app'] },
+            { target: './src/startup', from: ['./src/state', './src/navigation', './src/push', './src/screens', './src/app'] },
             ...['bookmark', 'contact', 'home', 'latest', 'menu', 'post-detail', 'posts-by-category', 'promotions', 'promotions-detail', 'search'].map(
               (name) => ({ target: `./src/screens/${name}`, from: './src/screens', except: [`./${name}`] }),
             ),

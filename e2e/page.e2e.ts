@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PAGE } from '../src/startup/contract';
-import { DARK_COLORS, LIGHT_COLORS } from '../src/ui/colors';
-import { MAIN_COLOR } from '../src/ui/palette';
+import { DARK_COLORS, LIGHT_COLORS } from '../src/ui/tokens/colors';
+import { MAIN_COLOR } from '../src/ui/tokens/palette';
 import { api, API_URL, launch, pageErrors, screenshot, WEB_URL } from './browser';
 
 type Violation = { directive: string; blocked: string; sample: string };

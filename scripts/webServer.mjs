@@ -165,7 +165,7 @@ export async function finishWebExport(dir, settings) {
 /** The colour under the app in each scheme, from the app's own roles. */
 async function deskColors() {
   const { tsImport } = await import('tsx/esm/api');
-  const { LIGHT_COLORS, DARK_COLORS } = await tsImport('../src/ui/colors.ts', import.meta.url);
+  const { LIGHT_COLORS, DARK_COLORS } = await tsImport('../src/ui/tokens/colors.ts', import.meta.url);
   return { light: LIGHT_COLORS.desk, dark: DARK_COLORS.desk };
 }
 

@@ -14,7 +14,7 @@ import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore, type PreloadedAppState } from '../src/state/createStore';
 import { clearAnswerCache, writeAnswer, type CachedAnswer } from '../src/storage/answerCache';
-import { LumaProvider } from '../src/ui/textSize';
+import { LumaProvider } from '../src/ui/tokens/textSize';
 
 /** The reference phone with a notch, so insets are not all zero. */
 export const TEST_SAFE_AREA_METRICS: Metrics = {

@@ -5,14 +5,14 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { AppStateProvider } from '../state/AppStateProvider';
 import { KeptListening } from '../screens/post-detail/KeptListening';
-import { ColorSchemeProvider, useColorSchemeChoice, useThemedStyles } from '../ui/colorScheme';
-import { DARK_COLORS, STATUS_BAR_STYLE, type ColorRoles, type ColorSchemeName } from '../ui/colors';
+import { ColorSchemeProvider, useColorSchemeChoice, useThemedStyles } from '../ui/tokens/colorScheme';
+import { DARK_COLORS, STATUS_BAR_STYLE, type ColorRoles, type ColorSchemeName } from '../ui/tokens/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
-import { COLUMN_MAX_WIDTH } from '../ui/metrics';
+import { COLUMN_MAX_WIDTH } from '../ui/tokens/metrics';
 import { NoticeHost } from '../ui/notice';
-import { LumaProvider } from '../ui/textSize';
-import { ThemeProvider, theme } from '../ui/theme';
+import { LumaProvider } from '../ui/tokens/textSize';
+import { ThemeProvider, theme } from '../ui/tokens/theme';
 import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';

@@ -6,9 +6,9 @@ import { useContext } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isIPhoneX, responsiveH } from '../ui/metrics';
+import { isIPhoneX, responsiveH } from '../ui/tokens/metrics';
 
-import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/textSize';
+import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/tokens/textSize';
 import { isMountedRef, navigate, navigationRef } from '../navigation/navigation';
 import { RootStackScreen } from './RootStack';
 

@@ -5,12 +5,12 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/AppText';
-import { useColors, useThemedStyles } from '../ui/colorScheme';
-import type { ColorRoles } from '../ui/colors';
-import type { IconName } from '../ui/iconGlyphs';
+import { useColors, useThemedStyles } from '../ui/tokens/colorScheme';
+import type { ColorRoles } from '../ui/tokens/colors';
+import type { IconName } from '../ui/tokens/iconGlyphs';
 import { Entypo, Feather } from '../ui/icons';
-import { isIPhoneX, responsiveH } from '../ui/metrics';
-import { useFontSizes } from '../ui/textSize';
+import { isIPhoneX, responsiveH } from '../ui/tokens/metrics';
+import { useFontSizes } from '../ui/tokens/textSize';
 import { TAB_BOTTOM } from '../navigation/tabs';
 
 /** The cell whose icon comes from the Feather set; every other cell uses Entypo. */

@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../../app.config';
-import { MAIN_COLOR } from '../ui/palette';
+import { MAIN_COLOR } from '../ui/tokens/palette';
 import { SPLASH_COLOR } from './Splash';
 
 // The app config cannot import the app's modules: its colours are written there again, and held here

@@ -16,10 +16,10 @@ const STEPS: (() => void)[] = [
   () => require('react-native-web/dist/exports/StyleSheet'),
   // Before the app's own code, as its imports have it: Expo's set-up installs the loader of the later chunks.
   () => require('expo/build/Expo.fx.web'),
-  () => require('../ui/metrics'),
+  () => require('../ui/tokens/metrics'),
   () => require('../ui/AppText'),
   () => require('react-dom/client'),
-  () => require('../ui/PostRow'),
+  () => require('../ui/lists/PostRow'),
   () => require('../navigation/navigation'),
   // Home's and the tabs' parts, then the root stack's, before the stack itself: it would run them all
   // in one step.

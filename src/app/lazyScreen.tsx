@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useThemedStyles } from '../ui/colorScheme';
-import type { ColorRoles } from '../ui/colors';
+import { useThemedStyles } from '../ui/tokens/colorScheme';
+import type { ColorRoles } from '../ui/tokens/colors';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 

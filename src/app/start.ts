@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 
 import { afterStartup } from '../startup/phases';
-import { loadFonts } from '../ui/fonts';
+import { loadFonts } from '../ui/tokens/fonts';
 import { App } from './App';
 import { APP_IDENTITY } from './identity';
 import { holdLaunchImage } from './launchImage';
@@ -14,7 +14,7 @@ export function start(): void {
   holdLaunchImage();
   // No screen text goes through localisation: it starts once the first load is over, and on the web
   // its libraries come as a chunk of their own.
-  afterStartup('settled', () => import('../ui/i18n').then((i18n) => i18n.initLocalization()));
+  afterStartup('settled', () => import('../ui/services/i18n').then((i18n) => i18n.initLocalization()));
   // Texts draw in the fallback face until Lato has loaded; nothing waits for it.
   loadFonts();
   installPushHandlers();

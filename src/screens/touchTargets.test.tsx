@@ -4,10 +4,10 @@ import { StyleSheet, type Insets } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { HomeBox, NewsPost } from '../api/records';
-import { PostRow } from '../ui/PostRow';
-import { MAX_FONT_SCALE } from '../ui/textSize';
+import { PostRow } from '../ui/lists/PostRow';
+import { MAX_FONT_SCALE } from '../ui/tokens/textSize';
 import { TitleBar } from '../ui/TitleBar';
-import { MIN_TOUCH, slopFor } from '../ui/touchTarget';
+import { MIN_TOUCH, slopFor } from '../ui/tokens/touchTarget';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { HomeTitleBar } from './home/Home';
 import { ZoneBox } from './home/ZoneBox';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { addWebFont } from '../ui/webFonts';
+import { addWebFont } from '../ui/tokens/webFonts';
 import { carryOutKeptTap, dropFirstPaint, FIRST_PAINT_FORMAT, FIRST_PAINT_KEY, keepFirstPaint, MAX_RECORD_CHARS, OVERLAY_ID, type FirstPaintRecord } from './firstPaint.web';
 
 const BUILD = 'b1';

@@ -6,7 +6,7 @@
 import { FIRST_SCREENS } from '../api/firstRequests';
 import { afterStartup, markFirstScreenDrawn, type FirstScreen } from './phases';
 import { fastStoreKey, PAGE } from './contract';
-import { declaredWebFonts } from '../ui/webFonts';
+import { declaredWebFonts } from '../ui/tokens/webFonts';
 
 export const FIRST_PAINT_KEY = PAGE.keptCopies['/'];
 export const FIRST_PAINT_FORMAT = PAGE.keptCopyFormat;

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { backEndForThisFile } from '../../test/backEnd';
 import { restoreClientForTests } from '../api/client';
 import { renderScreen, renderWithProviders } from '../../test/renderWithProviders';
-import { getZoneName } from '../ui/zoneName';
+import { getZoneName } from '../ui/services/zoneName';
 import { useLogin, useUser, useZone } from './accessors';
 import { ReduxStateType } from './types';
 

@@ -7,7 +7,7 @@ import type { Storage } from 'redux-persist';
 import { backEndForThisFile } from '../../test/backEnd';
 import { clientSettings, restoreClientForTests, setBaseRequest } from '../api/client';
 import { getConfig } from '../lib/config';
-import { getZoneName } from '../ui/zoneName';
+import { getZoneName } from '../ui/services/zoneName';
 import { getUsersListRequest, getZoneListRequest, getZoneListSuccess, loginRequest } from './actions';
 import { AppStateProvider } from './AppStateProvider';
 import { makePersistor, makeStore, type AppStore, type PreloadedAppState } from './createStore';

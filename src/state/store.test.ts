@@ -4,7 +4,7 @@ import { take } from 'redux-saga/effects';
 import { backEndForThisFile } from '../../test/backEnd';
 import { clientSettings, restoreClientForTests } from '../api/client';
 import type { Zone } from '../api/records';
-import { getZoneName } from '../ui/zoneName';
+import { getZoneName } from '../ui/services/zoneName';
 import {
   getUsersListRequest,
   getZoneListRequest,

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { Storage } from '../storage/Storage';
 import { AppText } from './AppText';
-import { COLOR_SCHEME_KEY, ColorSchemeProvider } from './colorScheme';
-import { DARK_COLORS, LIGHT_COLORS } from './colors';
-import { fontSizePreset, LumaProviderContext, MAX_FONT_SCALE, type FontSizeSet } from './textSize';
+import { COLOR_SCHEME_KEY, ColorSchemeProvider } from './tokens/colorScheme';
+import { DARK_COLORS, LIGHT_COLORS } from './tokens/colors';
+import { fontSizePreset, LumaProviderContext, MAX_FONT_SCALE, type FontSizeSet } from './tokens/textSize';
 
 const LARGE = fontSizePreset(5);
 

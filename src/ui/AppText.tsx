@@ -1,8 +1,8 @@
 import { Text, type TextProps } from 'react-native';
 
-import { useColors } from './colorScheme';
-import { MAX_FONT_SCALE, useFontSizes, type FontSizeSet } from './textSize';
-import { latoFace } from './theme';
+import { useColors } from './tokens/colorScheme';
+import { MAX_FONT_SCALE, useFontSizes, type FontSizeSet } from './tokens/textSize';
+import { latoFace } from './tokens/theme';
 
 export type TextSize = Exclude<keyof FontSizeSet, 'lineHeight'>;
 export type TextWeight = 'regular' | 'bold';

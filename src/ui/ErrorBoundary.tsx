@@ -2,8 +2,8 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../lib/log';
-import { useThemedStyles } from './colorScheme';
-import type { ColorRoles } from './colors';
+import { useThemedStyles } from './tokens/colorScheme';
+import type { ColorRoles } from './tokens/colors';
 
 type Props = {
   children: ReactNode;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Indicator } from './Indicator';
-import { getScreenWidth, responsiveW } from './metrics';
+import { getScreenWidth, responsiveW } from './tokens/metrics';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 // The first drawn view inside a view.

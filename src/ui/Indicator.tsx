@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from './LoadingAnimation';
-import { getScreenWidth, responsiveW } from './metrics';
+import { LoadingAnimation } from './pictures/LoadingAnimation';
+import { getScreenWidth, responsiveW } from './tokens/metrics';
 
 /** The busy overlay: dims the whole screen and takes every touch while a screen's first data loads. */
 export function Indicator() {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
-import { useThemedStyles } from './colorScheme';
-import type { ColorRoles } from './colors';
-import { responsiveH, responsiveW } from './metrics';
+import { useThemedStyles } from './tokens/colorScheme';
+import type { ColorRoles } from './tokens/colors';
+import { responsiveH, responsiveW } from './tokens/metrics';
 
 export type NoticeAction = { label: string; onPress: () => void };
 

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ImageLoad } from './ImageLoad';
-import { responsiveH, responsiveW } from './metrics';
-import { PALETTE } from './palette';
+import { ImageLoad } from './pictures/ImageLoad';
+import { responsiveH, responsiveW } from './tokens/metrics';
+import { PALETTE } from './tokens/palette';
 
 const OFFER_FRAME_COLOURS = ['#00FFFF', '#17C8FF', '#329BFF', '#00FFFF', '#17C8FF', '#329BFF'] as const;
 const FROM_BOTTOM_RIGHT = { x: 1, y: 1 };

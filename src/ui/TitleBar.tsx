@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { AntDesign } from './icons';
-import { MAIN_COLOR, PALETTE } from './palette';
-import { responsiveH, responsiveW } from './metrics';
-import { useFontSizes } from './textSize';
-import { slopFor } from './touchTarget';
+import { MAIN_COLOR, PALETTE } from './tokens/palette';
+import { responsiveH, responsiveW } from './tokens/metrics';
+import { useFontSizes } from './tokens/textSize';
+import { slopFor } from './tokens/touchTarget';
 
 type Props = {
   title: string;

@@ -7,7 +7,7 @@ import FontistoSet from '@expo/vector-icons/Fontisto';
 import IoniconsSet from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
 
-import type { IconComponent, IconName } from './iconGlyphs';
+import type { IconComponent, IconName } from './tokens/iconGlyphs';
 
 // Phones carry the whole icon fonts; the names are narrowed to the glyphs the web build holds, so a
 // glyph that is not in its subset fails the type check instead of drawing "?" in the browser.

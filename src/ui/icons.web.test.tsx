@@ -9,7 +9,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TAB_BOTTOM } from '../navigation/tabs';
-import { ICON_GLYPHS, type IconSetName } from './iconGlyphs';
+import { ICON_GLYPHS, type IconSetName } from './tokens/iconGlyphs';
 import { AntDesign, Entypo, iconFamily } from './icons.web';
 
 // Jest has no transform for font files; the web build hands an address to the font loader.

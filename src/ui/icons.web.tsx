@@ -2,8 +2,8 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { ICON_GLYPHS, type IconComponent, type IconName, type IconProps, type IconSetName } from './iconGlyphs';
-import { addWebFont } from './webFonts';
+import { ICON_GLYPHS, type IconComponent, type IconName, type IconProps, type IconSetName } from './tokens/iconGlyphs';
+import { addWebFont } from './tokens/webFonts';
 
 // Each set is a font of a few hundred bytes holding only the glyphs the screens name
 // (scripts/make-web-fonts.sh), instead of the whole icon font.

@@ -1,7 +1,7 @@
 import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { useColors } from './colorScheme';
-import { theme } from './theme';
+import { useColors } from './tokens/colorScheme';
+import { theme } from './tokens/theme';
 
 /** The app's transient notice: one description text. */
 export function showNotice(text: string): void {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from './colorScheme';
-import { theme } from './theme';
+import { useColors } from './tokens/colorScheme';
+import { theme } from './tokens/theme';
 
 // On the web the notice is drawn here rather than by the toast library, whose code would sit in the
 // start-up script for one line of text. It looks and behaves as the phones' notice does.

@@ -15,7 +15,7 @@ const STEPS: (() => unknown)[] = [
   () => require('@native-html/transient-render-engine/lib/commonjs/index.js'),
   () => require('react-native-web/dist/index.js'),
   () => require('react-native-render-html/lib/commonjs/index.js'),
-  () => require('../../ui/HtmlBody'),
+  () => require('../../ui/html/HtmlBody'),
   () => require('../../screens/post-detail/audio/expoPlayer'),
 ];
 

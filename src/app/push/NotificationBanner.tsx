@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
-import { useColors, useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
+import { useColors, useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
 import { AntDesign } from '../../ui/icons';
-import { responsiveH, responsiveW } from '../../ui/metrics';
-import { useFontSizes } from '../../ui/textSize';
+import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { useFontSizes } from '../../ui/tokens/textSize';
 import { pushBanner, type BannerStore } from './banner';
 
 /** The in-app notification: title and text at the top of the screen; a tap opens its article. */

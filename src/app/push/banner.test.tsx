@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LumaProvider } from '../../ui/textSize';
+import { LumaProvider } from '../../ui/tokens/textSize';
 import { BANNER_SHOW_MS, createBannerStore, pushBanner } from './banner';
 import type { DisplayEvent } from './notifications';
 import { notificationFacility } from './notifications.web';

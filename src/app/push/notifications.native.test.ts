@@ -5,7 +5,7 @@ import validateNotification from '@notifee/react-native/dist/validators/validate
 import { Platform } from 'react-native';
 
 import { NOTIFICATION_ICON } from '../../../app.config';
-import { MAIN_COLOR } from '../../ui/palette';
+import { MAIN_COLOR } from '../../ui/tokens/palette';
 import { displayedNotification, foregroundLocalNotification, LOCAL_CHANNEL } from '../../push/message';
 import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
 import { notificationFacility } from './notifications.native';

@@ -7,7 +7,7 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import { MAIN_COLOR } from '../../ui/palette';
+import { MAIN_COLOR } from '../../ui/tokens/palette';
 import type { DisplayedNotification, ReportedLocalNotification } from '../../push/message';
 import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from './notifications';
 

@@ -9,7 +9,7 @@ import {
   type StickyNotes,
 } from '../../storage/bookmarks';
 import { sqlJsDisk } from '../../storage/sqlDriver.test-impl';
-import { IMAGES } from '../../ui/images';
+import { IMAGES } from '../../ui/pictures/images';
 import { currentRoute, harnessRef, renderScreens } from '../../../test/screenHarness';
 
 jest.mock('../../storage/sqlDriver');

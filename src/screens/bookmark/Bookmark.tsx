@@ -7,10 +7,10 @@ import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES } from '../../navigation/routes';
 import { useZone } from '../../state/accessors';
 import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '../../storage/bookmarks';
-import { IMAGES } from '../../ui/images';
-import { ListEmpty, ListScreen } from '../../ui/ListScreen';
+import { IMAGES } from '../../ui/pictures/images';
+import { ListEmpty, ListScreen } from '../../ui/lists/ListScreen';
 import { TitleBar } from '../../ui/TitleBar';
-import { getZoneName } from '../../ui/zoneName';
+import { getZoneName } from '../../ui/services/zoneName';
 import { SavedEntry } from './SavedEntry';
 import { keyOf } from '../../lib/guards';
 

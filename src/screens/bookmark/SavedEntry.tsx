@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StickyNotes } from '../../storage/bookmarks';
 import { AppText } from '../../ui/AppText';
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { PostMeta, PostPicture, SeparatorBand, TapArea, TitleButton } from '../../ui/PostRow';
+import { useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { PostMeta, PostPicture, SeparatorBand, TapArea, TitleButton } from '../../ui/lists/PostRow';
 
 type Props = {
   note: StickyNotes;

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { getConfig } from '../../lib/config';
-import { fontSizePreset, LumaProviderContext } from '../../ui/textSize';
+import { fontSizePreset, LumaProviderContext } from '../../ui/tokens/textSize';
 import { renderScreens, settleTransitions } from '../../../test/screenHarness';
 import { phoneAddress } from './Contact';
 

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getConfig } from '../../lib/config';
 import { useNavigator } from '../../navigation/navigation';
 import { AppText } from '../../ui/AppText';
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { responsiveH, responsiveW } from '../../ui/metrics';
+import { useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 import { TitleBar } from '../../ui/TitleBar';
-import { openUrl, type UrlKind } from '../../ui/urlGate';
+import { openUrl, type UrlKind } from '../../ui/services/urlGate';
 
 const TITLE = 'Thông tin liên hệ';
 

@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
+import { useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
 import { AppText } from '../../ui/AppText';
 import { homeDrawn } from '../../startup/firstPaint';
-import { getScreenWidth, responsiveH } from '../../ui/metrics';
+import { getScreenWidth, responsiveH } from '../../ui/tokens/metrics';
 import {
   PostMeta,
   PostPicture,
@@ -15,8 +15,8 @@ import {
   TapArea,
   TitleButton,
   type PostRowProps,
-} from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
+} from '../../ui/lists/PostRow';
+import { useFontSizes } from '../../ui/tokens/textSize';
 import { text } from '../../lib/guards';
 
 /** As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high. */

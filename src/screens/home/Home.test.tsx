@@ -6,7 +6,7 @@ import { isMountedRef, navigationRef } from '../../navigation/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/records';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { responsiveH, responsiveW } from '../../ui/metrics';
+import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 
 jest.mock('../../app/screens', () => jest.requireActual('../../../test/stubScreens').stubScreens());
 jest.mock('../../storage/sqlDriver');
@@ -62,8 +62,8 @@ jest.mock('../../ui/savedPosts', () => {
     },
   };
 });
-jest.mock('../../ui/fontLevel', () => {
-  const actual = jest.requireActual('../../ui/fontLevel');
+jest.mock('../../ui/tokens/fontLevel', () => {
+  const actual = jest.requireActual('../../ui/tokens/fontLevel');
   return {
     ...actual,
     getFont: (...args: unknown[]) => {

@@ -4,8 +4,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import type { CarouselProps, CarouselRef } from 'react-native-reanimated-carousel';
 
-import { getScreenWidth } from '../../ui/metrics';
-import { useMotion } from '../../ui/useMotion';
+import { getScreenWidth } from '../../ui/tokens/metrics';
+import { useMotion } from '../../ui/motion/useMotion';
 
 type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
   style: StyleProp<ViewStyle>;

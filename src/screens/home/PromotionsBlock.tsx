@@ -3,15 +3,15 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyPosition } from '../../api/records';
 import { AppText } from '../../ui/AppText';
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { IMAGES } from '../../ui/images';
-import { ImageLoad } from '../../ui/ImageLoad';
-import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
+import { useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { IMAGES } from '../../ui/pictures/images';
+import { ImageLoad } from '../../ui/pictures/ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { PALETTE } from '../../ui/tokens/palette';
 import { Carousel } from './HomeCarousel';
 import { OfferFrame } from '../../ui/OfferFrame';
-import { TapArea } from '../../ui/PostRow';
+import { TapArea } from '../../ui/lists/PostRow';
 
 /** A company entry as the screen holds it: the placeholder before the first answer has no fields. */
 export type CompanyEntry = Partial<CompanyPosition>;

@@ -3,16 +3,16 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeBox, NewsPost } from '../../api/records';
 import { AppText } from '../../ui/AppText';
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { IMAGES } from '../../ui/images';
-import { ImageLoad } from '../../ui/ImageLoad';
-import { responsiveH, responsiveW } from '../../ui/metrics';
-import { TapArea, TitleButton } from '../../ui/PostRow';
-import { useFontSizes } from '../../ui/textSize';
-import { getPostTime } from '../../ui/time';
-import { TimeDot } from '../../ui/TimeDot';
-import { slopFor } from '../../ui/touchTarget';
+import { useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { IMAGES } from '../../ui/pictures/images';
+import { ImageLoad } from '../../ui/pictures/ImageLoad';
+import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { TapArea, TitleButton } from '../../ui/lists/PostRow';
+import { useFontSizes } from '../../ui/tokens/textSize';
+import { getPostTime } from '../../ui/services/time';
+import { TimeDot } from '../../ui/lists/TimeDot';
+import { slopFor } from '../../ui/tokens/touchTarget';
 import { text } from '../../lib/guards';
 
 const CARD_WIDTH = responsiveW(170);

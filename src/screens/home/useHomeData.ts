@@ -20,11 +20,11 @@ import type { HomeBox, NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER, readAnswer, writeAnswer } from '../../storage/answerCache';
 import { useSavedPosts } from '../../ui/savedPosts';
-import { getFont } from '../../ui/fontLevel';
-import { preloadPicture } from '../../ui/ImageLoad';
-import { LumaProviderContext } from '../../ui/textSize';
-import { useRetryWhenBack } from '../../ui/useConnectionBack';
-import { useFreshness } from '../../ui/useFreshness';
+import { getFont } from '../../ui/tokens/fontLevel';
+import { preloadPicture } from '../../ui/pictures/ImageLoad';
+import { LumaProviderContext } from '../../ui/tokens/textSize';
+import { useRetryWhenBack } from '../../ui/offline/useConnectionBack';
+import { useFreshness } from '../../ui/offline/useFreshness';
 import type { MagazineEntry } from './MagazineCarousel';
 import type { CompanyEntry } from './PromotionsBlock';
 

@@ -9,13 +9,13 @@ import type { NewsPost } from '../../api/records';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
 import { firstScreenDrawn } from '../../startup/firstPaint';
-import { ListFooterSpinner, ListScreen } from '../../ui/ListScreen';
-import { useNewsRows } from '../../ui/PostListItem';
+import { ListFooterSpinner, ListScreen } from '../../ui/lists/ListScreen';
+import { useNewsRows } from '../../ui/lists/PostListItem';
 import { TitleBar } from '../../ui/TitleBar';
-import { useCachedFirstPage } from '../../ui/useCachedFirstPage';
-import { useEndReachedWhenShown } from '../../ui/useEndReachedWhenShown';
-import { useStagedRows } from '../../ui/useStagedRows';
-import { usePagedList } from '../../ui/usePagedList';
+import { useCachedFirstPage } from '../../ui/lists/useCachedFirstPage';
+import { useEndReachedWhenShown } from '../../ui/lists/useEndReachedWhenShown';
+import { useStagedRows } from '../../ui/lists/useStagedRows';
+import { usePagedList } from '../../ui/lists/usePagedList';
 
 /** All zones, newest first. */
 const ALL_ZONES = 0;

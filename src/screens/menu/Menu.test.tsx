@@ -9,7 +9,7 @@ import { isMountedRef, navigate, navigationRef } from '../../navigation/navigati
 import { RootStackScreen } from '../../app/RootStack';
 import { getZone } from '../../api/operations';
 import type { ZoneTreeNode } from '../../api/records';
-import { MENU_TILE_IMAGES } from '../../ui/images';
+import { MENU_TILE_IMAGES } from '../../ui/pictures/images';
 import { ANSWER, clearAnswerCache, writeAnswer } from '../../storage/answerCache';
 import { checkVersion } from './Menu';
 

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
 import { RootStackScreen } from '../../app/RootStack';
 import { Storage } from '../../storage/Storage';
-import { COLOR_SCHEME_KEY, ColorSchemeProvider } from '../../ui/colorScheme';
-import { DARK_COLORS, LIGHT_COLORS } from '../../ui/colors';
+import { COLOR_SCHEME_KEY, ColorSchemeProvider } from '../../ui/tokens/colorScheme';
+import { DARK_COLORS, LIGHT_COLORS } from '../../ui/tokens/colors';
 
 const stub = (name: string) =>
   function StubScreen() {

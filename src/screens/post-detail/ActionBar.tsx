@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColors, useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
+import { useColors, useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
 import { Feather, FontAwesome, Fontisto } from '../../ui/icons';
-import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { useFontSizes } from '../../ui/textSize';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { useFontSizes } from '../../ui/tokens/textSize';
 
 type Props = {
   listening: boolean;

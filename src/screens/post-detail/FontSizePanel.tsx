@@ -2,13 +2,13 @@ import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColors, useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { FadeUpView } from '../../ui/FadeUpView';
+import { useColors, useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { FadeUpView } from '../../ui/motion/FadeUpView';
 import { AntDesign } from '../../ui/icons';
-import { fontSizer, responsiveH, responsiveW } from '../../ui/metrics';
-import { MAX_FONT_SCALE, TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/textSize';
-import { slopFor } from '../../ui/touchTarget';
+import { fontSizer, responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { MAX_FONT_SCALE, TEXT_SIZE_LEVELS, useFontSizes, type TextSizeLevel } from '../../ui/tokens/textSize';
+import { slopFor } from '../../ui/tokens/touchTarget';
 
 const BUTTON_SIZE = responsiveW(50);
 

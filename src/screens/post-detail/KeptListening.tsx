@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { responsiveH, responsiveW } from '../../ui/metrics';
+import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 import { useKeptBarHosted, useKeptReading } from './keptReading';
 import { KeptPlayerSlot } from './keptPlayerSlot';
 

@@ -2,19 +2,19 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, View } from
 import TextTicker from 'react-native-text-ticker';
 
 import { AppText } from '../../ui/AppText';
-import { useColors, useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { FadeUpView } from '../../ui/FadeUpView';
+import { useColors, useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { FadeUpView } from '../../ui/motion/FadeUpView';
 import { AntDesign, Entypo } from '../../ui/icons';
-import { ImageLoad } from '../../ui/ImageLoad';
-import { responsiveW } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
-import { useFontSizes } from '../../ui/textSize';
-import { NO_TIME } from '../../ui/time';
+import { ImageLoad } from '../../ui/pictures/ImageLoad';
+import { responsiveW } from '../../ui/tokens/metrics';
+import { PALETTE } from '../../ui/tokens/palette';
+import { useFontSizes } from '../../ui/tokens/textSize';
+import { NO_TIME } from '../../ui/services/time';
 import type { SoundPlayer } from './audio/player';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 import { progressLine, usePlaybackProgress } from './playbackProgress';
-import { slopFor } from '../../ui/touchTarget';
+import { slopFor } from '../../ui/tokens/touchTarget';
 
 const PICTURE_SIZE = responsiveW(80);
 const OPTIONS_HEIGHT = 40;

@@ -17,8 +17,8 @@ import { closeBookmarks, deletedBookmark, getAllBookmark } from '../../storage/b
 import { FONT_SIZE_KEY, Storage } from '../../storage/Storage';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import * as notice from '../../ui/notice';
-import { MAIN_COLOR, PALETTE } from '../../ui/palette';
-import { getTime } from '../../ui/time';
+import { MAIN_COLOR, PALETTE } from '../../ui/tokens/palette';
+import { getTime } from '../../ui/services/time';
 import { createFakeAudio } from '../../../test/fakes/audio';
 import { browserWindow } from '../../../test/fakes/browserWindow';
 import { KeptListening } from './KeptListening';

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsPost } from '../../api/records';
 import { AppText } from '../../ui/AppText';
-import { useThemedStyles } from '../../ui/colorScheme';
-import type { ColorRoles } from '../../ui/colors';
-import { ImageLoad } from '../../ui/ImageLoad';
-import { getScreenWidth, responsiveH, responsiveW } from '../../ui/metrics';
-import { getPostTime } from '../../ui/time';
+import { useThemedStyles } from '../../ui/tokens/colorScheme';
+import type { ColorRoles } from '../../ui/tokens/colors';
+import { ImageLoad } from '../../ui/pictures/ImageLoad';
+import { getScreenWidth, responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { getPostTime } from '../../ui/services/time';
 import { text } from '../../lib/guards';
 
 

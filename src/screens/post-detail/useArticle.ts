@@ -9,7 +9,7 @@ import { toStoredPostId } from '../../storage/bookmarks';
 import { isOfflineFailure } from '../../lib/connection';
 import { isRecord } from '../../lib/guards';
 import { failedStatus } from '../../lib/requestFailure';
-import { useRetryWhenBack } from '../../ui/useConnectionBack';
+import { useRetryWhenBack } from '../../ui/offline/useConnectionBack';
 
 export type LoadDetail = (args: { id: number | string }) => Promise<unknown>;
 

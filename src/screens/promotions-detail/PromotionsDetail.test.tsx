@@ -6,7 +6,7 @@ import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setBaseRequest } from '../../api/client';
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
-import { RefusedUrlError } from '../../ui/urlGate';
+import { RefusedUrlError } from '../../ui/services/urlGate';
 import { renderScreens, settleTransitions } from '../../../test/screenHarness';
 import { CANNOT_OPEN_NOTICE, visitReport } from './tracking';
 import { findOffer, LOOKUP_PAGE_LIMIT, offerIdOf } from './useOfferLookup';

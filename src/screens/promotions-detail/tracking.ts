@@ -1,9 +1,9 @@
 import { getCompanyTracking } from '../../api/operations';
 import type { TrackingBody } from '../../api/records';
-import { isAndroid } from '../../ui/metrics';
+import { isAndroid } from '../../ui/tokens/metrics';
 import { showNotice } from '../../ui/notice';
-import { openUrlOrFail } from '../../ui/urlGate';
-import type { Offer } from '../../ui/offer';
+import { openUrlOrFail } from '../../ui/services/urlGate';
+import type { Offer } from '../../ui/services/offer';
 
 export const CANNOT_OPEN_NOTICE =
   'Đã xảy ra lỗi. Vui lòng thử lại sau vài phút hoặc thông báo quản trị viên.';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCompanyPromotions } from '../../api/operations';
 import type { PromotionsQuery } from '../../api/records';
 import { isOfflineFailure } from '../../lib/connection';
-import { readOffer, type Offer } from '../../ui/offer';
-import { useRetryWhenBack } from '../../ui/useConnectionBack';
+import { readOffer, type Offer } from '../../ui/services/offer';
+import { useRetryWhenBack } from '../../ui/offline/useConnectionBack';
 
 export type FetchOfferPage = (query: PromotionsQuery) => Promise<unknown>;
 

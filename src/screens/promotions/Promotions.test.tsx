@@ -6,9 +6,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { backEndForThisFile, captureLog, type RecordedRequest } from '../../../test/backEnd';
 import { getCompanyPromotions } from '../../api/operations';
-import { responsiveH, responsiveW } from '../../ui/metrics';
-import { PALETTE } from '../../ui/palette';
-import { companyIdOf, formatStartDate, readOffer } from '../../ui/offer';
+import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
+import { PALETTE } from '../../ui/tokens/palette';
+import { companyIdOf, formatStartDate, readOffer } from '../../ui/services/offer';
 import { currentRoute, renderScreens, settleTransitions } from '../../../test/screenHarness';
 
 const backEnd = backEndForThisFile();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
-import { usePagedList } from '../../ui/usePagedList';
+import { usePagedList } from '../../ui/lists/usePagedList';
 
 const SEARCH_WAIT_MS = 1000;
 
