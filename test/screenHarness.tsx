@@ -51,6 +51,17 @@ function Main() {
   );
 }
 
+/** The stack's routes besides Main. */
+const ROUTES = {
+  Search,
+  PostsByCategory,
+  PostDetail: ArticleStandIn,
+  Promotions,
+  PromotionsDetail,
+  Contact,
+};
+const ROUTE_NAMES = Object.keys(ROUTES) as (keyof typeof ROUTES)[];
+
 type Start =
   | { name: 'Main'; tab?: 'Home' | 'Bookmark' }
   | { name: 'Search'; params?: RootStackParamList['Search'] }
@@ -70,7 +81,7 @@ export function renderScreens(
   start: Start,
   { extra, preloadedState = ZONES, ...providerOptions }: Options = {},
 ) {
-  const paramsFor = <Name extends Start['name']>(name: Name) =>
+  const paramsFor = <Name extends keyof RootStackParamList>(name: Name) =>
     start.name === name && 'params' in start ? (start.params as RootStackParamList[Name]) : undefined;
   return renderWithProviders(
     <>
@@ -84,20 +95,9 @@ export function renderScreens(
             component={Main}
             initialParams={start.name === 'Main' && start.tab ? { screen: start.tab } : undefined}
           />
-          <Stack.Screen name="Search" component={Search} initialParams={paramsFor('Search')} />
-          <Stack.Screen
-            name="PostsByCategory"
-            component={PostsByCategory}
-            initialParams={paramsFor('PostsByCategory')}
-          />
-          <Stack.Screen name="PostDetail" component={ArticleStandIn} />
-          <Stack.Screen name="Promotions" component={Promotions} initialParams={paramsFor('Promotions')} />
-          <Stack.Screen
-            name="PromotionsDetail"
-            component={PromotionsDetail}
-            initialParams={paramsFor('PromotionsDetail')}
-          />
-          <Stack.Screen name="Contact" component={Contact} />
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={ROUTES[name]} initialParams={paramsFor(name)} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       {extra}
