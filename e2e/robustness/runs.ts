@@ -105,6 +105,44 @@ async function finish(
   }
 }
 
+const firstLine = (error: unknown) => (error as Error).message.split('\n')[0];
+
+type RunSpec = {
+  label: string;
+  /** the title bar the run ends on */
+  frame: Locator;
+  /** the fault the run turns on: the fault line is emptied before and after it */
+  fault?: Fault;
+  /** a run that looks again at an earlier one's screen is not counted a second time */
+  counted?: boolean;
+  /** what the reader could not do; by itself not a crash */
+  stopped?: (message: string) => void;
+};
+
+/**
+ * The life every run kind shares: counted, the page's findings so far set aside, the reader's steps,
+ * then the checks of `finish`. `steps` sets `shown.framed` once the title bar is seen.
+ */
+async function run(
+  worker: Worker,
+  tally: Tally,
+  { label, frame, fault, counted = true, stopped }: RunSpec,
+  steps: (shown: { framed: boolean }) => Promise<void>,
+): Promise<void> {
+  if (counted) tally.runs += 1;
+  const started = Date.now();
+  if (fault) worker.line.clear();
+  await worker.watch.take();
+  const shown = { framed: false };
+  try {
+    await steps(shown);
+  } catch (error) {
+    stopped?.(firstLine(error));
+  }
+  await finish(worker, tally, label, frame, fault, shown.framed, started);
+  if (fault) worker.line.clear();
+}
+
 /** A fresh screen with the fault on (from the start, or from where the screen's reader turns it on). */
 export async function faultRun(
   worker: Worker,
@@ -115,30 +153,22 @@ export async function faultRun(
 ): Promise<void> {
   const { page, line } = worker;
   const label = `${screen.name} × ${fault.label} @ ${match}`;
-  tally.runs += 1;
-  const started = Date.now();
-  line.clear();
-  await worker.watch.take();
   const applyFault = () => line.set(fault, match);
-  if (!screen.faultInAct) applyFault();
-
   // A screen reached through another one has either title bar, depending on how far the reader got.
   const frame = screen.faultInAct ? page.getByRole('heading') : screen.frame(page);
-  let framed = false;
-  try {
+  // e.g. no offer to open
+  const stopped = (message: string) => {
+    if (VERBOSE) console.log(`[${worker.id}] ${label}: the reader stopped: ${message}`);
+  };
+  await run(worker, tally, { label, frame, fault, stopped }, async (shown) => {
+    if (!screen.faultInAct) applyFault();
     await worker.open(screen.path);
-    framed = await visible(frame, 10_000);
-    if (framed) {
+    shown.framed = await visible(frame, 10_000);
+    if (shown.framed) {
       await overlaysGone(page, overlayLimit(fault));
       await screen.act?.({ page, fault, match, applyFault });
     }
-  } catch (error) {
-    // The reader could not do what the run asked (e.g. no offer to open): not a crash by itself.
-    if (VERBOSE)
-      console.log(`[${worker.id}] ${label}: the reader stopped: ${(error as Error).message.split('\n')[0]}`);
-  }
-  await finish(worker, tally, label, frame, fault, framed, started);
-  line.clear();
+  });
 }
 
 const rowsOf = (screen: ScreenSpec, page: Page) => screen.loaded!(page) as Locator;
@@ -186,21 +216,24 @@ export async function keepsContentRun(
   const endpoint = screen.uses[0];
   const { page, line } = worker;
   const label = `${screen.name} × ${fault.label} after content`;
-  tally.runs += 1;
-  const started = Date.now();
-  line.clear();
-  await worker.watch.take();
-  let framed = false;
+  const stopped = (message: string) =>
+    tally.contentLost.push({ run: label, detail: `could not check: ${message}` });
   // Every later page the list asks for, from the start: a list may ask before the reader scrolls.
   const asked: Request[] = [];
   const isLaterPage = (r: Request) => r.url().includes(endpoint) && laterPage(new URL(r.url()));
   const onRequest = (r: Request) => void (isLaterPage(r) && asked.push(r));
   page.on('request', onRequest);
   try {
+    await run(worker, tally, { label, frame: screen.frame(page), fault, stopped }, readerScrolls);
+  } finally {
+    page.off('request', onRequest);
+  }
+
+  async function readerScrolls(shown: { framed: boolean }) {
     line.set(fault, endpoint, laterPage);
     worker.spoil();
     await worker.open(screen.path);
-    framed = await visible(screen.frame(page), 10_000);
+    shown.framed = await visible(screen.frame(page), 10_000);
     if (screen.name === 'Search') await page.getByPlaceholder('Nhập nội dung tìm kiếm').fill(SEARCH_TEXT);
     await rowsOf(screen, page).first().waitFor({ timeout: 15_000 });
     await overlaysGone(page, 10_000);
@@ -221,16 +254,7 @@ export async function keepsContentRun(
         run: label,
         detail: `first row was "${before.slice(0, 90)}", now "${after.slice(0, 90)}"`,
       });
-  } catch (error) {
-    tally.contentLost.push({
-      run: label,
-      detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
-    });
-  } finally {
-    page.off('request', onRequest);
   }
-  await finish(worker, tally, label, screen.frame(page), fault, framed, started);
-  line.clear();
 }
 
 /** An article stays on screen when the related post the reader opens cannot be loaded. */
@@ -242,16 +266,13 @@ export async function keepsArticleRun(
 ): Promise<void> {
   const { page, line } = worker;
   const label = `${screen.name} × ${fault.label} on a related post`;
-  tally.runs += 1;
-  const started = Date.now();
-  line.clear();
-  await worker.watch.take();
-  let framed = false;
-  try {
+  const stopped = (message: string) =>
+    tally.contentLost.push({ run: label, detail: `could not check: ${message}` });
+  await run(worker, tally, { label, frame: screen.frame(page), fault, stopped }, async (shown) => {
     const { news, newsRelations } = await article();
     worker.spoil();
     await worker.open(screen.path);
-    framed = await visible(screen.frame(page), 10_000);
+    shown.framed = await visible(screen.frame(page), 10_000);
     const related = page.getByRole('button', { name: newsRelations[0].title, exact: true }).first();
     await related.waitFor({ timeout: 15_000 });
     await overlaysGone(page, 10_000);
@@ -264,14 +285,7 @@ export async function keepsArticleRun(
     const still = await visible(page.getByText(news.title, { exact: true }), 3000);
     if (!still)
       tally.contentLost.push({ run: label, detail: `the article "${news.title.slice(0, 60)}" went away` });
-  } catch (error) {
-    tally.contentLost.push({
-      run: label,
-      detail: `could not check: ${(error as Error).message.split('\n')[0]}`,
-    });
-  }
-  await finish(worker, tally, label, screen.frame(page), fault, framed, started);
-  line.clear();
+  });
 }
 
 /**
@@ -287,22 +301,15 @@ export async function plainRun(
 ): Promise<void> {
   const { page } = worker;
   const label = `${screen.name} × ${mode}`;
-  tally.runs += 1;
-  const started = Date.now();
-  await worker.watch.take();
-  let framed = false;
-  try {
+  await run(worker, tally, { label, frame: screen.frame(page) }, async (shown) => {
     if (reload) worker.spoil();
     await worker.open(screen.path);
-    framed = await visible(screen.frame(page), 10_000);
-    if (framed) {
+    shown.framed = await visible(screen.frame(page), 10_000);
+    if (shown.framed) {
       await overlaysGone(page, 10_000);
       await screen.act?.({ page, fault: undefined, match: '*', applyFault: () => undefined });
     }
-  } catch {
-    // What the reader could not do there is not a crash by itself.
-  }
-  await finish(worker, tally, label, screen.frame(page), undefined, framed, started);
+  });
 }
 
 /**
@@ -317,21 +324,16 @@ export async function recoveryRun(
 ): Promise<void> {
   const { page } = worker;
   const label = `${screen.name} after ${mode}`;
-  const started = Date.now();
-  await worker.watch.take();
-  let framed = false;
-  try {
+  // Recovering can lead on to another screen (an offer's page from the list).
+  const frame = screen.recovered ? page.getByRole('heading') : screen.frame(page);
+  const stopped = (message: string) => tally.notRecovered.push({ run: label, detail: message });
+  await run(worker, tally, { label, frame, counted: false, stopped }, async (shown) => {
     await worker.open(screen.path === '/bai-da-luu' ? '/lien-he' : '/bai-da-luu');
     await worker.open(screen.path);
-    framed = await visible(screen.frame(page), 10_000);
+    shown.framed = await visible(screen.frame(page), 10_000);
     await screen.recover?.(page);
     const shows = await (screen.recovered ?? screen.loaded)?.(page);
     if (shows && !(await visible(shows, 15_000)))
       tally.notRecovered.push({ run: label, detail: 'the content did not come back' });
-  } catch (error) {
-    tally.notRecovered.push({ run: label, detail: (error as Error).message.split('\n')[0] });
-  }
-  // Recovering can lead on to another screen (an offer's page from the list).
-  const frame = screen.recovered ? page.getByRole('heading') : screen.frame(page);
-  await finish(worker, tally, label, frame, undefined, framed, started);
+  });
 }

@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { captureLog, startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile, captureLog } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
 import type { NewsPost } from '../api/records';
 import { ANSWER, readAnswer, type CachedAnswer } from '../storage/answerCache';
@@ -18,15 +18,7 @@ jest.mock('../storage/sqlDriver');
 jest.mock('../push/getDeviceToken', () => ({ getDeviceToken: jest.fn(() => Promise.resolve()) }));
 jest.setTimeout(30_000);
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(async () => {
-  setBaseRequest(backEnd.url);
-  await backEnd.reset();
-});
+const backEnd = backEndForThisFile();
 
 // A port nothing listens on: every request is refused at once, as with no network.
 const NOWHERE = 'http://127.0.0.1:9';

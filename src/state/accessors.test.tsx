@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile } from '../../test/backEnd';
 import { restoreClientForTests } from '../api/client';
 import { renderScreen, renderWithProviders } from '../../test/renderWithProviders';
 import { getZoneName } from '../ui/services/zoneName';
@@ -11,14 +11,8 @@ import { ReduxStateType } from './types';
 
 jest.setTimeout(30000);
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(async () => {
-  restoreClientForTests();
-  await backEnd?.stop();
-});
+backEndForThisFile();
+afterAll(() => restoreClientForTests());
 
 type Params = { ZoneScreen: { zoneId: number } };
 

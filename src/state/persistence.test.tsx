@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 import type { Storage } from 'redux-persist';
 
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile } from '../../test/backEnd';
 import { clientSettings, restoreClientForTests, setBaseRequest } from '../api/client';
 import { getConfig } from '../lib/config';
 import { getZoneName } from '../ui/services/zoneName';
@@ -47,18 +47,13 @@ async function savedEntry(): Promise<Record<string, Record<string, unknown>>> {
   return Object.fromEntries(Object.entries(outer).map(([key, text]) => [key, JSON.parse(text)]));
 }
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
+const backEnd = backEndForThisFile();
 /** The client as a fresh start has it, still aimed at this back end. */
 const freshClient = () => {
   restoreClientForTests();
   setBaseRequest(backEnd.url);
 };
-afterAll(() => backEnd?.stop());
 beforeEach(async () => {
-  await backEnd.reset();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset(): void }).__reset();
 });

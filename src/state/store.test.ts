@@ -1,7 +1,7 @@
 import { runSaga, stdChannel } from 'redux-saga';
 import { take } from 'redux-saga/effects';
 
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile } from '../../test/backEnd';
 import { clientSettings, restoreClientForTests } from '../api/client';
 import type { Zone } from '../api/records';
 import { getZoneName } from '../ui/services/zoneName';
@@ -164,15 +164,8 @@ describe('with the transport answered by the test', () => {
 });
 
 describe('against the demo back end', () => {
-  let backEnd: BackEnd;
-  beforeAll(async () => {
-    backEnd = await startBackEnd();
-  });
-  afterAll(async () => {
-    restoreClientForTests();
-    await backEnd?.stop();
-  });
-  beforeEach(() => backEnd.reset());
+  const backEnd = backEndForThisFile();
+  afterAll(() => restoreClientForTests());
 
   it('fetches the flat zone list so zone names can be found', async () => {
     const store = makeStore();

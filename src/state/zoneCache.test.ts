@@ -1,5 +1,5 @@
 // The zone list's kept answer, with the real sagas and reducers against the demo back end.
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
 import { readZoneList } from '../api/readers';
 import { ANSWER, readAnswer } from '../storage/answerCache';
@@ -10,15 +10,7 @@ import { ReduxStateType } from './types';
 
 jest.setTimeout(30_000);
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(async () => {
-  setBaseRequest(backEnd.url);
-  await backEnd.reset();
-});
+const backEnd = backEndForThisFile();
 
 const NOWHERE = 'http://127.0.0.1:9';
 const KEPT = [

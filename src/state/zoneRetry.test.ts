@@ -1,5 +1,5 @@
 // The zone list asked again when the network is back, with the real sagas and reducers against the demo back end.
-import { startBackEnd, type BackEnd } from '../../test/backEnd';
+import { backEndForThisFile } from '../../test/backEnd';
 import { browserWindow } from '../../test/fakes/browserWindow';
 import { setBaseRequest } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
@@ -10,15 +10,10 @@ import { ReduxStateType } from './types';
 
 jest.setTimeout(30_000);
 
-let backEnd: BackEnd;
+const backEnd = backEndForThisFile();
 let browser: ReturnType<typeof browserWindow>;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(() => backEnd?.stop());
-beforeEach(async () => {
+beforeEach(() => {
   clearAnswerCache();
-  await backEnd.reset();
   browser = browserWindow();
 });
 afterEach(() => browser.restore());

@@ -10,7 +10,7 @@ import {
 } from '../../storage/bookmarks';
 import { sqlJsDisk } from '../../storage/sqlDriver.test-impl';
 import { IMAGES } from '../../ui/pictures/images';
-import { currentRoute, harnessRef, renderListScreens } from '../../../test/listsHarness';
+import { currentRoute, harnessRef, renderScreens } from '../../../test/screenHarness';
 
 jest.mock('../../storage/sqlDriver');
 
@@ -38,7 +38,7 @@ const showTab = (label: 'Trang chủ' | 'Bài đã lưu') =>
 
 describe('Bookmark', () => {
   it('with nothing saved shows the empty picture and its text', async () => {
-    renderListScreens({ name: 'Main', tab: 'Bookmark' });
+    renderScreens({ name: 'Main', tab: 'Bookmark' });
     expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(Image).some((image) => image.props.source === IMAGES.EMPTY)).toBe(true);
     expect(screen.getByRole('header', { name: 'Bài đã lưu' })).toBeTruthy();
@@ -48,7 +48,7 @@ describe('Bookmark', () => {
     await insertBookmark(note(1003));
     await closeBookmarks();
     const resume = sqlJsDisk.stall();
-    renderListScreens({ name: 'Main', tab: 'Bookmark' });
+    renderScreens({ name: 'Main', tab: 'Bookmark' });
     expect(await screen.findByRole('header', { name: 'Bài đã lưu' })).toBeTruthy();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     expect(screen.queryByText(UNREADABLE_TEXT)).toBeNull();
@@ -58,7 +58,7 @@ describe('Bookmark', () => {
   });
 
   it('re-reads the saved posts each time its tab is chosen, and only then', async () => {
-    renderListScreens({ name: 'Main', tab: 'Home' });
+    renderScreens({ name: 'Main', tab: 'Home' });
     await insertBookmark(note(1001));
     await showTab('Bài đã lưu');
     expect(await screen.findByText('Bài đã lưu số 1001')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('Bookmark', () => {
 
   it('opens a saved post; unsaved there, it is gone on coming back', async () => {
     await insertBookmark(note(1005));
-    renderListScreens({ name: 'Main', tab: 'Bookmark' });
+    renderScreens({ name: 'Main', tab: 'Bookmark' });
     fireEvent.press(await screen.findByText('Bài đã lưu số 1005'));
     expect(currentRoute()).toEqual({ name: 'PostDetail', params: { id: 1005 } });
 
@@ -93,7 +93,7 @@ describe('Bookmark', () => {
 
   it('a failed read says the list cannot be read rather than that nothing is saved; the next focus reads again', async () => {
     await insertBookmark(note(1007));
-    renderListScreens({ name: 'Main', tab: 'Home' });
+    renderScreens({ name: 'Main', tab: 'Home' });
     await showTab('Bài đã lưu');
     await screen.findByText('Bài đã lưu số 1007');
 

@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { getConfig } from '../../lib/config';
 import { fontSizePreset, LumaProviderContext } from '../../ui/tokens/textSize';
-import { renderOfferScreens } from '../../../test/screenHarness';
+import { renderScreens, settleTransitions } from '../../../test/screenHarness';
 import { phoneAddress } from './Contact';
 
 let openURL: jest.SpyInstance;
@@ -25,7 +25,8 @@ const fontSize = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 describe('Contact', () => {
   it('shows the five settings, each after its label', async () => {
-    await renderOfferScreens({ name: 'Contact' });
+    renderScreens({ name: 'Contact' });
+    await settleTransitions();
     expect(screen.getByRole('header', { name: 'Thông tin liên hệ' })).toBeTruthy();
     for (const [label, key] of LABELS) {
       expect(getConfig(key)).not.toBe('');
@@ -34,7 +35,8 @@ describe('Contact', () => {
   });
 
   it('the phone dials its digits run together and the address opens a new mail; labels open nothing', async () => {
-    await renderOfferScreens({ name: 'Contact' });
+    renderScreens({ name: 'Contact' });
+    await settleTransitions();
     fireEvent.press(screen.getByText('Số điện thoại liên hệ:'));
     fireEvent.press(screen.getByText('Thư điện tử:'));
     expect(openURL).not.toHaveBeenCalled();
@@ -47,7 +49,8 @@ describe('Contact', () => {
 
   it('a device that cannot open the address changes nothing', async () => {
     openURL.mockRejectedValue(new Error('no dialler'));
-    await renderOfferScreens({ name: 'Contact' });
+    renderScreens({ name: 'Contact' });
+    await settleTransitions();
     fireEvent.press(screen.getByText(getConfig('CONTACT_PHONE')));
     await act(async () => {});
     expect(openURL).toHaveBeenCalledTimes(1);
@@ -61,7 +64,8 @@ describe('Contact', () => {
       change = (level) => changeFontsizeCustom(fontSizePreset(level));
       return null;
     }
-    await renderOfferScreens({ name: 'Contact' }, { extra: <SizeSwitch /> });
+    renderScreens({ name: 'Contact' }, { extra: <SizeSwitch /> });
+    await settleTransitions();
     for (const level of [5, 1] as const) {
       act(() => change(level));
       const { sizeM } = fontSizePreset(level);

@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useNavigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { setLogSink } from '../../lib/log';
 import { clientSettings, setBaseRequest } from '../../api/client';
 import { getDetail, getZoneAll } from '../../api/operations';
@@ -37,28 +37,27 @@ const pictureSize = (_uri: string, ...rest: unknown[]) => {
 jest.spyOn(Image, 'getSize').mockImplementation(pictureSize);
 jest.spyOn(Image, 'getSizeWithHeaders').mockImplementation(pictureSize);
 
-let backEnd: BackEnd;
 let noticeSpy: jest.SpyInstance;
 let zones: Record<string, unknown>;
 let zoneNames: Map<number, string>;
 // The browser's connection signals, for the whole file: a store's own listeners outlive their test.
 let browser: ReturnType<typeof browserWindow>;
-beforeAll(async () => {
+beforeAll(() => {
   browser = browserWindow();
   setLogSink(() => {});
-  backEnd = await startBackEnd();
+});
+const backEnd = backEndForThisFile();
+beforeAll(async () => {
   const all = (await getZoneAll()) ?? [];
   zones = { state: 2, ...all };
   zoneNames = new Map(all.map((zone) => [zone.id, zone.name]));
-}, 30_000);
+});
 afterAll(async () => {
-  await backEnd?.stop();
   await closeBookmarks();
   setLogSink(undefined);
   browser.restore();
 });
 beforeEach(async () => {
-  await backEnd.reset();
   for (const key of [FONT_SIZE_KEY, LISTEN_SPEED_KEY, LISTEN_KEEP_PLAYING_KEY]) Storage.remove(key);
   for (const note of await getAllBookmark()) await deletedBookmark(note.id);
   // Each case starts with no article kept from an earlier one.

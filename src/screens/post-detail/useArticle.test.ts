@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setLogSink } from '../../lib/log';
 import { clientSettings, setBaseRequest } from '../../api/client';
@@ -10,16 +10,9 @@ import { createSqlShelf } from '../../storage/articleShelfSql';
 import { openSqlDb, sqlJsDisk } from '../../storage/sqlDriver.test-impl';
 import { useArticle, type ArticleKeeper, type ArticleState, type LoadDetail } from './useArticle';
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  setLogSink(() => {});
-  backEnd = await startBackEnd();
-}, 30_000);
-afterAll(async () => {
-  await backEnd?.stop();
-  setLogSink(undefined);
-});
-beforeEach(() => backEnd.reset());
+beforeAll(() => setLogSink(() => {}));
+const backEnd = backEndForThisFile();
+afterAll(() => setLogSink(undefined));
 
 const detailPaths = async () => (await backEnd.requests()).map((r) => r.path).filter((p) => p.startsWith('/v1/News/'));
 

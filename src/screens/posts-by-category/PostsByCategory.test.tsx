@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { getListLatest } from '../../api/operations';
 import type { NewsPost } from '../../api/records';
 import { deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
-import { currentRoute, renderListScreens } from '../../../test/listsHarness';
+import { currentRoute, renderScreens } from '../../../test/screenHarness';
 
 // The time display counts from the start of the minute: the present instant reads either way.
 const NOW_TEXT = /^(Vài giây trước|Một phút trước)$/;
@@ -18,19 +18,14 @@ const ZONE_WITH_TWO_PAGES = 23;
 const EMPTY_ZONE = 45;
 const EMPTY_TEXT = 'Không có bài viết này thuộc chuyên mục này';
 
-let backEnd: BackEnd;
+const backEnd = backEndForThisFile();
 let firstPage: NewsPost[];
 let secondPage: NewsPost[];
 beforeAll(async () => {
-  backEnd = await startBackEnd();
   firstPage = (await getListLatest({ PageIndex: 1, PageSize: 20, ZoneId: ZONE_WITH_TWO_PAGES }))!;
   secondPage = (await getListLatest({ PageIndex: 2, PageSize: 20, ZoneId: ZONE_WITH_TWO_PAGES }))!;
 });
-afterAll(async () => {
-  await backEnd?.stop();
-});
 beforeEach(async () => {
-  await backEnd.reset();
   for (const note of await getAllBookmark()) await deletedBookmark(note.id);
 });
 
@@ -43,7 +38,7 @@ const zonePages = async () =>
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 const open = (id: number, name?: string) =>
-  renderListScreens({ name: 'PostsByCategory', params: { id, name } });
+  renderScreens({ name: 'PostsByCategory', params: { id, name } });
 /** A button of a row, by its own label (a row's name also takes in the texts inside it). */
 function buttonOf(row: ReactTestInstance, label: string, options = {}): ReactTestInstance {
   const found = within(row)

@@ -1,32 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { startBackEnd, type BackEnd } from '../../../test/backEnd';
+import { backEndForThisFile } from '../../../test/backEnd';
 import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setBaseRequest } from '../../api/client';
 import { getCompanyPromotions } from '../../api/operations';
 import type { CompanyPromotion } from '../../api/records';
 import { RefusedUrlError } from '../../ui/services/urlGate';
-import { renderOfferScreens } from '../../../test/screenHarness';
+import { renderScreens, settleTransitions } from '../../../test/screenHarness';
 import { CANNOT_OPEN_NOTICE, visitReport } from './tracking';
 import { findOffer, LOOKUP_PAGE_LIMIT, offerIdOf } from './useOfferLookup';
 
-let backEnd: BackEnd;
+const backEnd = backEndForThisFile();
 let offers: CompanyPromotion[];
 let everyOffer: CompanyPromotion[];
 beforeAll(async () => {
-  backEnd = await startBackEnd();
   offers = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
   everyOffer = await allOffers();
 });
-afterAll(async () => {
-  await backEnd?.stop();
-});
-
 let openURL: jest.SpyInstance;
 beforeEach(async () => {
-  await backEnd.reset();
-
   await backEnd.control.delete(`${backEnd.url}/__test/visits`);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
@@ -53,7 +46,10 @@ const trackingRequests = async () =>
 const noPicture = (o: CompanyPromotion) => !o.description.includes('<img');
 const openable = () => offers.find((o) => o.link !== null && o.description !== '' && noPicture(o))!;
 const withNullLink = () => offers.find((o) => o.link === null && noPicture(o))!;
-const showDetail = (data: unknown) => renderOfferScreens({ name: 'PromotionsDetail', params: { data } });
+const showDetail = async (data: unknown) => {
+  renderScreens({ name: 'PromotionsDetail', params: { data } });
+  await settleTransitions();
+};
 
 describe('PromotionsDetail', () => {
   it('shows the offer’s name and description', async () => {
@@ -191,7 +187,7 @@ describe('PromotionsDetail', () => {
 });
 
 describe('PromotionsDetail opened by address', () => {
-  const open = (params: unknown) => renderOfferScreens({ name: 'PromotionsDetail', params }, { settle: false });
+  const open = (params: unknown) => renderScreens({ name: 'PromotionsDetail', params });
   const overlay = () => screen.queryByTestId('busy-indicator');
 
   it('finds the offer by its id in the list, page after page, under the busy overlay', async () => {
@@ -283,7 +279,8 @@ describe('PromotionsDetail opened by address', () => {
 
   it('the offer handed over by the list is shown as it is, without a request', async () => {
     const offer = openable();
-    await renderOfferScreens({ name: 'PromotionsDetail', params: { data: offer, id: offer.id } });
+    renderScreens({ name: 'PromotionsDetail', params: { data: offer, id: offer.id } });
+    await settleTransitions();
     expect(screen.getByText('Xem chi tiết')).toBeTruthy();
     expect(overlay()).toBeNull();
     expect(await offerRequests()).toEqual([]);

@@ -4,23 +4,14 @@ import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureLog, startBackEnd, type BackEnd, type RecordedRequest } from '../../../test/backEnd';
+import { backEndForThisFile, captureLog, type RecordedRequest } from '../../../test/backEnd';
 import { getCompanyPromotions } from '../../api/operations';
 import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 import { PALETTE } from '../../ui/tokens/palette';
 import { companyIdOf, formatStartDate, readOffer } from '../../ui/services/offer';
-import { currentRoute, renderOfferScreens, settleTransitions } from '../../../test/screenHarness';
+import { currentRoute, renderScreens, settleTransitions } from '../../../test/screenHarness';
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-});
-afterAll(async () => {
-  await backEnd?.stop();
-});
-beforeEach(async () => {
-  await backEnd.reset();
-});
+const backEnd = backEndForThisFile();
 
 const offerRequests = async () =>
   (await backEnd.requests())
@@ -41,7 +32,7 @@ describe('Promotions', () => {
     const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20 }))!;
     await backEnd.reset();
     // Looked at before page 1 can have arrived.
-    await renderOfferScreens({ name: 'Promotions' }, { settle: false });
+    renderScreens({ name: 'Promotions' });
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(spinner()).toBeTruthy();
 
@@ -54,7 +45,8 @@ describe('Promotions', () => {
 
   it('sends the company id with every page, one request at a time, and ends at the first empty page', async () => {
     // Company 5 has 22 offers: a full page, a short one, then nothing.
-    await renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
+    renderScreens({ name: 'Promotions', params: { id: 5 } });
+    await settleTransitions();
     await waitForRequests(1);
     await screen.findAllByText(/Ngày bắt đầu/);
 
@@ -78,7 +70,8 @@ describe('Promotions', () => {
   });
 
   it('a company without offers shows the empty state and no spinner', async () => {
-    await renderOfferScreens({ name: 'Promotions', params: { id: 30 } });
+    renderScreens({ name: 'Promotions', params: { id: 30 } });
+    await settleTransitions();
     await waitForRequests(1);
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText(EMPTY)).toBeTruthy();
@@ -87,7 +80,8 @@ describe('Promotions', () => {
   it('a failed or malformed page changes nothing; the next end-reached asks the page after it', async () => {
     await backEnd.addFault({ match: '/v1/Company/promotions', kind: 'malformed', times: 1 });
     const logged = captureLog();
-    await renderOfferScreens({ name: 'Promotions', params: { id: 5 } });
+    renderScreens({ name: 'Promotions', params: { id: 5 } });
+    await settleTransitions();
     // The operation logs its failure before the screen hears of it.
     await waitFor(() => expect(logged.entries.some((e) => e.args[1] === 'error')).toBe(true));
     logged.stop();
@@ -103,7 +97,8 @@ describe('Promotions', () => {
 
   it('a tap opens the offer’s detail with the whole record', async () => {
     const [first] = (await getCompanyPromotions({ PageIndex: 1, PageSize: 20, ProductCompanyId: 8 }))!;
-    await renderOfferScreens({ name: 'Promotions', params: { id: 8 } });
+    renderScreens({ name: 'Promotions', params: { id: 8 } });
+    await settleTransitions();
     fireEvent.press(await screen.findByText(first.name));
     await settleTransitions();
     expect(screen.getByText('Xem chi tiết')).toBeTruthy();
@@ -170,7 +165,8 @@ describe('the title bar of the offer screens', () => {
     ['PromotionsDetail', 'Chi tiết ưu đãi'],
     ['Contact', 'Thông tin liên hệ'],
   ] as const)('%s: the title 10 height units clear above and below, the back arrow 15 width units in', async (name, title) => {
-    await renderOfferScreens(name === 'PromotionsDetail' ? { name, params: { data: offer } } : { name });
+    renderScreens(name === 'PromotionsDetail' ? { name, params: { data: offer } } : { name });
+    await settleTransitions();
     expect(StyleSheet.flatten(screen.getByRole('header', { name: title }).props.style)).toMatchObject({
       paddingVertical: responsiveH(10),
       lineHeight: 28,

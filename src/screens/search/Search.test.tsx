@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getListLatest } from '../../api/operations';
 import type { LatestQuery, NewsPost } from '../../api/records';
-import { currentRoute, renderListScreens } from '../../../test/listsHarness';
+import { currentRoute, renderScreens } from '../../../test/screenHarness';
 
 // Answers are handed out by the test, in whatever order a case needs.
 jest.mock('../../api/operations', () => ({ getListLatest: jest.fn() }));
@@ -54,7 +54,7 @@ const call = (text: string, page: number) =>
 const endReached = () => act(() => fireEvent(screen.getByTestId('search-results'), 'onEndReached'));
 
 function open() {
-  renderListScreens({ name: 'Search' });
+  renderScreens({ name: 'Search' });
   expect(screen.getByText(PROMPT)).toBeTruthy();
 }
 
@@ -235,7 +235,7 @@ describe('Search: paging', () => {
 
 describe('Search: the text in the address', () => {
   it('a text that comes with the screen is in the field and searched at once, without the wait', async () => {
-    renderListScreens({ name: 'Search', params: { q: 'bão số 3' } });
+    renderScreens({ name: 'Search', params: { q: 'bão số 3' } });
     expect(screen.getByDisplayValue('bão số 3')).toBeTruthy();
     expect(searched()).toEqual([['bão số 3', 1]]);
     await call('bão số 3', 1).answer(posts(1, 3));
@@ -243,7 +243,7 @@ describe('Search: the text in the address', () => {
   });
 
   it.each([[{ q: '' }], [{ q: 42 as unknown as string }], [undefined]])('%p asks nothing and shows the prompt', (params) => {
-    renderListScreens({ name: 'Search', params });
+    renderScreens({ name: 'Search', params });
     expect(screen.getByText(PROMPT)).toBeTruthy();
     pass(2000);
     expect(searched()).toEqual([]);
