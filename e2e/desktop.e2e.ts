@@ -45,13 +45,16 @@ const textSizes = (page: Page) =>
     ['TIN TỨC', 'Ưu đãi đặc biệt', 'Trang chủ'],
   );
 
-/** The highlight card's picture, inside its hairline border: drawn from the column's width. */
-const pictureWidth = async (page: Page) => {
-  const card = page.getByTestId('highlight-card');
-  const picture = await card.locator('img').first().boundingBox();
-  assert.ok(picture, 'the highlight picture is drawn');
-  return Math.round(picture.width);
-};
+/**
+ * The highlight card's picture, inside its hairline border, drawn `width` wide (± 2 px) from the
+ * column's width. After a resize the cards are drawn again: the picture is waited for, not taken as
+ * it stands mid-way.
+ */
+const pictureDrawn = (page: Page, width: number) =>
+  eventually(async () => {
+    const picture = await page.getByTestId('highlight-card').locator('img').first().boundingBox();
+    return picture && Math.abs(picture.width - width) <= 2 ? true : undefined;
+  }, `the highlight picture drawn ${width} px wide`);
 
 test('on a desktop window the app is a centred phone-wide column with phone-sized text, and it follows a resize', async () => {
   const phone = await openHome(PHONE);
@@ -70,7 +73,7 @@ test('on a desktop window the app is a centred phone-wide column with phone-size
   assert.equal(column.height, DESKTOP.height);
   assert.deepEqual(await textSizes(page), phoneSizes);
   // The content area is the column less a margin of 20 on each side; the border takes a pixel each side.
-  assert.ok(Math.abs((await pictureWidth(page)) - (column.width - 40)) <= 2, 'picture as wide as the content area');
+  await pictureDrawn(page, column.width - 40);
 
   await page.setViewportSize(PHONE);
   await page.waitForFunction(
@@ -85,7 +88,7 @@ test('on a desktop window the app is a centred phone-wide column with phone-size
   assert.equal(narrowed.x, 0);
   assert.equal(narrowed.width, PHONE.width);
   await page.getByTestId('highlight-card').waitFor();
-  assert.ok(Math.abs((await pictureWidth(page)) - (PHONE.width - 40)) <= 2, 'picture follows the narrower column');
+  await pictureDrawn(page, PHONE.width - 40);
   assert.deepEqual(await textSizes(page), phoneSizes);
   await screenshot(page, 'desktop-resized-to-phone');
   assert.deepEqual(pageErrors, []);
