@@ -73,7 +73,19 @@ const stop = (server: Server) =>
 
 const savedEntry = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
 
-test('posts saved with the earlier version are all in the saved-posts tab of this one, moved once', async () => {
+// A clone without that history (a shallow one) cannot build it: the journey says so and is skipped.
+const earlierAvailable = (() => {
+  try {
+    execFileSync('git', ['-C', ROOT, 'cat-file', '-e', `${EARLIER_VERSION}^{commit}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+test('posts saved with the earlier version are all in the saved-posts tab of this one, moved once', {
+  skip: earlierAvailable ? false : `${EARLIER_VERSION} is not in this clone's history`,
+}, async () => {
   const earlier = await buildEarlier();
   const server = await earlier.serveStatic(earlier.dist, 0, '127.0.0.1', { csp: earlier.csp });
   const address = server.address();
