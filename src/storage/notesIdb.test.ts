@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../lib/log';
 import { BookmarkRefusedError, BookmarkUnavailableError, NOTES_IDB_NAME, STICKY_NOTES, type StickyNotes } from './notes';
@@ -207,7 +208,5 @@ describe('saved posts of the earlier version', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
+// Another tab's change arrives over the channel in its own time: wait for its effect, not for a time.
+const waitUntil = (condition: () => boolean) => waitFor(() => expect(condition()).toBe(true));
