@@ -4,7 +4,7 @@
 // or an offer opened by its address waits for the network the same way.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { API_URL, api, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab, WEB_URL } from './browser';
 
@@ -108,18 +108,22 @@ const CASES: Case[] = [
   },
 ];
 
+/** The app started on line (its code in), then `c`'s address opened with the network gone. */
+async function openedOffline(c: { address: () => Promise<string>; content: (page: Page) => Promise<Locator> | Locator }) {
+  const { context, page } = await openApp(browser, '/bai-da-luu');
+  await tab(page, 'Trang chủ').waitFor({ timeout: 20_000 });
+  await controlled(page);
+  const address = await c.address();
+  const content = await c.content(page);
+  await context.setOffline(true);
+  await page.goto(WEB_URL + address);
+  return { context, page, content, loads: countLoads(page) };
+}
+
 for (const c of CASES) {
   test(`${c.name} opened off line says so, then shows its content by itself once the network is back`, async () => {
     const errorsBefore = pageErrors.length;
-    const { context, page } = await openApp(browser, '/bai-da-luu');
-    await tab(page, 'Trang chủ').waitFor({ timeout: 20_000 });
-    await controlled(page);
-    const address = await c.address();
-    const content = await c.content(page);
-
-    await context.setOffline(true);
-    await page.goto(WEB_URL + address);
-    const loads = countLoads(page);
+    const { context, page, content, loads } = await openedOffline(c);
     await offlineLine(page).first().waitFor({ timeout: 20_000 });
     await overlayGone(page);
     await saysNothingFalse(page, c.spinners);
@@ -167,15 +171,7 @@ const DETAILS: DetailCase[] = [
 for (const c of DETAILS) {
   test(`${c.name} opened by its address off line says so, then shows by itself, asked once, when the network is back`, async () => {
     const errorsBefore = pageErrors.length;
-    const { context, page } = await openApp(browser, '/bai-da-luu');
-    await tab(page, 'Trang chủ').waitFor({ timeout: 20_000 });
-    await controlled(page);
-    const address = await c.address();
-    const content = await c.content(page);
-
-    await context.setOffline(true);
-    await page.goto(WEB_URL + address);
-    const loads = countLoads(page);
+    const { context, page, content, loads } = await openedOffline(c);
     await page.getByText(c.notice, { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
     await overlayGone(page);
     await screenshot(page, `outage-${c.name.replace(/\W+/g, '-')}-offline`);
