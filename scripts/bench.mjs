@@ -14,7 +14,7 @@ import { readerFigures, readerMarkdown } from './bench-reader.mjs';
 import { repeatStartBreakdown, repeatStartMarkdown } from './bench-trace.mjs';
 import { lighthouseMedians } from './lighthouse.mjs';
 import { startUpScripts } from './firstPaint.mjs';
-import { finishWebExport } from './webServer.mjs';
+import { finishWebExport } from './webPage.mjs';
 import { demoSettings, expoExport, exportWeb, findChromium, freePort, projectEnv, ROOT, serveStatic, startDemoServer } from './lib.mjs';
 
 // BENCH_RUNS: cold starts per build (at least 5). BENCH_REUSE=1 keeps the exports of the last run.

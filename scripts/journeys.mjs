@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { demoSettings, exportWeb, findChromium, projectEnv, ROOT, startDemoServer } from './lib.mjs';
-import { finishWebExport, serveStatic } from './webServer.mjs';
+import { finishWebExport } from './webPage.mjs';
+import { serveStatic } from './webServer.mjs';
 
 export const PHONE = '375x812';
 // The journeys run again at desktop size: the shell, the lists, an article, the tabs, the desktop
