@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { EMPTY_TEXTS, NO_DATA_TEXT, NO_MATCH_TEXT, NO_RELATED_TEXT } from '../src/ui/emptyTexts';
-import { api, API_URL, ARTIFACTS, caughtUp, launch, pageErrors, VIEWPORT, WEB_URL } from './browser';
+import { api, API_URL, ARTIFACTS, caughtUp, launch, pageErrors, tab, VIEWPORT, WEB_URL } from './browser';
 
 type Post = { id: number; title: string; zoneId: number };
 type Detail = { news: Post; newsRelations: Post[] };
@@ -342,4 +342,110 @@ for (const scheme of SCHEMES) {
     console.log(`${scheme.name} ${WINDOW}: ${times.join(', ')}`);
     await context.close();
   });
+}
+
+/**
+ * Scrolls the shown list to its very end (pages that come meanwhile included) until its last row stands
+ * fully above the kept-listening bar; gives both edges.
+ */
+async function lastRowClear(page: Page, rows: string) {
+  const found = await page
+    .waitForFunction(
+      (selector) => {
+        const bar = document.querySelector('[data-testid="kept-player"]');
+        const shownRows = [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0);
+        if (!bar || shownRows.length === 0) return false;
+        let scroller: HTMLElement | null = shownRows[0].parentElement;
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)))
+          scroller = scroller.parentElement;
+        // A list shorter than its screen has nothing to scroll: it is at its end.
+        if (scroller) {
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          scroller.scrollTop = scroller.scrollHeight;
+          if (!atEnd) return false;
+        }
+        const last = Math.max(...shownRows.map((el) => el.getBoundingClientRect().bottom));
+        const top = bar.getBoundingClientRect().top;
+        return last <= top ? { last, top } : false;
+      },
+      rows,
+      { timeout: 20_000, polling: 100 },
+    )
+    .catch(() => undefined);
+  return found ? ((await found.jsonValue()) as { last: number; top: number }) : undefined;
+}
+
+test('with the kept-listening bar up, the last row of every list screen scrolls fully clear of it', async () => {
+  const errorsBefore = pageErrors.length;
+  const f = await fixtures();
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(WEB_URL + '/moi-nhat');
+  // Two saved posts, so the saved list has rows too.
+  for (const post of f.latest.slice(1, 3)) {
+    await page.getByRole('button', { name: post.title, exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    const entry = page.getByTestId('post-row').filter({ visible: true }).filter({ has: page.getByRole('button', { name: post.title, exact: true }) }).first();
+    await entry.getByRole('button', { name: 'Lưu bài viết', exact: true }).click();
+    await entry.getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }).waitFor();
+  }
+  // A reading kept after its article is left, paused so that it cannot end while the journey looks.
+  await page.getByRole('button', { name: f.latest[0].title, exact: true }).filter({ visible: true }).first().click();
+  await page.waitForURL((url) => url.pathname === `/bai-viet/${f.latest[0].id}`);
+  await page.getByText('Nghe tin', { exact: true }).last().click();
+  await page.getByTestId('player-bar').getByRole('button', { name: 'Tạm dừng', exact: true }).click({ timeout: 20_000 });
+  await page.getByRole('switch', { name: 'Nghe tiếp khi rời bài' }).click();
+  await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).last().click();
+  await page.waitForURL((url) => url.pathname === '/moi-nhat');
+  await page.getByTestId('kept-player').getByRole('button', { name: 'Phát', exact: true }).waitFor();
+
+  const POST_ROWS = '[data-testid="post-row"], [data-testid="saved-entry"]';
+  const back = () => page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).last().click();
+  const screens: [string, () => Promise<unknown>, string][] = [
+    ['Latest', async () => undefined, POST_ROWS],
+    ['Saved', () => tab(page, 'Bài đã lưu').click(), POST_ROWS],
+    [
+      'a zone',
+      async () => {
+        await tab(page, 'Menu').click();
+        await page.getByRole('button', { name: f.zone.label, exact: true }).filter({ visible: true }).click();
+      },
+      POST_ROWS,
+    ],
+    [
+      'Search',
+      async () => {
+        await back();
+        await tab(page, 'Trang chủ').click();
+        await page.getByRole('button', { name: 'Tìm kiếm', exact: true }).filter({ visible: true }).click();
+        await page.getByRole('textbox', { name: 'Nhập nội dung tìm kiếm' }).fill(f.latest[0].title.split(' ')[0]);
+      },
+      POST_ROWS,
+    ],
+    [
+      'the offers',
+      async () => {
+        await back();
+        await page.getByText('Xem thêm', { exact: true }).filter({ visible: true }).last().click();
+      },
+      '[data-testid="offer-list"] [role="button"]',
+    ],
+  ];
+  const seen: string[] = [];
+  for (const [name, open, rows] of screens) {
+    await open();
+    await page.locator(rows).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    const clear = await lastRowClear(page, rows);
+    if (!clear) await screenshotTo(page, `kept-bar-${name}`);
+    assert.ok(clear, `${name}: the last row never stood clear of the kept-listening bar`);
+    seen.push(`${name} ${Math.round(clear.top - clear.last)} px clear`);
+  }
+  console.log(`kept bar ${WINDOW}: ${seen.join(', ')}`);
+  assert.deepEqual(pageErrors.slice(errorsBefore), []);
+  await context.close();
+});
+
+async function screenshotTo(page: Page, name: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `reload-${name.replace(/\W+/g, '-')}-${WINDOW}.png`) });
 }
