@@ -198,7 +198,6 @@ type Case = {
 };
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const row = (page: Page) => page.getByTestId('post-row').filter({ visible: true }).first();
 
 type Fixtures = { latest: Post[]; zone: ZoneNode; offer: Offer; related: boolean; saved: Post; savedDetail: Detail };
 
@@ -235,7 +234,16 @@ const casesAfter = (f: Fixtures): Case[] => [
     empty: { text: NO_MATCH_TEXT, answer: `TextSearch=${NONSENSE}` },
   },
   // The saved post's own zone: its row must never show it as not saved.
-  { name: 'a zone', address: `/chuyen-muc/${f.saved.zoneId}`, content: (p) => row(p) },
+  {
+    name: 'a zone',
+    address: `/chuyen-muc/${f.saved.zoneId}`,
+    content: (p) =>
+      p
+        .getByTestId('post-row')
+        .filter({ visible: true })
+        .filter({ has: p.getByRole('button', { name: f.saved.title, exact: true }) })
+        .getByRole('button', { name: 'Bỏ lưu bài viết', exact: true }),
+  },
   {
     name: 'an article',
     address: `/bai-viet/${f.saved.id}`,
@@ -252,7 +260,16 @@ const SCHEMES: Scheme[] = [
   { name: 'light', system: 'light', dark: false },
   { name: 'dark (system)', system: 'dark', dark: true },
   { name: 'dark (stored)', system: 'light', stored: 'Tối', dark: true },
+  { name: 'light (stored)', system: 'dark', stored: 'Sáng', dark: false },
 ];
+
+/** Menu opened first of all in a new browser profile: nothing cached, its tiles still to come. */
+const coldMenu = (f: Fixtures): Case => ({
+  name: 'Menu, cold',
+  address: '/menu',
+  content: (p) => p.getByRole('button', { name: f.zone.label, exact: true }).filter({ visible: true }),
+  maxShift: 0.05,
+});
 
 /** An address as text, whichever way its query was encoded. */
 function readable(url: string): string {
@@ -264,7 +281,7 @@ function readable(url: string): string {
 }
 
 /** One screen reloaded, filmed until settled, and every frame judged. */
-async function judge(page: Page, c: Case, scheme: Scheme, busy: () => number): Promise<{ ms: number; frames: number }> {
+async function judge(page: Page, c: Case, scheme: Scheme, busy: () => number): Promise<{ ms: number; frames: number; white: number }> {
   const label = `${c.name} · ${scheme.name}`;
   const errorsBefore = pageErrors.length;
   const camera = await film(page);
@@ -295,14 +312,16 @@ async function judge(page: Page, c: Case, scheme: Scheme, busy: () => number): P
     if (s.dimmed) fail(`the dimming overlay over "${s.dimmed}"`);
     if (s.unsaved) fail(`the saved post's ${s.unsaved} shown as not saved`);
   }
+  let whitest = 0;
   if (scheme.dark)
     for (const f of mine) {
       const white = await whiteShare(f.data);
+      whitest = Math.max(whitest, white);
       assert.ok(white < 0.5, `${label}: a light frame (${(white * 100).toFixed(0)} % white); frame ${keep(f, label)}`);
     }
   if (c.maxShift !== undefined) assert.ok(rec.shift <= c.maxShift, `${label}: layout shift ${rec.shift.toFixed(3)}`);
   assert.deepEqual(pageErrors.slice(errorsBefore), [], label);
-  return { ms, frames: mine.length };
+  return { ms, frames: mine.length, white: whitest };
 }
 
 /** Saves the first post from Latest's row, as a reader would. */
@@ -321,25 +340,31 @@ for (const scheme of SCHEMES) {
     page.on('pageerror', (error) => pageErrors.push(error));
     const busy = inFlight(page);
     await sampler(context);
-    // The app once, its code and worker in, and the scheme chosen if the case stores one; each case is
-    // then a reload of its address.
-    await page.goto(WEB_URL + '/menu');
-    await page.getByText('Giao diện', { exact: true }).waitFor({ timeout: 20_000 });
-    if (scheme.stored) {
-      await page.getByRole('radio', { name: scheme.stored, exact: true }).click();
-      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor !== 'rgb(233, 237, 241)');
-    }
     const times: string[] = [];
-    for (const c of casesBefore(f)) {
-      const { ms, frames } = await judge(page, c, scheme, busy);
+    let whitest = 0;
+    const run = async (c: Case, shownIn = scheme) => {
+      const { ms, frames, white } = await judge(page, c, shownIn, busy);
+      whitest = Math.max(whitest, white);
       times.push(`${c.name} ${ms} ms/${frames} f`);
+    };
+    // Menu first, cold; then the scheme chosen if the case stores one, and each case a reload of its address.
+    await run(coldMenu(f), { ...scheme, dark: scheme.system === 'dark' });
+    if (scheme.stored) {
+      const choice = page.getByRole('radio', { name: scheme.stored, exact: true });
+      await choice.click();
+      await page.waitForFunction(
+        ([el, dark]) => {
+          const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g)!.map(Number);
+          return el?.getAttribute('aria-checked') === 'true' && 0.2126 * r + 0.7152 * g + 0.0722 * b < 128 === dark;
+        },
+        [await choice.elementHandle(), scheme.dark] as const,
+      );
     }
+    for (const c of casesBefore(f)) await run(c);
     await saveFrom(page, f.saved);
-    for (const c of casesAfter(f)) {
-      const { ms, frames } = await judge(page, c, scheme, busy);
-      times.push(`${c.name} ${ms} ms/${frames} f`);
-    }
-    console.log(`${scheme.name} ${WINDOW}: ${times.join(', ')}`);
+    for (const c of casesAfter(f)) await run(c);
+    const light = scheme.dark ? `; whitest frame ${(whitest * 100).toFixed(0)} % white` : '';
+    console.log(`${scheme.name} ${WINDOW}: ${times.join(', ')}${light}`);
     await context.close();
   });
 }
