@@ -2,6 +2,7 @@
 // "nothing here" before the answer that says so, draws a spinner over what is already drawn, dims
 // drawn content, shows a saved post as not saved, or, in dark, is mostly white. Pixels come from the
 // browser's screencast; what each frame holds comes from the page itself, sampled every animation frame.
+// RELOAD_CPU=4 films them on a CPU slowed four times, as a reader's phone would run them.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -135,6 +136,7 @@ async function film(page: Page): Promise<{ stop: () => Promise<Frame[]> }> {
     frames.push({ at: (f.metadata.timestamp ?? 0) * 1000, data: f.data });
     void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
   });
+  if (process.env.RELOAD_CPU) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RELOAD_CPU) });
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 400, maxHeight: 900, everyNthFrame: 1 });
   return {
     stop: async () => {
@@ -455,6 +457,8 @@ test('with the kept-listening bar up, the last row of every list screen scrolls 
       },
       '[data-testid="offer-list"] [role="button"]',
     ],
+    ['Home', back, '[data-testid="home-scroll"] [role="button"]'],
+    ['Menu', () => tab(page, 'Menu').click(), '[data-testid="menu-scroll"] [role="button"]'],
   ];
   const seen: string[] = [];
   for (const [name, open, rows] of screens) {

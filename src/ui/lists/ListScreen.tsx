@@ -45,9 +45,10 @@ export function ListScreen({ titleBar, freshness, padBottom = true, busy = false
 /**
  * Room at the foot of the content while the floating kept-listening bar shows, so that the last row can
  * always be read clear of it: how far the bar reaches above the screen's own bottom edge. `ownPadding`
- * is what the screen already keeps free at its foot.
+ * is what the screen already keeps free at its foot. The ref and the layout handler go on the view
+ * whose bottom edge is the screen's.
  */
-function useKeptBarClearance(ownPadding: number) {
+export function useKeptBarClearance(ownPadding = 0) {
   const cover = useKeptBarCover();
   const { height } = useWindowDimensions();
   const ref = useRef<ViewInstance>(null);
