@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 
 import { EMPTY_TEXTS, NO_DATA_TEXT, NO_MATCH_TEXT, NO_RELATED_TEXT } from '../src/ui/emptyTexts';
 import { api, API_URL, ARTIFACTS, caughtUp, launch, pageErrors, tab, VIEWPORT, WEB_URL } from './browser';
@@ -51,79 +51,78 @@ function sampler(context: BrowserContext) {
   return context.addInitScript({ content: `var __name = (f) => f; (${record.toString()})(${JSON.stringify(EMPTY_TEXTS)});` });
 }
 
+/** Runs in the page, from its first node (no imports, no closures over this module). */
 function record(watched: readonly string[]) {
-  {
-    const rec = { origin: performance.timeOrigin, samples: [] as unknown[], resources: [] as { name: string; end: number }[], shift: 0 };
-    (window as unknown as { __reload: typeof rec }).__reload = rec;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceResourceTiming[]) rec.resources.push({ name: e.name, end: e.responseEnd });
-    }).observe({ type: 'resource', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-        if (!e.hadRecentInput) rec.shift += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-    let saved: string[] = [];
-    try {
-      saved = JSON.parse(sessionStorage.getItem('reload.saved') ?? '[]') as string[];
-    } catch {
-      saved = [];
-    }
-    const onShow = (el: Element): DOMRect | null => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return null;
-      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? r : null;
-    };
-    const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-    const tick = (t: number) => {
-      const empty: string[] = [];
-      const texts: { el: Element; r: DOMRect; text: string }[] = [];
-      if (document.body) {
-        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walk.nextNode(); node; node = walk.nextNode()) {
-          const text = node.nodeValue?.trim();
-          const el = node.parentElement;
-          if (!text || !el) continue;
-          const r = onShow(el);
-          if (!r) continue;
-          texts.push({ el, r, text });
-          if (watched.includes(text) && !empty.includes(text)) empty.push(text);
-        }
-      }
-      const over = (cover: Element) => {
-        const box = onShow(cover);
-        if (!box) return null;
-        const under = texts.find((x) => !cover.contains(x.el) && meets(box, x.r));
-        return under ? under.text : null;
-      };
-      // Spinners: the lists' and the busy sign's animation (its overlay box is see-through).
-      let spinnerOver: string | null = null;
-      for (const s of document.querySelectorAll('[role="progressbar"]:not([data-testid="busy-indicator"]), [data-testid="loading-animation"]')) {
-        spinnerOver = over(s);
-        if (spinnerOver) break;
-      }
-      // A dimming layer: something half see-through over most of the window, in front of drawn text.
-      let dimmed: string | null = null;
-      for (const layer of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
-        const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(layer).backgroundColor)?.[1] ?? 1);
-        if (alpha <= 0.05 || alpha >= 0.95) continue;
-        const r = layer.getBoundingClientRect();
-        if (r.width * r.height < 0.5 * innerWidth * innerHeight) continue;
-        dimmed = over(layer);
-        if (dimmed) break;
-      }
-      let unsaved: string | null = null;
-      for (const title of saved) {
-        for (const row of document.querySelectorAll('[data-testid="post-row"]'))
-          if (row.getAttribute('aria-label') === title && [...row.querySelectorAll('[aria-label="Lưu bài viết"]')].some((b) => b.getAttribute('aria-hidden') !== 'true' && onShow(b)))
-            unsaved = `row "${title}"`;
-        for (const b of document.querySelectorAll('[aria-label="Lưu bài"]'))
-          if (b.getAttribute('aria-hidden') !== 'true' && onShow(b) && texts.some((x) => x.text === title)) unsaved = `article "${title}"`;
-      }
-      rec.samples.push({ t, empty, spinnerOver, dimmed, unsaved });
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+  const rec = { origin: performance.timeOrigin, samples: [] as unknown[], resources: [] as { name: string; end: number }[], shift: 0 };
+  (window as unknown as { __reload: typeof rec }).__reload = rec;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceResourceTiming[]) rec.resources.push({ name: e.name, end: e.responseEnd });
+  }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+      if (!e.hadRecentInput) rec.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  let saved: string[] = [];
+  try {
+    saved = JSON.parse(sessionStorage.getItem('reload.saved') ?? '[]') as string[];
+  } catch {
+    saved = [];
   }
+  const onShow = (el: Element): DOMRect | null => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return null;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? r : null;
+  };
+  const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const tick = (t: number) => {
+    const empty: string[] = [];
+    const texts: { el: Element; r: DOMRect; text: string }[] = [];
+    if (document.body) {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        const text = node.nodeValue?.trim();
+        const el = node.parentElement;
+        if (!text || !el) continue;
+        const r = onShow(el);
+        if (!r) continue;
+        texts.push({ el, r, text });
+        if (watched.includes(text) && !empty.includes(text)) empty.push(text);
+      }
+    }
+    const over = (cover: Element) => {
+      const box = onShow(cover);
+      if (!box) return null;
+      const under = texts.find((x) => !cover.contains(x.el) && meets(box, x.r));
+      return under ? under.text : null;
+    };
+    // Spinners: the lists' and the busy sign's animation (its overlay box is see-through).
+    let spinnerOver: string | null = null;
+    for (const s of document.querySelectorAll('[role="progressbar"]:not([data-testid="busy-indicator"]), [data-testid="loading-animation"]')) {
+      spinnerOver = over(s);
+      if (spinnerOver) break;
+    }
+    // A dimming layer: something half see-through over most of the window, in front of drawn text.
+    let dimmed: string | null = null;
+    for (const layer of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+      const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(getComputedStyle(layer).backgroundColor)?.[1] ?? 1);
+      if (alpha <= 0.05 || alpha >= 0.95) continue;
+      const r = layer.getBoundingClientRect();
+      if (r.width * r.height < 0.5 * innerWidth * innerHeight) continue;
+      dimmed = over(layer);
+      if (dimmed) break;
+    }
+    let unsaved: string | null = null;
+    for (const title of saved) {
+      for (const row of document.querySelectorAll('[data-testid="post-row"]'))
+        if (row.getAttribute('aria-label') === title && [...row.querySelectorAll('[aria-label="Lưu bài viết"]')].some((b) => b.getAttribute('aria-hidden') !== 'true' && onShow(b)))
+          unsaved = `row "${title}"`;
+      for (const b of document.querySelectorAll('[aria-label="Lưu bài"]'))
+        if (b.getAttribute('aria-hidden') !== 'true' && onShow(b) && texts.some((x) => x.text === title)) unsaved = `article "${title}"`;
+    }
+    rec.samples.push({ t, empty, spinnerOver, dimmed, unsaved });
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 type Frame = { at: number; data: string };
@@ -176,16 +175,23 @@ function keep(frame: Frame | undefined, name: string): string {
 /** The frame on screen at wall-clock `at`. */
 const frameAt = (frames: Frame[], at: number) => [...frames].reverse().find((f) => f.at <= at) ?? frames[0];
 
-/** The back end's requests in flight (not pictures, not the push stream). */
-function inFlight(page: Page) {
-  const open = new Set<unknown>();
-  const api = (r: { url(): string; resourceType(): string }) => r.url().startsWith(API_URL) && ['fetch', 'xhr'].includes(r.resourceType());
+/** Resolves whenever none of the back end's requests is on its way (pictures and the push stream aside). */
+function inFlight(page: Page): () => Promise<void> {
+  const open = new Set<Request>();
+  let waiting: (() => void)[] = [];
+  const asked = (r: Request) => r.url().startsWith(API_URL) && ['fetch', 'xhr'].includes(r.resourceType());
+  const done = (r: Request) => {
+    open.delete(r);
+    if (open.size > 0) return;
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
   page.on('request', (r) => {
-    if (api(r)) open.add(r);
+    if (asked(r)) open.add(r);
   });
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
-  return () => open.size;
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => (open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve)));
 }
 
 type Case = {
@@ -283,20 +289,19 @@ function readable(url: string): string {
 }
 
 /** One screen reloaded, filmed until settled, and every frame judged. */
-async function judge(page: Page, c: Case, scheme: Scheme, busy: () => number): Promise<{ ms: number; frames: number; white: number }> {
+async function judge(page: Page, c: Case, scheme: Scheme, idle: () => Promise<void>): Promise<{ ms: number; frames: number; white: number; shift: number }> {
   const label = `${c.name} · ${scheme.name}`;
   const errorsBefore = pageErrors.length;
   const camera = await film(page);
   const started = Date.now();
   await page.goto(WEB_URL + c.address);
   await c.content(page).waitFor({ timeout: 20_000 });
-  // Settled: its content drawn and nothing asked of the back end still on its way.
-  for (;;) {
+  // Settled: its content drawn and nothing asked of the back end still on its way, twice over (what an
+  // answer sets off may ask again).
+  for (let round = 0; round < 2; round += 1) {
+    await idle();
     await caughtUp(page);
-    if (busy() === 0) break;
-    await page.waitForEvent('requestfinished', { timeout: 20_000 }).catch(() => undefined);
   }
-  await caughtUp(page);
   const ms = Date.now() - started;
   const frames = await camera.stop();
   const rec = await page.evaluate(() => (window as unknown as { __reload: Recorded }).__reload);
@@ -323,7 +328,7 @@ async function judge(page: Page, c: Case, scheme: Scheme, busy: () => number): P
     }
   if (c.maxShift !== undefined) assert.ok(rec.shift <= c.maxShift, `${label}: layout shift ${rec.shift.toFixed(3)}`);
   assert.deepEqual(pageErrors.slice(errorsBefore), [], label);
-  return { ms, frames: mine.length, white: whitest };
+  return { ms, frames: mine.length, white: whitest, shift: rec.shift };
 }
 
 /** Saves the first post from Latest's row, as a reader would. */
@@ -340,14 +345,14 @@ for (const scheme of SCHEMES) {
     const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: scheme.system, deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
-    const busy = inFlight(page);
+    const idle = inFlight(page);
     await sampler(context);
     const times: string[] = [];
     let whitest = 0;
     const run = async (c: Case, shownIn = scheme) => {
-      const { ms, frames, white } = await judge(page, c, shownIn, busy);
+      const { ms, frames, white, shift } = await judge(page, c, shownIn, idle);
       whitest = Math.max(whitest, white);
-      times.push(`${c.name} ${ms} ms/${frames} f`);
+      times.push(`${c.name} ${ms} ms/${frames} f${c.maxShift === undefined ? '' : ` CLS ${shift.toFixed(3)}`}`);
     };
     // Menu first, cold; then the scheme chosen if the case stores one, and each case a reload of its address.
     await run(coldMenu(f), { ...scheme, dark: scheme.system === 'dark' });
