@@ -1,0 +1,4 @@
+import type { PlatformPair } from '../../lib/platformPair';
+
+/** Nothing is imported from either: each registers the other languages' date texts when it runs. */
+export type TimeLocalesModule = PlatformPair<Record<never, never>, [typeof import('./timeLocales'), typeof import('./timeLocales.web')]>;
