@@ -16,6 +16,7 @@ export type RootStackOptions = OptionsWithin<StackNavigationOptions, RootStackTy
 
 export type RootStackNavigator = TypedNavigator<RootStackTypeBag>;
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type StackNavigatorModule = PlatformPair<
   { RootStack: RootStackNavigator },
   [typeof import('./stackNavigator'), typeof import('./stackNavigator.web')]

@@ -19,6 +19,7 @@ export type MainTabNavigator = TypedNavigator<MainTabTypeBag>;
 /** What both platforms' tabs hand the tab bar. */
 export type MainTabBarProps = WebTabBarProps;
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type TabNavigatorModule = PlatformPair<
   { MainTabs: MainTabNavigator },
   [typeof import('./tabNavigator'), typeof import('./tabNavigator.web')]

@@ -19,6 +19,7 @@ export type PushMessaging = {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 };
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type MessagingModule = PlatformPair<
   { pushMessaging: PushMessaging },
   [typeof import('./messaging'), typeof import('./messaging.native'), typeof import('./messaging.web')]

@@ -7,6 +7,7 @@ export type CredentialStore = {
   remove(name: string): Promise<void>;
 };
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type CredentialsModule = PlatformPair<
   { credentialStore: CredentialStore },
   [typeof import('./credentials'), typeof import('./credentials.web')]

@@ -34,14 +34,20 @@ function until(store: AppStore, check: (state: ReturnType<AppStore['getState']>)
   });
 }
 
-const zoneRequests = async () => (await backEnd.requests()).filter((r) => r.path === ENDPOINTS.GET_ZONE_ALL);
-
-it('a zone list that failed for lack of network is asked once more when the browser is on line again', async () => {
+/** A store whose zone list failed for lack of network (no answer at all). */
+async function failedOffline() {
   setBaseRequest(NOWHERE);
   browser.goOffline();
   const store = testStore();
   store.dispatch(getZoneListRequest());
   await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
+  return store;
+}
+
+const zoneRequests = async () => (await backEnd.requests()).filter((r) => r.path === ENDPOINTS.GET_ZONE_ALL);
+
+it('a zone list that failed for lack of network is asked once more when the browser is on line again', async () => {
+  const store = await failedOffline();
   expect(store.getState().zone['0']).toBeUndefined();
 
   setBaseRequest(backEnd.url);
@@ -67,11 +73,7 @@ it('a zone list the back end refused is not asked again at the signal', async ()
 });
 
 it('a store whose tasks were stopped asks nothing more when the network is back', async () => {
-  setBaseRequest(NOWHERE);
-  browser.goOffline();
-  const store = testStore();
-  store.dispatch(getZoneListRequest());
-  await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
+  const store = await failedOffline();
 
   store.stopTasks();
   setBaseRequest(backEnd.url);

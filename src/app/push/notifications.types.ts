@@ -29,6 +29,7 @@ export type NotificationFacility = {
   display(notification: DisplayedNotification): Promise<void>;
 };
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type NotificationsModule = PlatformPair<
   { notificationFacility: NotificationFacility },
   [typeof import('./notifications'), typeof import('./notifications.native'), typeof import('./notifications.web')]

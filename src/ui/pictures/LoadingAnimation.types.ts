@@ -9,6 +9,7 @@ export type LoadingAnimationProps = {
   tone?: 'brand' | 'light';
 };
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type LoadingAnimationModule = PlatformPair<
   { LoadingAnimation(props: LoadingAnimationProps): ReactNode },
   [typeof import('./LoadingAnimation'), typeof import('./LoadingAnimation.web')]

@@ -25,6 +25,7 @@ export type PictureElementProps = {
   onLoadEnd: () => void;
 };
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type PictureElementModule = PlatformPair<
   { PictureElement(props: PictureElementProps): ReactNode },
   [typeof import('./PictureElement'), typeof import('./PictureElement.web')]

@@ -1,5 +1,6 @@
 import type { PlatformPair } from '../../lib/platformPair';
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type FontsModule = PlatformPair<
   {
     /** Every Lato face by the name the theme uses, as this platform's asset. */

@@ -40,6 +40,7 @@ export type AudioLayer = {
   createPlayer(location: string, onLoaded: LoadedCallback): SoundPlayer;
 };
 
+/** Each file of the pair has this shape; only the type checker reads it. */
 export type PlayerModule = PlatformPair<
   { audioLayer: AudioLayer },
   [typeof import('./player'), typeof import('./player.native'), typeof import('./player.web')]
