@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 
+import { STICKY_NOTES } from '../src/storage/notes';
 import { EMPTY_TEXTS, NO_DATA_TEXT, NO_MATCH_TEXT, NO_RELATED_TEXT } from '../src/ui/emptyTexts';
 import { api, API_URL, ARTIFACTS, caughtUp, launch, pageErrors, tab, VIEWPORT, WEB_URL } from './browser';
 
@@ -58,6 +59,14 @@ function record(watched: readonly string[]) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceResourceTiming[]) rec.resources.push({ name: e.name, end: e.responseEnd });
   }).observe({ type: 'resource', buffered: true });
+  // The saved posts' answer comes from the browser's database, not the network: its reads count too.
+  const getAll = IDBObjectStore.prototype.getAll;
+  IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['getAll']>) {
+    const request = getAll.apply(this, args);
+    const name = `indexeddb:${this.name}`;
+    request.addEventListener('success', () => rec.resources.push({ name, end: performance.now() }));
+    return request;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
       if (!e.hadRecentInput) rec.shift += e.value;
@@ -199,7 +208,7 @@ type Case = {
   address: string;
   /** What the screen shows once it has its answer. */
   content: (page: Page) => Locator;
-  /** An empty text this screen may show, and the address of the answer that must have come first. */
+  /** An empty text this screen may show, and the answer that must have come first (an address, or a store read). */
   empty?: { text: string; answer?: string };
   /** The cold layout shift is held to this. */
   maxShift?: number;
@@ -222,7 +231,12 @@ const NONSENSE = 'qqxzv không khớp gì';
 
 const casesBefore = (f: Fixtures): Case[] => [
   // Nothing saved yet in this browser: the empty state is the saved posts' true answer.
-  { name: 'Saved, none', address: '/bai-da-luu', content: (p) => shown(p, NO_DATA_TEXT), empty: { text: NO_DATA_TEXT } },
+  {
+    name: 'Saved, none',
+    address: '/bai-da-luu',
+    content: (p) => shown(p, NO_DATA_TEXT),
+    empty: { text: NO_DATA_TEXT, answer: `indexeddb:${STICKY_NOTES}` },
+  },
   { name: 'Home', address: '/', content: (p) => p.getByTestId('highlight-card').filter({ visible: true }).first() },
   { name: 'Latest', address: '/moi-nhat', content: (p) => p.getByRole('button', { name: f.latest[0].title, exact: true }).filter({ visible: true }).first() },
 ];
@@ -305,7 +319,9 @@ async function judge(page: Page, c: Case, scheme: Scheme, idle: () => Promise<vo
   const ms = Date.now() - started;
   const frames = await camera.stop();
   const rec = await page.evaluate(() => (window as unknown as { __reload: Recorded }).__reload);
-  const mine = frames.filter((f) => f.at >= rec.origin);
+  // The document's own frames: from its first animation frame on (before it, the tab still shows the page
+  // it came from; for the first opening of a tab that is the browser's blank page).
+  const mine = frames.filter((f) => f.at >= rec.origin + (rec.samples[0]?.t ?? 0));
   const wall = (t: number) => rec.origin + t;
 
   for (const s of rec.samples) {
