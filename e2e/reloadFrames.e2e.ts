@@ -83,7 +83,10 @@ function record(watched: readonly string[]) {
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? r : null;
   };
   const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-  const tick = (t: number) => {
+  const tick = () => {
+    // Now, not the frame's start time that rAF hands over: an answer handled earlier in this same frame
+    // must count as before it.
+    const t = performance.now();
     const empty: string[] = [];
     const texts: { el: Element; r: DOMRect; text: string }[] = [];
     if (document.body) {
@@ -329,7 +332,9 @@ async function judge(page: Page, c: Case, scheme: Scheme, idle: () => Promise<vo
     for (const text of s.empty) {
       if (c.empty?.text !== text) fail(`"${text}" on show`);
       const answer = c.empty?.answer;
-      if (answer && !rec.resources.some((r) => readable(r.name).includes(answer) && r.end > 0 && r.end <= s.t)) fail(`"${text}" before its answer`);
+      const answered = rec.resources.filter((r) => answer && readable(r.name).includes(answer) && r.end > 0).map((r) => r.end);
+      if (answer && !answered.some((end) => end <= s.t))
+        fail(`"${text}" before its answer (${answered.length ? `at ${Math.min(...answered).toFixed(0)} ms` : 'never seen'})`);
     }
     if (s.spinnerOver) fail(`a spinner over "${s.spinnerOver}"`);
     if (s.dimmed) fail(`the dimming overlay over "${s.dimmed}"`);
