@@ -11,7 +11,7 @@ import { responsiveW } from '../../ui/tokens/metrics';
 import { PALETTE } from '../../ui/tokens/palette';
 import { useFontSizes } from '../../ui/tokens/textSize';
 import { NO_TIME } from '../../ui/services/time';
-import type { SoundPlayer } from './audio/player';
+import type { SoundPlayer } from './audio/player.types';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 import { progressLine, usePlaybackProgress } from './playbackProgress';
 import { slopFor } from '../../ui/tokens/touchTarget';
@@ -36,7 +36,7 @@ type Props = {
   onKeepPlayingChange?: (on: boolean) => void;
 };
 
-export const KEEP_PLAYING_LABEL = 'Nghe tiếp khi rời bài';
+const KEEP_PLAYING_LABEL = 'Nghe tiếp khi rời bài';
 
 /** The article's picture and a running title, with pause or play and close. */
 export function PlayerBar({ title, avatar, loading, playing, player, onPressActionPlay, onClose, ...options }: Props) {
