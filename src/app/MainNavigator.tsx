@@ -13,7 +13,7 @@ import { navigateByRule, pushedArticle } from '../navigation/navigation';
 import { Notification } from './push/Notification';
 import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
-import { Bookmark, Latest, Menu } from './screens';
+import { Bookmark, Latest, Menu } from './screenRegistry';
 import { MainTabs as Tab } from './tabNavigator';
 import { TAB_BOTTOM } from '../navigation/tabs';
 

@@ -4,7 +4,7 @@ import { describeNavigation } from '../../test/navigationJourneys';
 jest.mock('../screens/home/Home', () => ({
   Home: jest.requireActual('../../test/stubScreens').stubScreen('Home'),
 }));
-jest.mock('./screens', () =>
+jest.mock('./screenRegistry', () =>
   jest
     .requireActual('../../test/stubScreens')
     .stubScreens('PostsByCategory', 'Promotions', 'PromotionsDetail', 'Contact'),

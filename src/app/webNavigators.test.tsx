@@ -10,7 +10,7 @@ jest.mock('./tabNavigator', () => jest.requireActual('./tabNavigator.web'));
 jest.mock('../screens/home/Home', () => ({
   Home: jest.requireActual('../../test/stubScreens').stubScreen('Home'),
 }));
-jest.mock('./screens', () =>
+jest.mock('./screenRegistry', () =>
   jest
     .requireActual('../../test/stubScreens')
     .stubScreens('PostsByCategory', 'Promotions', 'PromotionsDetail', 'Contact'),

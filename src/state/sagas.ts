@@ -5,9 +5,9 @@ import { call, fork, put, select, spawn, take, takeLatest } from 'redux-saga/eff
 import { setAccessToken } from '../api/client';
 import { createRetrier, isOfflineFailure, type Retrier } from '../lib/connection';
 import { log } from '../lib/log';
-import { getListUser, getZoneAll, login } from '../api/operations';
-import { readZoneList } from '../api/readers';
-import type { LoginCredentials, LoginResult, QueryMembers, UserInfoResult, Zone } from '../api/records';
+import { getListUser, getZoneAll, login } from '../api/calls';
+import { readZoneList } from '../api/validate';
+import type { LoginCredentials, LoginResult, QueryMembers, UserInfoResult, Zone } from '../api/wire';
 import { ANSWER, readAnswer, writeAnswer } from '../storage/answerCache';
 import {
   ACTION_TYPES,

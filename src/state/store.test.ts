@@ -3,7 +3,7 @@ import { take } from 'redux-saga/effects';
 
 import { backEndForThisFile } from '../../test/backEnd';
 import { clientSettings, restoreClientForTests } from '../api/client';
-import type { Zone } from '../api/records';
+import type { Zone } from '../api/wire';
 import { getZoneName } from '../ui/services/zoneName';
 import {
   getUsersListRequest,

@@ -1,7 +1,7 @@
 // The zone list's kept answer, with the real sagas and reducers against the demo back end.
 import { backEndForThisFile } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
-import { readZoneList } from '../api/readers';
+import { readZoneList } from '../api/validate';
 import { ANSWER, readAnswer } from '../storage/answerCache';
 import { seedAnswerCache } from '../../test/renderWithProviders';
 import { getZoneListRequest } from './actions';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getSpeechToText } from '../../api/operations';
+import { getSpeechToText } from '../../api/calls';
 import { text } from '../../lib/guards';
 import { showNotice } from '../../ui/notice';
 import { audioLayer, type AudioLayer, type PlaybackEndedCallback, type SoundPlayer } from './audio/player';

@@ -4,7 +4,7 @@ import { MainNavigator } from './MainNavigator';
 import { navigatePop } from '../navigation/navigation';
 import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES } from '../navigation/routes';
-import { Contact, PostDetail, PostsByCategory, Promotions, PromotionsDetail, Search } from './screens';
+import { Contact, PostDetail, PostsByCategory, Promotions, PromotionsDetail, Search } from './screenRegistry';
 import { Splash } from './Splash';
 import { ROOT_SCREEN_OPTIONS, RootStack as Stack } from './stackNavigator';
 
