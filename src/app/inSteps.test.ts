@@ -1,4 +1,4 @@
-import { inSteps, nextTask } from './inSteps';
+import { inSteps } from './inSteps';
 
 describe('steps', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -7,16 +7,13 @@ describe('steps', () => {
   it('runs one step a task, the first too, in order, past one that throws, and settles after the last', async () => {
     const ran: string[] = [];
     let settled = false;
-    const done = inSteps(
-      [
-        () => ran.push('a'),
-        () => {
-          throw new Error('a module that fails');
-        },
-        () => ran.push('c'),
-      ],
-      (run) => setTimeout(run, 0),
-    ).then(() => (settled = true));
+    const done = inSteps([
+      () => ran.push('a'),
+      () => {
+        throw new Error('a module that fails');
+      },
+      () => ran.push('c'),
+    ]).then(() => (settled = true));
 
     expect(ran).toEqual([]);
     jest.advanceTimersToNextTimer();
@@ -28,18 +25,5 @@ describe('steps', () => {
     jest.advanceTimersToNextTimer();
     await done;
     expect(settled).toBe(true);
-  });
-
-  it('runs each task it is given once, in the order given, each after the caller', async () => {
-    jest.useRealTimers();
-    const ran: number[] = [];
-    const done = new Promise<void>((resolve) => {
-      nextTask(() => ran.push(1));
-      nextTask(() => ran.push(2));
-      nextTask(() => resolve());
-    });
-    expect(ran).toEqual([]);
-    await done;
-    expect(ran).toEqual([1, 2]);
   });
 });
