@@ -62,6 +62,7 @@ const overrides = [
   {
     // The HTML renderer's list styles ask ramda's index for one function: the whole of ramda came
     // with it (a sixth of the article's chunk).
+    web: true,
     replaces: 'ramda/es/index.js',
     importer: 'react-native-render-html/lib/commonjs/context/ListStyleSpecsProvider.js',
     request: 'ramda',
