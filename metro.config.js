@@ -59,6 +59,15 @@ const overrides = [
     request: 'color',
     by: ours('color.js'),
   },
+  {
+    // The HTML renderer's list styles ask ramda's index for one function: the whole of ramda came
+    // with it (a sixth of the article's chunk).
+    web: true,
+    replaces: 'ramda/es/index.js',
+    importer: 'react-native-render-html/lib/commonjs/context/ListStyleSpecsProvider.js',
+    request: 'ramda',
+    by: ours('ramda-for-list-styles.js'),
+  },
 ];
 
 // An override is matched by file path and import text: an upgrade that moves a file or changes the

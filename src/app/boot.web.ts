@@ -57,13 +57,17 @@ function screensOfAddress(): Promise<void> {
 }
 
 /**
- * Every screen's code, fetched and run once the page has settled, one screen at a time in idle
- * moments: a first opening then costs what a second one does.
+ * Every screen's code, fetched and run once the address's screen has drawn, each screen in an idle
+ * moment of its own and its modules a task at a time: a first opening then costs what a second one
+ * does, even for a reader who taps before the page has settled. The article's first: Home's headlines
+ * open it.
  */
 function preloadScreens() {
   const screens = require('./screenRegistry') as Record<string, { preload?: () => Promise<void> }>;
-  for (const screen of Object.values(screens)) {
-    if (typeof screen?.preload === 'function') afterStartup('settled', () => screen.preload?.());
+  const order = ['PostDetail', ...Object.keys(screens).filter((name) => name !== 'PostDetail')];
+  for (const name of order) {
+    const screen = screens[name];
+    if (typeof screen?.preload === 'function') afterStartup('drawn', () => screen.preload?.());
   }
 }
 

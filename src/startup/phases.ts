@@ -4,7 +4,7 @@
 // - "settled": drawn, the page's load event has fired and the browser has an idle moment. What the
 //   first screen does not need (other screens' code, languages, motion, the kept copy) starts then.
 import { FIRST_SCREENS } from '../api/firstRequests';
-import { STARTUP_TIMEOUTS } from './contract';
+import { PAGE, STARTUP_TIMEOUTS } from './contract';
 
 type StartupPhase = 'drawn' | 'settled';
 export type FirstScreen = 'Home' | 'Latest' | 'PostDetail';
@@ -104,3 +104,14 @@ export const whenDrawn = (): Promise<void> => phases.when('drawn');
 export const whenSettled = (): Promise<void> => phases.when('settled');
 /** Runs `task` in an idle moment once start-up has reached `phase`. */
 export const afterStartup = phases.afterStartup;
+
+/**
+ * While the page's own paint of the first screen is still up, when it was painted (in `Date.now()`
+ * time): the reader has had that screen in sight since then. `undefined` once the app's screen has
+ * replaced it, or where there is no page.
+ */
+export function firstPaintShownSince(): number | undefined {
+  if (!hasPage() || typeof performance === 'undefined' || !document.getElementById(PAGE.overlayId)) return undefined;
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0];
+  return paint ? performance.timeOrigin + paint.startTime : undefined;
+}

@@ -9,7 +9,6 @@ import { inSteps } from '../inSteps';
 type Screens = typeof import('./articleScreenExports');
 
 const STEPS: (() => unknown)[] = [
-  () => require('ramda/es/index.js'),
   () => require('htmlparser2/lib/index.js'),
   () => require('@native-html/css-processor/lib/commonjs/index.js'),
   () => require('@native-html/transient-render-engine/lib/commonjs/index.js'),

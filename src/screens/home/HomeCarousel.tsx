@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import type { CarouselProps, CarouselRef } from 'react-native-reanimated-carousel';
 
+import { firstPaintShownSince } from '../../startup/phases';
 import { getScreenWidth } from '../../ui/tokens/metrics';
 import { useMotion } from '../../ui/motion/useMotion';
 
@@ -23,11 +24,12 @@ type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
  */
 export function Carousel<T>(props: Props<T>) {
   const shown = useIsFocused();
-  // When the cards were first in sight: drawn beneath another screen, they were not yet. Set before
-  // the moving carousel's effects read it.
+  // When the cards were first in sight: drawn beneath another screen, they were not yet; drawn in
+  // place of the page's own paint of Home, they were since that paint. Set before the moving
+  // carousel's effects read it.
   const shownAt = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    if (shown) shownAt.current ??= Date.now();
+    if (shown) shownAt.current ??= firstPaintShownSince() ?? Date.now();
   }, [shown]);
   const motion = useMotion(shown);
   if (!motion) return <RestingCarousel {...props} />;

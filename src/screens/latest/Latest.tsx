@@ -14,7 +14,6 @@ import { useNewsRows } from '../../ui/lists/PostListItem';
 import { TitleBar } from '../../ui/TitleBar';
 import { useCachedFirstPage } from '../../ui/lists/useCachedFirstPage';
 import { useEndReachedWhenShown } from '../../ui/lists/useEndReachedWhenShown';
-import { useStagedRows } from '../../ui/lists/useStagedRows';
 import { usePagedList } from '../../ui/lists/usePagedList';
 
 /** All zones, newest first. */
@@ -35,7 +34,6 @@ export function Latest() {
     initialItems: cache.cachedItems,
   });
   const onEndReached = useEndReachedWhenShown(loadMore);
-  const staged = useStagedRows(items);
   // A press on the active tab brings the list back to its top.
   const list = useRef<FlashListRef<NewsPost>>(null);
   useScrollToTop(list);
@@ -43,16 +41,16 @@ export function Latest() {
   const openPost = useCallback((post: NewsPost) => navigator.navigate(ROUTE_NAMES.POST_DETAIL, { id: post.id }), [navigator]);
   const { savedPosts, renderPost } = useNewsRows(zones, openPost);
   const renderItem = useCallback<ListRenderItem<NewsPost>>(({ item }) => renderPost(item), [renderPost]);
-  // The page's own paint of the list goes in the commit that holds all the first rows, or that shows
-  // a list that came back empty or failed.
-  const drawn = (staged.whole && items.length > 0) || (!firstLoading && items.length === 0);
+  // The page's own paint of the list goes in the commit that holds the first rows, or that shows a
+  // list that came back empty or failed.
+  const drawn = items.length > 0 || !firstLoading;
   useLayoutEffect(() => {
     if (drawn) firstScreenDrawn('Latest');
   }, [drawn]);
   // While the first page loads the busy overlay shows: a footer at the top of the empty list, or under
   // the first rows, would only be pushed down by the rows as they come, a shift of the page.
   // Nor while the back end cannot be reached: the offline line says so, and the page is asked again when it can.
-  const footless = ended || (firstLoading && items.length === 0) || !staged.whole || cache.freshness.offline;
+  const footless = ended || (firstLoading && items.length === 0) || cache.freshness.offline;
 
   return (
     <ListScreen
@@ -63,14 +61,12 @@ export function Latest() {
     >
       <FlashList
         ref={list}
-        data={staged.data as NewsPost[]}
+        data={items as NewsPost[]}
         extraData={savedPosts}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        drawDistance={staged.drawDistance}
         ListFooterComponent={footless ? undefined : <ListFooterSpinner testID="list-footer-spinner" />}
-        // Not while the first rows come in stages: a list of two would report its end at once.
-        onEndReached={staged.whole ? onEndReached : undefined}
+        onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         refreshing={refreshing}
         onRefresh={refresh}

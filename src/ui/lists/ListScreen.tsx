@@ -1,4 +1,4 @@
-// ui/lists: the list screens' frame, post rows and the hooks that page, cache and stage their rows.
+// ui/lists: the list screens' frame, post rows and the hooks that page and cache their rows.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

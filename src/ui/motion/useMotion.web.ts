@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { STARTUP_TIMEOUTS } from '../../startup/contract';
 import type { Motion } from './useMotion.types';
@@ -46,7 +46,9 @@ export function useMotion(wanted = true): Motion | undefined {
     const cancel = whenIdle(() =>
       loadMotion().then(
         (module) => {
-          if (live) setMotion(module);
+          // In slices: the moving carousels replace the still ones in one render, about 100 ms on a
+          // phone, while the reader may already be reading.
+          if (live) startTransition(() => setMotion(module));
         },
         () => {},
       ),
