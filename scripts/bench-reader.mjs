@@ -441,7 +441,8 @@ export function summarise(samples) {
 
 /**
  * Latest whose first page holds only `posts` posts (the back end's own page, cut on its way): the time
- * from navigation to the request of page 2, with no input (null: not within `waitMs`).
+ * from navigation to the request of page 2, with no input (null: not within `waitMs`), and how tall
+ * the first page's rows are against the list's window.
  */
 export async function nextPageWithoutInput(browser, base, { posts = 3, waitMs = 15_000 } = {}) {
   const context = await freshContext(browser);
@@ -464,9 +465,21 @@ export async function nextPageWithoutInput(browser, base, { posts = 3, waitMs = 
   start = Date.now();
   await page.goto(`${base}/moi-nhat`);
   const deadline = Date.now() + waitMs;
-  while (asked === null && Date.now() < deadline) await page.waitForTimeout(100);
+  let shape = null;
+  while (asked === null && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    // While page 2 is not asked: the first page's rows and the list's window.
+    shape = await page
+      .evaluate(() => {
+        const rows = [...document.querySelectorAll('#root [data-testid="post-row"]')].filter((r) => r.checkVisibility({ visibilityProperty: true }));
+        let scroller = rows[0]?.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        return rows.length && scroller ? { rows: rows.length, rowsHeight: Math.round(rows.reduce((sum, r) => sum + r.getBoundingClientRect().height, 0)), windowHeight: scroller.clientHeight } : null;
+      })
+      .catch(() => null);
+  }
   await context.close();
-  return { posts, askedAfterMs: asked, waitMs };
+  return { posts, askedAfterMs: asked, waitMs, shape: asked === null ? shape : null };
 }
 
 // `npm run bench -- --only …` runs these from scripts/bench.mjs. Alone:

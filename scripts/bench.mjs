@@ -157,15 +157,17 @@ function openingRows(figures, label) {
 
 function nextPageRows(next) {
   if (!next) return [];
-  if (next.error) return [{ figure: 'Latest, a 3-post first page: page 2 asked with no input', value: null, shown: `not measured: ${next.error}`, goal: goal.yes('asked') }];
-  return [
-    {
-      figure: `Latest, a ${next.posts}-post first page (cold, 4× CPU): page 2 asked with no input`,
-      value: next.askedAfterMs !== null,
-      shown: next.askedAfterMs !== null ? `asked ${next.askedAfterMs} ms after navigation` : `not asked within ${next.waitMs / 1000} s`,
+  return next.map((n) => {
+    const figure = `Latest, a ${n.posts}-post first page (cold, 4× CPU): page 2 asked with no input`;
+    if (n.error) return { figure, value: null, shown: `not measured: ${n.error}`, goal: goal.yes('asked') };
+    const shape = n.shape ? ` (its ${n.shape.rows} rows ${n.shape.rowsHeight} px tall in a list window of ${n.shape.windowHeight} px)` : '';
+    return {
+      figure,
+      value: n.askedAfterMs !== null,
+      shown: n.askedAfterMs !== null ? `asked ${n.askedAfterMs} ms after navigation` : `not asked within ${n.waitMs / 1000} s${shape}`,
       goal: goal.yes('asked'),
-    },
-  ];
+    };
+  });
 }
 
 function longReadRows(lr) {
@@ -265,7 +267,7 @@ export function markdown(report) {
   if (parts.includes('nextpage'))
     add(
       'A short first page',
-      'Latest in a fresh profile at 4× CPU, the back end\'s own first page cut to three posts on its way to the page (Playwright\'s routing), no input at all: navigation → the request of page 2 (measured from the bench\'s side). The journey `e2e/place.e2e.ts` ("a first page shorter than the window asks for the next one without any input") checks the same for Latest and the offers with two posts, in `npm test`.',
+      'Latest in a fresh profile at 4× CPU, the back end\'s own first page cut to three posts (and to two) on its way to the page (Playwright\'s routing), no input at all: navigation → the request of page 2 (measured from the bench\'s side), waited for 15 s. The journey `e2e/place.e2e.ts` ("a first page shorter than the window asks for the next one without any input") checks the two-post case for Latest and the offers, in `npm test`.',
       nextPageRows(next),
     );
   if (parts.includes('longread'))
@@ -353,7 +355,11 @@ async function main() {
       const apps = Object.fromEntries(Object.entries(urls).filter(([label]) => label !== 'blank'));
       report.reader = await readerFigures(browser, { apps, blank: urls.blank, runs, look: has('reader'), tap: has('reader'), read: has('openings') }).catch(failed);
     }
-    if (has('nextpage')) report.next = await nextPageWithoutInput(browser, urls.app).catch(failed);
+    if (has('nextpage')) {
+      report.next = [];
+      // Three posts as the goal names them; two as the journey has them.
+      for (const posts of [3, 2]) report.next.push(await nextPageWithoutInput(browser, urls.app, { posts }).catch((error) => ({ posts, ...failed(error) })));
+    }
     if (has('longread')) report.longread = await longRead(browser, urls.app).catch(failed);
     if (has('lighthouse')) {
       const article = await anArticleId(demo.url, settings);
