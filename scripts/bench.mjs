@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { longRead } from './bench-longread.mjs';
 import { CPU_RATE, LONG_TASK_MS, nextPageWithoutInput, OPENINGS, QUIET_MS, readerFigures, VIEWPORT } from './bench-reader.mjs';
-import { goal, parseArgs, tableMarkdown, tally } from './bench-report.mjs';
+import { goal, holds, parseArgs, tableMarkdown, tally } from './bench-report.mjs';
 import { lighthouseMedians } from './lighthouse.mjs';
 import { precompress } from './webServer.mjs';
 import { demoSettings, exportWeb, findChromium, freePort, projectEnv, ROOT, run, serveStatic, startDemoServer } from './lib.mjs';
@@ -285,6 +285,7 @@ export function markdown(report) {
   if (parts.includes('sizes')) add('Bytes', 'What the page starts before anything is drawn: the `<script src>` files of `index.html` and its inline scripts, each gzipped at level 9.', sizeRows(sizes));
 
   const t = tally(allRows);
+  const unmet = allRows.filter((r) => holds(r.goal, r.value, r.reference) === false).map((r) => `${r.figure} (${r.shown})`);
   const buildLines = Object.entries(builds)
     .map(([label, b]) => `- **${label}**: ${b}`)
     .join('\n');
@@ -295,7 +296,16 @@ meanwhile). Time figures vary with the machine's load and never fail a run; each
 this run met it: ${t.holds} hold, ${t.fails} do not${t.unjudged ? `, ${t.unjudged} could not be judged` : ''}. This run (\`npm run bench${report.args.length ? ` -- ${report.args.join(' ')}` : ''}\`) took ${report.minutes} minutes.
 
 ${buildLines}
-${sections.join('')}`;
+${unmet.length ? `\nGoals not met in this run:\n\n${unmet.map((u) => `- ${u}`).join('\n')}\n` : ''}${sections.join('')}
+## Not in this bench
+
+Offline reading and the caches' bounds are checked by the journeys \`e2e/offline-articles.e2e.ts\` and
+\`e2e/offline-reload.e2e.ts\` and by the caches' unit tests; the requests of Home's first show and of a Latest page by
+\`e2e/economy.e2e.ts\`; the tap on the first paint at 0, 100, 300 and 700 ms by \`e2e/firstTaps.e2e.ts\`, all in \`npm test\`.
+The traced breakdown of the repeat start, the navigation-libraries baseline, the Android bundle size and the
+text-size render counts left the bench: they measured a tracing tool or the code, not what a reader meets, and the
+figures above replace the cold and repeat "card painted" times.
+`;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -320,7 +330,7 @@ async function main() {
 
   const commit = (dir) => {
     try {
-      return execFileSync('git', ['-C', dir, 'log', '-1', '--format=%h %s'], { encoding: 'utf8' }).trim();
+      return execFileSync('git', ['-C', dir, 'log', '-1', '--format=%h %s'], { encoding: 'utf8' }).trim().slice(0, 90);
     } catch {
       return 'not a git checkout';
     }
