@@ -26,7 +26,7 @@ export const CPU_RATE = 4;
 // happened for this long: longer than any idle wait of the app's own start-up.
 export const QUIET_MS = 4000;
 const SETTLE_CAP_MS = 40_000;
-// A start-up task the reader can feel: a frame at least this long.
+// Long animation frames at least this long keep what ran in them (a task this long is one a reader can feel).
 export const LONG_TASK_MS = 50;
 
 /** Runs in the page before anything else: notes paints, long frames, events, downloads and carousel steps. */
@@ -200,7 +200,8 @@ async function tappingVisit(page, url, route, point) {
   if (answered === null) return { answered: null, taps, tasksAfter: null };
   const settledAt = await settled(page);
   const m = await reader(page);
-  const tasksAfter = m.loaf.filter((f) => f.start >= answered && f.start < settledAt && f.duration >= LONG_TASK_MS).map(taskOf);
+  // A frame blocks only when one of its tasks (the last with the frame's rendering) ran 50 ms or more.
+  const tasksAfter = m.loaf.filter((f) => f.start >= answered && f.start < settledAt && f.blocking > 0).map(taskOf);
   return { answered, taps, firstInput: m.firstInput, tasksAfter };
 }
 
