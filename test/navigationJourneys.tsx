@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { isMountedRef, navigate, navigatePop, navigationRef, popToTop, pushedArticle } from '../src/navigation/navigation';
-import { RootStackScreen } from '../src/app/RootStack';
+import { RootStackScreen } from '../src/app/RootStackScreen';
 
 type RouteSummary = {
   name: string;

@@ -1,6 +1,6 @@
 // Stand-ins for screens a test does not exercise: each draws only "screen:<Name>", so a test can see
 // where navigation went without the screen's own requests. Use inside a module factory:
-//   jest.mock('<path to>/src/app/screens', () => jest.requireActual('<path to>/test/stubScreens').stubScreens());
+//   jest.mock('<path to>/src/app/screenRegistry', () => jest.requireActual('<path to>/test/stubScreens').stubScreens());
 import { Text } from 'react-native';
 
 export function stubScreen(name: string) {

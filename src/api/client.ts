@@ -6,7 +6,7 @@ import { getConfig } from '../lib/config';
 import { requestLog } from '../lib/log';
 import { RequestFailure } from '../lib/requestFailure';
 import { takeEarlyAnswer } from './earlyAnswers';
-import type { QueryMembers } from './records';
+import type { QueryMembers } from './wire';
 import { ACCEPT, backEndHeaders, fullAddress } from './requestShape';
 
 export { buildQueryString } from './requestShape';

@@ -13,7 +13,7 @@ import {
   getSpecialtyMagazine,
   getZone,
   getZoneAll,
-} from './operations';
+} from './calls';
 
 jest.setTimeout(30000);
 

@@ -6,7 +6,7 @@
 import { text } from '../lib/guards';
 import { ENDPOINTS } from './endpoints';
 import { PAGE, STARTUP_TIMEOUTS } from '../startup/contract';
-import type { QueryMembers } from './records';
+import type { QueryMembers } from './wire';
 import { ACCEPT, backEndHeaders, fullAddress, type HeaderSettings } from './requestShape';
 
 type FirstRequest = { path: string; query?: QueryMembers };

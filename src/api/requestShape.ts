@@ -1,7 +1,7 @@
 // How a request to the back end is addressed and which headers it carries. Kept free of the app's
 // run-time parts so that the web export builds the page's early requests with the very same code.
 import { text } from '../lib/guards';
-import type { QueryMembers } from './records';
+import type { QueryMembers } from './wire';
 
 /** What the client asks for: JSON, or else any text. */
 export const ACCEPT = 'application/json, text/plain, */*';

@@ -17,7 +17,7 @@ import { hideLaunchImage, LAUNCH_IMAGE_DELAY_MS } from './launchImage';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { isMountedRef, navigationRef } from '../navigation/navigation';
-import { RootStackScreen } from './RootStack';
+import { RootStackScreen } from './RootStackScreen';
 
 // The root error page's way back. The stack is drawn again first; a reset sent while no navigator
 // is mounted is lost, and the new stack would stay on the splash route: a blank app.

@@ -10,12 +10,12 @@ import { isIPhoneX, responsiveH } from '../ui/tokens/metrics';
 
 import { fontSizePreset, LumaProvider, LumaProviderContext } from '../ui/tokens/textSize';
 import { isMountedRef, navigate, navigationRef } from '../navigation/navigation';
-import { RootStackScreen } from './RootStack';
+import { RootStackScreen } from './RootStackScreen';
 
 jest.mock('../screens/home/Home', () => ({
   Home: jest.requireActual('../../test/stubScreens').stubScreen('Home'),
 }));
-jest.mock('./screens', () => jest.requireActual('../../test/stubScreens').stubScreens());
+jest.mock('./screenRegistry', () => jest.requireActual('../../test/stubScreens').stubScreens());
 
 const LABELS = ['Trang chủ', 'Mới nhất', 'Bài đã lưu', 'Menu'];
 

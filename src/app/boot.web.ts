@@ -34,7 +34,7 @@ const STEPS: (() => void)[] = [
   () => require('./push/Notification'),
   () => require('./MainNavigator'),
   () => require('./stackNavigator'),
-  () => require('./RootStack'),
+  () => require('./RootStackScreen'),
   () => require('./App'),
 ];
 
@@ -42,7 +42,7 @@ const STEPS: (() => void)[] = [
 function screensOfAddress(): Promise<void> {
   try {
     const { linking } = require('./linking') as typeof import('./linking');
-    const screens = require('./screens') as Record<string, unknown>;
+    const screens = require('./screenRegistry') as Record<string, unknown>;
     const waits: Promise<void>[] = [];
     for (let state = linking.getStateFromPath?.(location.pathname + location.search, linking.config); state; ) {
       const route = state.routes[state.index ?? state.routes.length - 1];
@@ -61,7 +61,7 @@ function screensOfAddress(): Promise<void> {
  * moments: a first opening then costs what a second one does.
  */
 function preloadScreens() {
-  const screens = require('./screens') as Record<string, { preload?: () => Promise<void> }>;
+  const screens = require('./screenRegistry') as Record<string, { preload?: () => Promise<void> }>;
   for (const screen of Object.values(screens)) {
     if (typeof screen?.preload === 'function') afterStartup('settled', () => screen.preload?.());
   }

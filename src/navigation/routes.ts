@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CompanyPromotion } from '../api/records';
+import type { CompanyPromotion } from '../api/wire';
 
 export const ROUTE_NAMES = {
   SPLASH: 'Splash',

@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 
 import { backEndForThisFile, captureLog } from '../../test/backEnd';
 import { setBaseRequest } from '../api/client';
-import type { NewsPost } from '../api/records';
+import type { NewsPost } from '../api/wire';
 import { ANSWER, readAnswer, type CachedAnswer } from '../storage/answerCache';
 import { renderScreen } from '../../test/renderWithProviders';
 import { Home } from './home/Home';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type Insets } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { HomeBox, NewsPost } from '../api/records';
+import type { HomeBox, NewsPost } from '../api/wire';
 import { PostRow } from '../ui/lists/PostRow';
 import { MAX_FONT_SCALE } from '../ui/tokens/textSize';
 import { TitleBar } from '../ui/TitleBar';

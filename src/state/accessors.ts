@@ -1,7 +1,7 @@
 // What screens hold of the store: a slice and the function that asks for it to be fetched.
 import { useCallback } from 'react';
 
-import type { LoginCredentials } from '../api/records';
+import type { LoginCredentials } from '../api/wire';
 import { getUsersListRequest, getZoneListRequest, loginRequest } from './actions';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { tokenSelector, userSelector, zoneSelector } from './selectors';

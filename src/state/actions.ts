@@ -1,4 +1,4 @@
-import type { LoginCredentials, LoginResult, UserInfoResult, Zone } from '../api/records';
+import type { LoginCredentials, LoginResult, UserInfoResult, Zone } from '../api/wire';
 import { createAction } from './createAction';
 
 export const ACTION_TYPES = {

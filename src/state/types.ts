@@ -1,4 +1,4 @@
-import type { LoginResult, UserInfoResult, Zone } from '../api/records';
+import type { LoginResult, UserInfoResult, Zone } from '../api/wire';
 
 /** Where a slice's last request stands. CANCELED exists for completeness; nothing sets it. */
 export enum ReduxStateType {

@@ -1,4 +1,4 @@
-import { readPostList } from '../api/readers';
+import { readPostList } from '../api/validate';
 import {
   ANSWER_CACHE_VERSION,
   MAX_ANSWER_BYTES,

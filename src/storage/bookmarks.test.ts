@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../lib/log';
-import type { NewsPost } from '../api/records';
+import type { NewsPost } from '../api/wire';
 import * as saving from '../ui/savedPosts';
 import * as store from './bookmarks';
 import { openSqlDb, sqlJsDisk } from './sqlDriver.test-impl';

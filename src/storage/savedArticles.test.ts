@@ -3,7 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '../lib/log';
-import type { NewsPost } from '../api/records';
+import type { NewsPost } from '../api/wire';
 import { articleCache } from './articleStore';
 import { ARTICLE_DB_FILE } from './articleShelfSql';
 import * as saving from '../ui/savedPosts';

@@ -2,7 +2,7 @@
 // article for reading offline, and tell the reader how it went.
 import { useCallback, useEffect, useState } from 'react';
 
-import type { NewsPost } from '../api/records';
+import type { NewsPost } from '../api/wire';
 import { log } from '../lib/log';
 import { articleCache } from '../storage/articleStore';
 import {

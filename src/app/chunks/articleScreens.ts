@@ -1,4 +1,4 @@
-// The web's chunk of the two screens that draw HTML (../screens.web.ts): one chunk, so the HTML
+// The web's chunk of the two screens that draw HTML (../screenRegistry.web.ts): one chunk, so the HTML
 // renderer is fetched once for both. Run as one task once the chunk came, its modules held the page
 // for 40 ms on a phone: here the libraries run first, one a task with the browser free in between,
 // and the screens after them. The steps name the very files the chunk holds (its libraries' own
@@ -6,7 +6,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- requires inside functions are the point */
 import { inSteps } from '../inSteps';
 
-type Screens = typeof import('../articleScreens');
+type Screens = typeof import('./articleScreenExports');
 
 const STEPS: (() => unknown)[] = [
   () => require('ramda/es/index.js'),
@@ -23,5 +23,5 @@ let screens: Promise<Screens> | undefined;
 
 /** The two screens, once their modules have run step by step. */
 export function articleScreens(): Promise<Screens> {
-  return (screens ??= inSteps(STEPS).then(() => require('../articleScreens') as Screens));
+  return (screens ??= inSteps(STEPS).then(() => require('./articleScreenExports') as Screens));
 }

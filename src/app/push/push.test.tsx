@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { HIDDEN, setLogSink } from '../../lib/log';
 import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
-import { RootStackScreen } from '../RootStack';
+import { RootStackScreen } from '../RootStackScreen';
 import { PushFacilitiesContext } from './facilities';
 import { createFakePush, type FakePush } from '../../../test/fakes/push';
 import { getDeviceToken } from '../../push/getDeviceToken';
@@ -15,7 +15,7 @@ import { PayloadManager } from './PayloadManager';
 jest.mock('../../screens/home/Home', () => ({
   Home: jest.requireActual('../../../test/stubScreens').stubScreen('Home'),
 }));
-jest.mock('../screens', () => jest.requireActual('../../../test/stubScreens').stubScreens());
+jest.mock('../screenRegistry', () => jest.requireActual('../../../test/stubScreens').stubScreens());
 
 let logged: unknown[][];
 let consoleLog: jest.SpyInstance;

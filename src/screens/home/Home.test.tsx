@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import { isMountedRef, navigationRef } from '../../navigation/navigation';
-import { RootStackScreen } from '../../app/RootStack';
-import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/records';
+import { RootStackScreen } from '../../app/RootStackScreen';
+import type { CompanyPosition, HomeBox, NewsPost, SpecialtyMagazine, ZoneTreeNode } from '../../api/wire';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 
-jest.mock('../../app/screens', () => jest.requireActual('../../../test/stubScreens').stubScreens());
+jest.mock('../../app/screenRegistry', () => jest.requireActual('../../../test/stubScreens').stubScreens());
 jest.mock('../../storage/sqlDriver');
 
 // Every request waits until the test answers it, so the order of answers is the test's to choose.
@@ -19,7 +19,7 @@ type Pending = {
   reject: (error: Error) => void;
 };
 const mockCalls: Pending[] = [];
-jest.mock('../../api/operations', () => {
+jest.mock('../../api/calls', () => {
   const pending = (name: string) =>
     jest.fn(
       (...args: unknown[]) =>

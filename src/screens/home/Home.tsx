@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES } from '../../navigation/routes';
-import type { HomeBox, NewsPost } from '../../api/records';
+import type { HomeBox, NewsPost } from '../../api/wire';
 import { isPostSaved } from '../../storage/bookmarks';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/tokens/colorScheme';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SpecialtyMagazine } from '../../api/records';
+import type { SpecialtyMagazine } from '../../api/wire';
 import { AppText } from '../../ui/AppText';
 import { useColorSchemeChoice, useThemedStyles } from '../../ui/tokens/colorScheme';
 import { DARK_COLORS, mixHex, type ColorRoles, type ColorSchemeName } from '../../ui/tokens/colors';

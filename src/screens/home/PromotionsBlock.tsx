@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { CompanyPosition } from '../../api/records';
+import type { CompanyPosition } from '../../api/wire';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/tokens/colorScheme';
 import type { ColorRoles } from '../../ui/tokens/colors';

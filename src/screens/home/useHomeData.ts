@@ -9,14 +9,14 @@ import {
   getListHomeBox,
   getSpecialtyMagazine,
   getZone,
-} from '../../api/operations';
+} from '../../api/calls';
 import {
   readCompanyPositionList,
   readHomeBoxList,
   readPostList,
   readSpecialtyMagazineList,
-} from '../../api/readers';
-import type { HomeBox, NewsPost } from '../../api/records';
+} from '../../api/validate';
+import type { HomeBox, NewsPost } from '../../api/wire';
 import { useZone } from '../../state/accessors';
 import { ANSWER, readAnswer, writeAnswer } from '../../storage/answerCache';
 import { useSavedPosts } from '../../ui/savedPosts';

@@ -4,8 +4,8 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES } from '../../navigation/routes';
-import { getListLatest } from '../../api/operations';
-import type { NewsPost } from '../../api/records';
+import { getListLatest } from '../../api/calls';
+import type { NewsPost } from '../../api/wire';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
 import { firstScreenDrawn } from '../../startup/firstPaint';

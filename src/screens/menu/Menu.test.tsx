@@ -6,9 +6,9 @@ import { Image, Linking, StyleSheet } from 'react-native';
 import appConfig from '../../../app.config';
 import { getConfig } from '../../lib/config';
 import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
-import { RootStackScreen } from '../../app/RootStack';
-import { getZone } from '../../api/operations';
-import type { ZoneTreeNode } from '../../api/records';
+import { RootStackScreen } from '../../app/RootStackScreen';
+import { getZone } from '../../api/calls';
+import type { ZoneTreeNode } from '../../api/wire';
 import { MENU_TILE_IMAGES } from '../../ui/pictures/images';
 import { ANSWER, clearAnswerCache, writeAnswer } from '../../storage/answerCache';
 import { checkVersion } from './Menu';
@@ -16,9 +16,9 @@ import { checkVersion } from './Menu';
 jest.mock('../home/Home', () => ({
   Home: jest.requireActual('../../../test/stubScreens').stubScreen('Home'),
 }));
-jest.mock('../../app/screens', () => jest.requireActual('../../../test/stubScreens').stubScreens('Menu'));
+jest.mock('../../app/screenRegistry', () => jest.requireActual('../../../test/stubScreens').stubScreens('Menu'));
 // The zone tree answer is handed out by each test.
-jest.mock('../../api/operations', () => ({ getZone: jest.fn() }));
+jest.mock('../../api/calls', () => ({ getZone: jest.fn() }));
 
 const getZoneMock = getZone as jest.MockedFunction<typeof getZone>;
 

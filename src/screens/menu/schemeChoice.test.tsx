@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { isMountedRef, navigate, navigationRef } from '../../navigation/navigation';
-import { RootStackScreen } from '../../app/RootStack';
+import { RootStackScreen } from '../../app/RootStackScreen';
 import { Storage } from '../../storage/Storage';
 import { COLOR_SCHEME_KEY, ColorSchemeProvider } from '../../ui/tokens/colorScheme';
 import { DARK_COLORS, LIGHT_COLORS } from '../../ui/tokens/colors';
@@ -16,7 +16,7 @@ const stub = (name: string) =>
 jest.mock('../home/Home', () => ({ Home: stub('Home') }));
 jest.mock('../latest/Latest', () => ({ Latest: stub('Latest') }));
 jest.mock('../bookmark/Bookmark', () => ({ Bookmark: stub('Bookmark') }));
-jest.mock('../../api/operations', () => ({ getZone: jest.fn(async () => [{ id: 12, label: 'Thời sự' }]) }));
+jest.mock('../../api/calls', () => ({ getZone: jest.fn(async () => [{ id: 12, label: 'Thời sự' }]) }));
 
 /** Menu in the app's own stack and tab bar, under the colour scheme provider. */
 async function openMenu() {

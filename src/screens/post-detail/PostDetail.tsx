@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
-import type { NewsPost } from '../../api/records';
+import type { NewsPost } from '../../api/wire';
 import { useZone } from '../../state/accessors';
 import { AppText } from '../../ui/AppText';
 import { useThemedStyles } from '../../ui/tokens/colorScheme';

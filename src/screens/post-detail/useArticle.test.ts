@@ -4,7 +4,7 @@ import { backEndForThisFile } from '../../../test/backEnd';
 import { browserWindow } from '../../../test/fakes/browserWindow';
 import { setLogSink } from '../../lib/log';
 import { clientSettings, setBaseRequest } from '../../api/client';
-import { getDetail } from '../../api/operations';
+import { getDetail } from '../../api/calls';
 import { createArticleCache, type ArticleCache } from '../../storage/articleCache';
 import { createSqlShelf } from '../../storage/articleShelfSql';
 import { openSqlDb, sqlJsDisk } from '../../storage/sqlDriver.test-impl';

@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
-import { getDetail } from '../../api/operations';
-import { readArticleDetail } from '../../api/readers';
-import type { ArticleDetail, NewsPost } from '../../api/records';
+import { getDetail } from '../../api/calls';
+import { readArticleDetail } from '../../api/validate';
+import type { ArticleDetail, NewsPost } from '../../api/wire';
 import type { ArticleCache } from '../../storage/articleCache';
 import { articleCache } from '../../storage/articleStore';
 import { toStoredPostId } from '../../storage/bookmarks';

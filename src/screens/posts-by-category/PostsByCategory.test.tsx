@@ -3,8 +3,8 @@ import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { backEndForThisFile } from '../../../test/backEnd';
-import { getListLatest } from '../../api/operations';
-import type { NewsPost } from '../../api/records';
+import { getListLatest } from '../../api/calls';
+import type { NewsPost } from '../../api/wire';
 import { deletedBookmark, getAllBookmark } from '../../storage/bookmarks';
 import { currentRoute, renderScreens } from '../../../test/screenHarness';
 

@@ -1,5 +1,5 @@
-import { getCompanyTracking } from '../../api/operations';
-import type { TrackingBody } from '../../api/records';
+import { getCompanyTracking } from '../../api/calls';
+import type { TrackingBody } from '../../api/wire';
 import { isAndroid } from '../../ui/tokens/metrics';
 import { showNotice } from '../../ui/notice';
 import { openUrlOrFail } from '../../ui/services/urlGate';

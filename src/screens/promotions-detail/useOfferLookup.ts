@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCompanyPromotions } from '../../api/operations';
-import type { PromotionsQuery } from '../../api/records';
+import { getCompanyPromotions } from '../../api/calls';
+import type { PromotionsQuery } from '../../api/wire';
 import { isOfflineFailure } from '../../lib/connection';
 import { readOffer, type Offer } from '../../ui/services/offer';
 import { useRetryWhenBack } from '../../ui/offline/useConnectionBack';

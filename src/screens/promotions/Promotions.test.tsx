@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { backEndForThisFile, captureLog, type RecordedRequest } from '../../../test/backEnd';
-import { getCompanyPromotions } from '../../api/operations';
+import { getCompanyPromotions } from '../../api/calls';
 import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 import { PALETTE } from '../../ui/tokens/palette';
 import { companyIdOf, formatStartDate, readOffer } from '../../ui/services/offer';

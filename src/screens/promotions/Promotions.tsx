@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { getCompanyPromotions } from '../../api/operations';
-import type { CompanyPromotion } from '../../api/records';
+import { getCompanyPromotions } from '../../api/calls';
+import type { CompanyPromotion } from '../../api/wire';
 import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';

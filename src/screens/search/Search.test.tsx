@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getListLatest } from '../../api/operations';
-import type { LatestQuery, NewsPost } from '../../api/records';
+import { getListLatest } from '../../api/calls';
+import type { LatestQuery, NewsPost } from '../../api/wire';
 import { currentRoute, renderScreens } from '../../../test/screenHarness';
 
 // Answers are handed out by the test, in whatever order a case needs.
-jest.mock('../../api/operations', () => ({ getListLatest: jest.fn() }));
+jest.mock('../../api/calls', () => ({ getListLatest: jest.fn() }));
 
 type Call = {
   query: LatestQuery;

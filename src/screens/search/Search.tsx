@@ -5,7 +5,7 @@ import { StyleSheet, Platform, TextInput, View } from 'react-native';
 
 import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
-import type { NewsPost } from '../../api/records';
+import type { NewsPost } from '../../api/wire';
 import { useZone } from '../../state/accessors';
 import { useColors, useThemedStyles } from '../../ui/tokens/colorScheme';
 import type { ColorRoles } from '../../ui/tokens/colors';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getListLatest } from '../../api/operations';
-import type { NewsPost } from '../../api/records';
+import { getListLatest } from '../../api/calls';
+import type { NewsPost } from '../../api/wire';
 import { usePagedList } from '../../ui/lists/usePagedList';
 
 const SEARCH_WAIT_MS = 1000;

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 
-import type { NewsPost } from '../../api/records';
+import type { NewsPost } from '../../api/wire';
 import { isPostSaved } from '../../storage/bookmarks';
 import { PostRow } from './PostRow';
 import { toggleBookmark, useSavedPosts } from '../savedPosts';

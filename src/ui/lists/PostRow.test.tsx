@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { NewsPost } from '../../api/records';
+import type { NewsPost } from '../../api/wire';
 import { PALETTE } from '../tokens/palette';
 import { PostRow, PostRowPlaceholder } from './PostRow';
 import { NO_TIME } from '../services/time';

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { NewsPost } from '../../api/records';
+import type { NewsPost } from '../../api/wire';
 import { Feather, MaterialCommunityIcons } from '../icons';
 import { AppText } from '../AppText';
 import { ImageLoad, type ImageLoadProps } from '../pictures/ImageLoad';

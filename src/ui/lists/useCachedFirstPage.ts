@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { readPostList } from '../../api/readers';
-import type { NewsPost } from '../../api/records';
+import { readPostList } from '../../api/validate';
+import type { NewsPost } from '../../api/wire';
 import { readAnswer, writeAnswer } from '../../storage/answerCache';
 import { useFreshness } from '../offline/useFreshness';
 

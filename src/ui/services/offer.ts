@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { CompanyPromotion } from '../../api/records';
+import type { CompanyPromotion } from '../../api/wire';
 import { text } from '../../lib/guards';
 
 /**

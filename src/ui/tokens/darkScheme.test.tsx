@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { NewsPost } from '../../api/records';
+import type { NewsPost } from '../../api/wire';
 import { Storage } from '../../storage/Storage';
 import { COLOR_SCHEME_KEY, ColorSchemeProvider } from './colorScheme';
 import { DARK_COLORS, LIGHT_COLORS } from './colors';

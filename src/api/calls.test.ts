@@ -17,7 +17,7 @@ import {
   getZone,
   getZoneAll,
   login,
-} from './operations';
+} from './calls';
 
 jest.setTimeout(30000);
 

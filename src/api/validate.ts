@@ -11,7 +11,7 @@ import type {
   SpecialtyMagazine,
   Zone,
   ZoneTreeNode,
-} from './records';
+} from './wire';
 import { isRecord, text, type Rec } from '../lib/guards';
 
 const DIGITS = /^\d+$/;

@@ -12,7 +12,7 @@ import {
   readSpecialtyMagazineList,
   readZoneList,
   readZoneTree,
-} from './readers';
+} from './validate';
 
 // The shape of the demo back end's "oversized" answers: thousands of entries, the first one's texts
 // some 200 000 characters long.

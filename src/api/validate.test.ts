@@ -12,7 +12,7 @@ import {
   readSpecialtyMagazineList,
   readZoneList,
   readZoneTree,
-} from './readers';
+} from './validate';
 
 const post = {
   id: 1001,

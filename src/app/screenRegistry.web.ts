@@ -3,7 +3,7 @@ import { lazyScreen } from './lazyScreen';
 // The screens off the first route come in two chunks, fetched when one of their screens is first
 // opened: the HTML renderer and the audio with the article, the list library with the lists.
 const articles = () => import('./chunks/articleScreens').then((m) => m.articleScreens());
-const lists = () => import('./listScreens');
+const lists = () => import('./chunks/listScreens');
 
 export const PostDetail = lazyScreen('PostDetail', () => articles().then((m) => m.PostDetail));
 export const PromotionsDetail = lazyScreen('PromotionsDetail', () => articles().then((m) => m.PromotionsDetail));

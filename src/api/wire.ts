@@ -1,4 +1,4 @@
-// Records as the news back end sends them, after the readers in `readers.ts` have given them a
+// Records as the news back end sends them, after the readers in `validate.ts` have given them a
 // defined shape. Members nobody reads are left out.
 
 /**

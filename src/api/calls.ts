@@ -15,7 +15,7 @@ import {
   readSpecialtyMagazineList,
   readZoneList,
   readZoneTree,
-} from './readers';
+} from './validate';
 import type {
   ArticleDetail,
   CompanyPosition,
@@ -36,7 +36,7 @@ import type {
   UserInfoResult,
   Zone,
   ZoneTreeNode,
-} from './records';
+} from './wire';
 
 const failureText = (caught: unknown): string => {
   if (caught instanceof Error) return caught.message;
