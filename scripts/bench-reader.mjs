@@ -166,7 +166,14 @@ async function tapPoint(page, route) {
   return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
 }
 
-const taskOf = (f) => ({ at: Math.round(f.start), ms: Math.round(f.duration), blocking: Math.round(f.blocking), scripts: f.scripts ?? [] });
+// Files by their name without the build's hash, addresses by their file.
+const fileName = (text) => (text ?? '').replace(/https?:\/\/[^"\]\s]*\/([^/"\]\s]+)/g, '$1').replace(/-[0-9a-f]{32}(\.js)/g, '$1');
+const taskOf = (f) => ({
+  at: Math.round(f.start),
+  ms: Math.round(f.duration),
+  blocking: Math.round(f.blocking),
+  scripts: (f.scripts ?? []).map((s) => ({ ...s, invoker: fileName(s.invoker), source: fileName(s.source) })),
+});
 
 /**
  * A visit as a reader who taps the first headline as soon as anything is painted, and again every
