@@ -209,7 +209,9 @@ async function tappingVisit(page, url, route, point) {
   const m = await reader(page);
   // A frame blocks only when one of its tasks (the last with the frame's rendering) ran 50 ms or more.
   const tasksAfter = m.loaf.filter((f) => f.start >= answered && f.start < settledAt && f.blocking > 0).map(taskOf);
-  return { answered, taps, firstInput: m.firstInput, tasksAfter };
+  // Before that, from the first tap on, the reader waited through these (the answered time holds them).
+  const before = m.loaf.filter((f) => m.firstInput !== null && f.start + f.duration > m.firstInput && f.start < answered && f.blocking > 0);
+  return { answered, taps, firstInput: m.firstInput, tasksAfter, blockedBefore: { frames: before.length, blocking: Math.round(before.reduce((sum, f) => sum + f.blocking, 0)) } };
 }
 
 /** The content each step of the reading waits for (see `matches` in the page). */
@@ -412,6 +414,7 @@ export function summarise(samples) {
         const runsOf = list.map((r) => r[mode]).filter(Boolean);
         const of = (key) => round(median(runsOf.map((r) => r[key])));
         const interactions = runsOf.flatMap((r) => r.interactions ?? []);
+        const of2 = (list, key) => round(median(list.map((r) => r.blockedBefore?.[key])));
         const openings = {};
         for (const { key } of OPENINGS) {
           const xs = runsOf.map((r) => r.openings?.[key]).filter((x) => typeof x === 'number');
@@ -432,6 +435,8 @@ export function summarise(samples) {
           openings,
           tasksAfter: tasksMeasured.length ? tasksMeasured.flatMap((r, run) => r.tasksAfter.map((t) => ({ run: run + 1, ...t }))) : null,
           tasksRuns: tasksMeasured.length,
+          // From the first tap to the answer: blocking frames and their blocking time, medians.
+          blockedBefore: tasksMeasured.length ? { frames: of2(tasksMeasured, 'frames'), blocking: of2(tasksMeasured, 'blocking') } : null,
           samples: runsOf.map((r) => ({ lcp: round(r.lcp ?? null), answered: round(r.answered ?? null), taps: r.taps, blocking: r.blocking, step: round(r.step ?? null) })),
         };
       }
