@@ -329,7 +329,8 @@ async function appRun(browser, base, name, route, points, { look, tap, read }) {
     const page = await throttled(context);
     const looked = await lookingVisit(page, url);
     points[name] ??= await tapPoint(page, route);
-    const read_ = read && name === 'Home' ? await reading(page) : null;
+    // A reading that breaks off keeps the visit's own figures.
+    const read_ = read && name === 'Home' ? await reading(page).catch((error) => ({ readingError: String(error).split('\n')[0] })) : null;
     await page.close();
     return { ...looked, ...(read_ ?? {}) };
   };
@@ -383,6 +384,7 @@ export async function readerFigures(browser, { apps, blank, runs = 5, routes = O
           return null;
         });
         if (run) ((samples[label] ??= {})[name] ??= []).push(run);
+        for (const mode of ['cold', 'repeat']) if (run?.[mode]?.readingError) errors.push(`${label} ${name} run ${i + 1}, ${mode}: ${run[mode].readingError}`);
         log(`reader ${label} ${name} run ${i + 1}: ${JSON.stringify(run)}`);
       }
     }
