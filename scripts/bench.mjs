@@ -262,6 +262,7 @@ export function markdown(report) {
         `First openings after the page has settled: ${label}`,
         `Home, ${CPU_RATE}× CPU, settled (the rule above), then a reading: an article from Home's first headline, back, the tabs Latest, Saved and Menu, a zone ("Giáo dục") from Menu and back, Home, Search from Home's title bar and back, the article again and its text-size panel, each step once the page is calm (${300} ms without a long frame). Each figure is the pointer press (its event's time stamp) to the first frame in which the step's content is on screen (in the window, visible and what a tap at its middle would reach): an article's "Biên tập:" line, Latest's and the zone's first row, Saved's "Không có dữ liệu" (the profile saved nothing), Menu's zone names, Search's field, Home's card, the panel's first level. Medians of ${runs} runs (each run's figure in brackets), in a fresh profile and in the repeat profile (Home visited once before, and its first headline opened by the tapping visit). The interactions are every \`event\` entry of the reading with an \`interactionId\` (entries of 16 ms or more, the least the browser reports), the longest entry of each interaction; p98 of all runs' interactions together (nearest rank); the worst per run against the 200 ms that web vitals call good.`,
         openingRows(reader.figures, label),
+        parts.includes('reader') ? '' : errorsText(reader.errors),
       );
   }
   if (parts.includes('nextpage'))
