@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import vm from 'node:vm';
 
-import { finishWebExport } from './webServer.mjs';
+import { finishWebExport } from './webPage.mjs';
 
 const settings = {
   BASE_URL: 'https://api.example.vn',

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
 import { buildIdentity, firstPaintScript, withFirstPaint, withPageScheme } from './firstPaint.mjs';
-import { finishWebExport } from './webServer.mjs';
+import { finishWebExport } from './webPage.mjs';
 
 const page = (scripts) =>
   `<!doctype html><html><head><meta charset="utf-8" /></head><body><div id="root"></div>${scripts}</body></html>`;

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { demoSettings, exportWeb, projectEnv, ROOT, startDemoServer } from './lib.mjs';
 import { reportNode } from './node-version.mjs';
-import { finishWebExport, serveStatic } from './webServer.mjs';
+import { finishWebExport } from './webPage.mjs';
+import { serveStatic } from './webServer.mjs';
 
 const env = projectEnv();
 const apiPort = Number(env.API_PORT ?? 8787);

@@ -4,7 +4,8 @@
 import path from 'node:path';
 
 import { exportWeb, projectEnv, ROOT } from './lib.mjs';
-import { finishWebExport, workerPolicy } from './webServer.mjs';
+import { finishWebExport } from './webPage.mjs';
+import { workerPolicy } from './webServer.mjs';
 
 const env = projectEnv();
 const dist = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));

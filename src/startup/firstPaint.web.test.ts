@@ -158,7 +158,7 @@ describe("the page's first paint", () => {
   };
   const store = (value: unknown) => win.localStorage.setItem(FIRST_PAINT_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 
-  it('paints the copy above the root, hidden from assistive technology, and the app takes it away', async () => {
+  it('paints the copy above the root, hidden from assistive technology, and the app takes it away', () => {
     store({ ...record(), html: `${record().html}<img src="/q.jpg" onload="alert(5)"><script>alert(6)</script>` });
     const shadow = runPageScript();
     const overlay = doc.getElementById(OVERLAY_ID)!;
@@ -173,9 +173,6 @@ describe("the page's first paint", () => {
 
     dropFirstPaint(undefined, doc);
     expect(doc.getElementById(OVERLAY_ID)).toBeNull();
-    // Unseen at once, out of the page just after.
-    expect(overlay.style.opacity).toBe('0');
-    await new Promise((resolve) => win.setTimeout(resolve, 0));
     expect(overlay.isConnected).toBe(false);
   });
 

@@ -161,13 +161,9 @@ export function dropFirstPaint(
   if (!doc) return;
   const overlay = doc.getElementById(OVERLAY_ID);
   if (!overlay || (route && !routeAt(route, overlay.getAttribute('data-path') ?? '/'))) return;
-  // Hidden in this commit, taken out of the page just after it. Called from a commit, a removal runs
-  // deep in React's stack, where a traced page records it node by node; from a timer it is cheap. The
-  // faces the copy declared stay: the app has taken them over (webFonts.ts).
-  overlay.removeAttribute('id');
-  overlay.style.setProperty('opacity', '0');
-  overlay.style.setProperty('pointer-events', 'none');
-  (doc.defaultView ?? globalThis).setTimeout(() => overlay.remove(), 0);
+  // Out of the page in the commit that draws the live screen. The faces the copy declared stay: the
+  // app has taken them over (webFonts.ts).
+  overlay.remove();
   // After the frame that shows the live Home: by then its navigation has taken the address (a
   // navigation started in the commit's own task would replace the address Home holds in the history).
   // A tap on the live Home before then is the reader's newer one: the kept one is dropped.
