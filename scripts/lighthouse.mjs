@@ -1,5 +1,6 @@
-// Lighthouse (mobile profile, its default simulated throttling) on pages served on loopback, each run in
-// a fresh Chromium. Figures are reported, never judged here.
+// Lighthouse (mobile profile; its default simulated throttling, or applied throttling with
+// `throttlingMethod: 'devtools'`) on pages served on loopback, each run in a fresh Chromium. Figures are
+// reported, never judged here.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -11,7 +12,7 @@ const median = (xs) => {
 };
 
 /** One cold Lighthouse run of `url`: scores and the Core Web Vitals. */
-export async function lighthouseRun(url, chromePath) {
+export async function lighthouseRun(url, chromePath, { throttlingMethod = 'simulate', only = ['performance', 'accessibility'] } = {}) {
   const chromeFlags = ['--headless=new', ...QUIET_FLAGS];
   // Chromium refuses to start as root without it; a reader's browser never runs as root.
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
@@ -22,7 +23,8 @@ export async function lighthouseRun(url, chromePath) {
       output: 'json',
       logLevel: 'error',
       formFactor: 'mobile',
-      onlyCategories: ['performance', 'accessibility'],
+      throttlingMethod,
+      onlyCategories: only,
     });
     const { categories, audits } = result.lhr;
     const value = (id) => audits[id]?.numericValue;
@@ -42,11 +44,11 @@ export async function lighthouseRun(url, chromePath) {
 }
 
 /** `runs` cold runs of each page, and the median of each figure. */
-export async function lighthouseMedians(pages, chromePath, runs = 3) {
+export async function lighthouseMedians(pages, chromePath, runs = 3, options = {}) {
   const out = {};
   for (const [name, url] of Object.entries(pages)) {
     const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await lighthouseRun(url, chromePath));
+    for (let i = 0; i < runs; i++) samples.push(await lighthouseRun(url, chromePath, options));
     const keys = ['performance', 'accessibility', 'fcpMs', 'lcpMs', 'tbtMs', 'cls', 'bytes'];
     out[name] = Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => s[k]))]));
     out[name].url = url;
