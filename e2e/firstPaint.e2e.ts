@@ -37,16 +37,18 @@ function watchFirstPaint(liveCard: string) {
   (window as unknown as { __firstPaint: Watch }).__firstPaint = watch;
   // Callbacks written inline: a named helper would not survive the trip into the page.
   let copy: Element | null = null;
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
     // The kept copy, while it shows; the page's paint of a first visit names its route. The commit
-    // that draws the live Home hides it (it loses its id) and it leaves the page a moment later.
+    // that draws the live Home takes it out of the page: taken out in the changes seen now, it was
+    // there when the app drew.
     const overlay = document.querySelector('#first-paint:not([data-route])');
     if (overlay) {
       watch.overlaySeen = true;
       copy = overlay;
     }
+    const leftNow = copy !== null && records.some((record) => Array.from(record.removedNodes).includes(copy as Node));
     if (watch.overlayWhenAppDrew === null && document.querySelector('#root *'))
-      watch.overlayWhenAppDrew = overlay !== null || (copy?.isConnected ?? false);
+      watch.overlayWhenAppDrew = overlay !== null || leftNow;
     if (overlay && document.querySelector(liveCard)) watch.bothSeen = true;
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener('DOMContentLoaded', () => {
