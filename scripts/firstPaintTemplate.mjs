@@ -89,6 +89,15 @@ export async function renderFirstWindow(dir) {
   }
 }
 
+// The page writes Vietnamese dates only: the other languages' texts stay with the app.
+const vietnameseOnly = {
+  name: 'vietnamese-only',
+  setup(build) {
+    build.onResolve({ filter: /[\\/]timeLocales$/ }, () => ({ path: 'time-locales', namespace: 'vietnamese-only' }));
+    build.onLoad({ filter: /.*/, namespace: 'vietnamese-only' }, () => ({ contents: '', loader: 'js' }));
+  },
+};
+
 /** The slots' code for the page: an expression whose value is `{ fillFirstWindow, slotValues, windowScales }`. */
 export async function slotsScript() {
   const { build } = require('esbuild');
@@ -103,7 +112,7 @@ export async function slotsScript() {
     minify: true,
     legalComments: 'none',
     write: false,
-    plugins: [exportAssets(ROOT)],
+    plugins: [exportAssets(ROOT), vietnameseOnly],
   });
   return `(function(){${out.outputFiles[0].text};return __slots})()`;
 }
