@@ -199,6 +199,15 @@ export function pushFiles(env: NodeJS.ProcessEnv): PushFiles {
   return { plugins: [], apply: (config) => withPrebuildStop(config, message) };
 }
 
+/** The version readers see (Menu shows it as it is). */
+export const APP_VERSION = '1.0.04';
+
+/**
+ * The same version as the App Store's CFBundleShortVersionString and npm's semver take it: whole
+ * numbers without leading zeros ("1.0.04" is 1.0.4 to both; a leading zero is not theirs to keep).
+ */
+export const storeVersion = (version: string) => version.split('.').map((part) => String(Number(part))).join('.');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const push = pushFiles(process.env);
   const profile = process.env.APP_PROFILE ?? '';
@@ -207,13 +216,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Veltra',
     slug: 'veltra',
-    version: '1.0.04',
+    version: APP_VERSION,
     orientation: 'portrait',
     // The app draws light or dark as the device asks (or as the reader picks in Menu).
     userInterfaceStyle: 'automatic',
     scheme: 'veltra',
     icon: `${IMAGES}/app-icon.png`,
     ios: {
+      version: storeVersion(APP_VERSION),
       bundleIdentifier: 'com.veltra.news',
       supportsTablet: true,
       googleServicesFile: push.ios,

@@ -12,9 +12,10 @@ import { View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { makeStore, type AppStore, type PreloadedAppState } from '../src/state/createStore';
+import type { AppStore, PreloadedAppState } from '../src/state/createStore';
 import { clearAnswerCache, writeAnswer, type CachedAnswer } from '../src/storage/answerCache';
 import { LumaProvider } from '../src/ui/tokens/textSize';
+import { testStore } from './testStore';
 
 /** The reference phone with a notch, so insets are not all zero. */
 export const TEST_SAFE_AREA_METRICS: Metrics = {
@@ -44,7 +45,7 @@ export function renderWithProviders(
   { store, preloadedState, cachedAnswers, ...renderOptions }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   seedAnswerCache(cachedAnswers);
-  const theStore = store ?? makeStore(preloadedState);
+  const theStore = store ?? testStore(preloadedState);
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={theStore}>
       <LumaProvider>

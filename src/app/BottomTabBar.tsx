@@ -1,4 +1,3 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { Entypo, Feather } from '../ui/icons';
 import { isIPhoneX, responsiveH } from '../ui/tokens/metrics';
 import { useFontSizes } from '../ui/tokens/textSize';
 import { TAB_BOTTOM } from '../navigation/tabs';
+import type { MainTabBarProps } from './tabNavigator.types';
 
 /** The cell whose icon comes from the Feather set; every other cell uses Entypo. */
 const FEATHER_POSITION = 2;
@@ -19,7 +19,7 @@ const FEATHER_POSITION = 2;
 const CELL_PADDING_TOP = responsiveH(10);
 const CELL_PADDING_BOTTOM = isIPhoneX ? responsiveH(20) : responsiveH(10);
 
-type Options = BottomTabBarProps['descriptors'][string]['options'] & { image?: string };
+type Options = MainTabBarProps['descriptors'][string]['options'];
 
 function labelOf(options: Options, routeName: string): string {
   if (typeof options.tabBarLabel === 'string') return options.tabBarLabel;
@@ -63,7 +63,7 @@ function useCellPaddingBottom(): number {
   return Platform.OS === 'android' ? Math.max(CELL_PADDING_BOTTOM, bottom) : CELL_PADDING_BOTTOM;
 }
 
-export function BottomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+export function BottomTabBar({ state, descriptors, navigation }: MainTabBarProps) {
   const sizes = useFontSizes();
   const paddingBottom = useCellPaddingBottom();
   const colors = useColors();

@@ -15,6 +15,7 @@ import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
 import { Bookmark, Latest, Menu } from './screenRegistry';
 import { MainTabs as Tab } from './tabNavigator';
+import type { MainTabOptions } from './tabNavigator.types';
 import { TAB_BOTTOM } from '../navigation/tabs';
 
 const noop = () => {};
@@ -26,6 +27,8 @@ const SCREENS = {
   Menu: withErrorBoundary(withRenderCount('Menu', Menu), noop),
 } as const;
 const TabBar = withRenderCount('BottomTabBar', BottomTabBar);
+// No header; a tab is created when first shown.
+const TAB_OPTIONS: MainTabOptions = { headerShown: false, lazy: true };
 
 type Props = { route: RouteProp<RootStackParamList, 'Main'> };
 
@@ -83,7 +86,7 @@ export function MainNavigator({ route }: Props) {
       <Tab.Navigator
         initialRouteName={ROUTE_NAMES.HOME}
         tabBar={(props) => <TabBar {...props} />}
-        screenOptions={{ headerShown: false, lazy: true }}
+        screenOptions={TAB_OPTIONS}
         screenLayout={MainLandmark}
       >
         {TAB_BOTTOM.map((tab) => (
@@ -91,14 +94,7 @@ export function MainNavigator({ route }: Props) {
             key={tab.name}
             name={tab.name}
             component={SCREENS[tab.name]}
-            options={
-              {
-                tabBarLabel: tab.displayName,
-                title: tab.displayName,
-                tabBarIcon: () => null,
-                image: tab.image,
-              } as object
-            }
+            options={{ tabBarLabel: tab.displayName, title: tab.displayName, image: tab.image }}
           />
         ))}
       </Tab.Navigator>

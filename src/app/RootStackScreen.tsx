@@ -6,7 +6,11 @@ import { withRenderCount } from './renderCount';
 import { ROUTE_NAMES } from '../navigation/routes';
 import { Contact, PostDetail, PostsByCategory, Promotions, PromotionsDetail, Search } from './screenRegistry';
 import { Splash } from './Splash';
-import { ROOT_SCREEN_OPTIONS, RootStack as Stack } from './stackNavigator';
+import { RootStack as Stack } from './stackNavigator';
+import type { RootStackOptions } from './stackNavigator.types';
+
+// Full-window screens without a header or the back swipe.
+const SCREEN_OPTIONS: RootStackOptions = { headerShown: false, gestureEnabled: false };
 
 // A screen that fails shows its own error page; its way back closes it.
 const guarded = {
@@ -22,7 +26,7 @@ export function RootStackScreen() {
   return (
     <Stack.Navigator
       initialRouteName={ROUTE_NAMES.SPLASH}
-      screenOptions={ROOT_SCREEN_OPTIONS}
+      screenOptions={SCREEN_OPTIONS}
       screenLayout={MainLandmark}
     >
       <Stack.Screen name="Splash" component={Splash} />

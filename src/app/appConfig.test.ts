@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig from '../../app.config';
+import appConfig, { APP_VERSION, storeVersion } from '../../app.config';
+import packageJson from '../../package.json';
 import { MAIN_COLOR } from '../ui/tokens/palette';
 import { SPLASH_COLOR } from './Splash';
 
@@ -24,5 +25,25 @@ describe('the phone builds take the app’s colours', () => {
     ['the launch screen', () => plugin('expo-splash-screen')?.[1].backgroundColor, SPLASH_COLOR],
   ])('%s', (_, read, colour) => {
     expect(read(config)).toBe(colour);
+  });
+});
+
+describe('the version', () => {
+  const config = appConfig({ config: {}, projectRoot: process.cwd(), staticConfigPath: null, packageJsonPath: null });
+
+  it('is shown to readers as it is written, and given to the App Store and npm as whole numbers', () => {
+    expect(config.version).toBe(APP_VERSION);
+    // CFBundleShortVersionString: Expo takes ios.version before the version.
+    expect(config.ios?.version).toMatch(/^(0|[1-9]\d*)(\.(0|[1-9]\d*)){2}$/);
+    expect(config.ios?.version).toBe(storeVersion(APP_VERSION));
+    expect(packageJson.version).toBe(storeVersion(APP_VERSION));
+  });
+
+  it.each([
+    ['1.0.04', '1.0.4'],
+    ['2.10.0', '2.10.0'],
+    ['01.002.3', '1.2.3'],
+  ])('%s is %s to the stores', (version, whole) => {
+    expect(storeVersion(version)).toBe(whole);
   });
 });

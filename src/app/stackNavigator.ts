@@ -1,8 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackNavigator, RootStackTypeBag } from './stackNavigator.types';
 
-/** Phones: the stack navigator drawn in JS, its screens full-window cards without a header. */
-export const RootStack = createStackNavigator<RootStackParamList>();
-
-export const ROOT_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false, cardStyle: { flex: 1 } } as const;
+/** Phones: the stack navigator drawn in JS, its screens full-window cards. */
+export const RootStack: RootStackNavigator = createStackNavigator<RootStackParamList, string | undefined, RootStackTypeBag>();

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { describeNavigation, renderApp } from '../../test/navigationJourneys';
 import { navigate } from '../navigation/navigation';
+import type { RootStackOptions } from './stackNavigator.types';
+import type { MainTabOptions } from './tabNavigator.types';
 
 // The browser's navigators in place of the phones'.
 jest.mock('./stackNavigator', () => jest.requireActual('./stackNavigator.web'));
@@ -59,5 +61,23 @@ describe('the web navigators', () => {
     act(() => navigate('Home'));
     expect(shown('screen:Latest')).toBe('hidden');
     expect(shown('screen:Home')).toBe('shown');
+  });
+});
+
+describe('the navigators’ options', () => {
+  it('are only those the web’s navigators honour (the type checker reads the lines marked below)', () => {
+    const stack: RootStackOptions[] = [
+      { headerShown: false, gestureEnabled: false, title: 'Tìm kiếm' },
+      // @ts-expect-error the web's stack draws no cards
+      { cardStyle: { flex: 1 } },
+      // @ts-expect-error nor a header
+      { headerShown: true },
+    ];
+    const tabs: MainTabOptions[] = [
+      { headerShown: false, lazy: true, title: 'Menu', tabBarLabel: 'Menu', image: 'menu' },
+      // @ts-expect-error the app's tab bar draws the icon named by `image`
+      { tabBarIcon: () => null },
+    ];
+    expect([...stack, ...tabs]).toHaveLength(5);
   });
 });

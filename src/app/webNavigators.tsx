@@ -6,15 +6,18 @@ import {
   useTheme,
   type DefaultNavigatorOptions,
   type NavigationHelpers,
+  type NavigationProp,
   type ParamListBase,
+  type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
+  type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /*
  * The browser's navigators: the same routers, routes, actions and addresses as the phones' stack and
@@ -30,9 +33,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  */
 const OUT_OF_SIGHT = { visibility: 'hidden' } as ViewStyle;
 
-type StackOptions = { contentStyle?: ViewStyle; headerShown?: boolean; gestureEnabled?: boolean; title?: string };
+/**
+ * What a route of the web's stack may be given. It draws no header and has no back swipe, so a route
+ * may say it wants none (never that it wants one); the title is the page's (set by the container).
+ */
+type WebStackOptions = { title?: string; headerShown?: false; gestureEnabled?: false };
 
-type StackProps = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, StackOptions, Record<string, never>, unknown> &
+/** The web's stack sends its routes no events of its own (no transitions, no gestures). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the library's own "no events"
+type WebStackEvents = {};
+
+type StackProps = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, WebStackOptions, WebStackEvents, unknown> &
   StackRouterOptions;
 
 /**
@@ -51,7 +62,7 @@ function WebStackNavigator(props: StackProps) {
           <StackScene
             key={route.key}
             focused={focused}
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, descriptor.options.contentStyle]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
           >
             {descriptor.render()}
           </StackScene>
@@ -93,18 +104,49 @@ function StackScene({ focused, style, children }: { focused: boolean; style: Sty
   );
 }
 
-export const createWebStackNavigator = createNavigatorFactory(WebStackNavigator);
+type WebStackNavigation<ParamList extends ParamListBase, Name extends keyof ParamList> = NavigationProp<
+  ParamList,
+  Name,
+  string | undefined,
+  StackNavigationState<ParamList>,
+  WebStackOptions
+> &
+  StackActionHelpers<ParamList>;
 
-type TabOptions = { headerShown?: boolean; lazy?: boolean; title?: string; tabBarLabel?: string };
-
-type WebTabBarProps = {
-  state: TabNavigationState<ParamListBase>;
-  descriptors: Record<string, { options: TabOptions & Record<string, unknown> }>;
-  navigation: NavigationHelpers<ParamListBase>;
-  insets: { top: number; right: number; bottom: number; left: number };
+export type WebStackTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: WebStackOptions;
+  EventMap: WebStackEvents;
+  NavigationList: { [Name in keyof ParamList]: WebStackNavigation<ParamList, Name> };
+  Navigator: typeof WebStackNavigator;
 };
 
-type TabProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, TabOptions, Record<string, never>, unknown> &
+/** The web's stack over these routes: only the options it honours type-check. */
+export function createWebStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<WebStackTypeBag<ParamList>> {
+  return createNavigatorFactory(WebStackNavigator)();
+}
+
+/**
+ * What a tab route may be given on the web: `lazy` is read here, the label and the icon's name by the
+ * tab bar, the title by the container (the page's). No tab has a header.
+ */
+type WebTabOptions = { lazy?: boolean; title?: string; tabBarLabel?: string; image?: string; headerShown?: false };
+
+/** The events a tab bar may send to a tab route. */
+type WebTabEvents = {
+  tabPress: { data: undefined; canPreventDefault: true };
+  tabLongPress: { data: undefined };
+};
+
+export type WebTabBarProps = {
+  state: TabNavigationState<ParamListBase>;
+  descriptors: Record<string, { options: WebTabOptions }>;
+  navigation: NavigationHelpers<ParamListBase, WebTabEvents>;
+};
+
+type TabProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, WebTabOptions, WebTabEvents, unknown> &
   TabRouterOptions & { tabBar: (props: WebTabBarProps) => ReactNode };
 
 /**
@@ -114,7 +156,6 @@ type TabProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNa
 function WebTabNavigator({ tabBar, ...options }: TabProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder(TabRouter, options);
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const focusedKey = state.routes[state.index].key;
   const [loaded, setLoaded] = useState([focusedKey]);
   if (!loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
@@ -138,12 +179,35 @@ function WebTabNavigator({ tabBar, ...options }: TabProps) {
           );
         })}
       </View>
-      {tabBar({ state, descriptors, navigation, insets })}
+      {tabBar({ state, descriptors, navigation })}
     </View>,
   );
 }
 
-export const createWebTabNavigator = createNavigatorFactory(WebTabNavigator);
+type WebTabNavigation<ParamList extends ParamListBase, Name extends keyof ParamList> = NavigationProp<
+  ParamList,
+  Name,
+  string | undefined,
+  TabNavigationState<ParamList>,
+  WebTabOptions,
+  WebTabEvents
+> &
+  TabActionHelpers<ParamList>;
+
+export type WebTabTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: WebTabOptions;
+  EventMap: WebTabEvents;
+  NavigationList: { [Name in keyof ParamList]: WebTabNavigation<ParamList, Name> };
+  Navigator: typeof WebTabNavigator;
+};
+
+/** The web's tabs over these routes: only the options it and its tab bar honour type-check. */
+export function createWebTabNavigator<const ParamList extends ParamListBase>(): TypedNavigator<WebTabTypeBag<ParamList>> {
+  return createNavigatorFactory(WebTabNavigator)();
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,6 +1,7 @@
 import { log } from '../lib/log';
 import { PUSH_TOPIC } from './message';
-import { pushMessaging, type PushMessaging } from './messaging';
+import { pushMessaging } from './messaging';
+import type { PushMessaging } from './messaging.types';
 import { isPushEnabled } from './pushSetting';
 
 /**

@@ -10,7 +10,7 @@ import {
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessaging } from './messaging';
+import type { PushMessaging } from './messaging.types';
 
 // Firebase gives the topic subscription on both Android and iOS. The instance is looked up at each
 // call so that loading this file touches no native code.

@@ -1,22 +1,4 @@
-import type { PushMessage } from './message';
-
-/** The push-messaging service, as far as the app uses it. */
-export type PushMessaging = {
-  subscribeToTopic(topic: string): Promise<void>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
-  /** The device's push token. */
-  getToken(): Promise<string>;
-  /** Asks the reader to allow notifications; resolves with the service's answer. */
-  requestPermission(): Promise<unknown>;
-  /** A message that arrives while the app is in the foreground. */
-  onMessage(listener: (message: PushMessage) => void): () => void;
-  /** The reader tapped a message's notification while the app was in the background. */
-  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
-  /** The message whose notification launched the app, if any. */
-  getInitialNotification(): Promise<PushMessage | null>;
-  /** Runs for messages received while the app is in the background or not running. */
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-};
+import type { PushMessaging } from './messaging.types';
 
 // Phones use messaging.native.ts and the web build messaging.web.ts; this one only answers where
 // neither applies, as a service that never delivers anything.

@@ -1,6 +1,6 @@
 import { getConfig } from '../lib/config';
 import type { PushMessage } from './message';
-import type { PushMessaging } from './messaging';
+import type { PushMessaging } from './messaging.types';
 
 /** The part of the browser's `EventSource` the stand-in uses. */
 export type EventStream = {

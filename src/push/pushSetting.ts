@@ -1,7 +1,8 @@
 import { log } from '../lib/log';
 import { keepSetting, Storage } from '../storage/Storage';
 import { PUSH_TOPIC } from './message';
-import { pushMessaging, type PushMessaging } from './messaging';
+import { pushMessaging } from './messaging';
+import type { PushMessaging } from './messaging.types';
 
 export const PUSH_ENABLED_KEY = 'PUSH_ENABLED';
 

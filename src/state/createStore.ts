@@ -24,7 +24,7 @@ export function makeStore(preloadedState?: PreloadedAppState, options: Persisten
     preloadedState as Parameters<typeof reducer>[0],
     applyMiddleware(tasks.middleware),
   );
-  return Object.assign(store, { credentialWritesSettled, tasksStarted: tasks.started });
+  return Object.assign(store, { credentialWritesSettled, tasksStarted: tasks.started, stopTasks: tasks.stop });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

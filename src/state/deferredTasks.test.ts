@@ -12,7 +12,7 @@ function storeWith(load: LoadTasks) {
     middleware: () => new Tuple(tasks.middleware),
     devTools: false,
   });
-  return { store, started: tasks.started };
+  return { store, started: tasks.started, stop: tasks.stop };
 }
 
 describe('deferred tasks', () => {
@@ -64,5 +64,24 @@ describe('deferred tasks', () => {
     } finally {
       error.mockRestore();
     }
+  });
+
+  it.each([
+    ['there at once', false],
+    ['arriving after the stop', true],
+  ])('tasks %s are stopped and see nothing more; the reducers still see every action', async (_name, late) => {
+    const seen: string[] = [];
+    const stopTasks = jest.fn();
+    const runner = Object.assign((action: unknown) => seen.push((action as UnknownAction).type), { stop: stopTasks });
+    let arrive: () => void = () => {};
+    const { store, started, stop } = storeWith(() => (late ? new Promise((resolve) => (arrive = () => resolve(runner))) : runner));
+    store.dispatch({ type: 'a' });
+    stop();
+    arrive();
+    await started();
+    store.dispatch({ type: 'b' });
+    expect(store.getState()).toEqual(['a', 'b']);
+    expect(seen).toEqual(late ? [] : ['a']);
+    expect(stopTasks).toHaveBeenCalledTimes(1);
   });
 });

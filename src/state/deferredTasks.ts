@@ -4,19 +4,24 @@
 // action at once as before. Phones start the tasks with the store.
 import type { Middleware, MiddlewareAPI } from '@reduxjs/toolkit';
 
-type Runner = (action: unknown) => void;
-export type LoadTasks = (api: MiddlewareAPI) => Runner | Promise<Runner>;
+/** Hands the tasks each action; `stop` ends them and whatever they listen to. */
+export type TaskRunner = ((action: unknown) => void) & { stop?: () => void };
+export type LoadTasks = (api: MiddlewareAPI) => TaskRunner | Promise<TaskRunner>;
 
 export function deferredTasks(load: LoadTasks) {
-  let run: Runner | undefined;
+  let run: TaskRunner | undefined;
   let waiting: unknown[] = [];
   let started: Promise<void> = Promise.resolve();
+  let stopped = false;
+  let stoppedRunner: TaskRunner | undefined;
   const middleware: Middleware = (api) => {
     const loaded = load(api);
     if (typeof loaded === 'function') run = loaded;
     started = Promise.resolve(loaded).then(
       (runner) => {
         run = runner;
+        // Tasks that arrive after the stop are stopped as they come.
+        if (stopped) return runner === stoppedRunner ? undefined : runner.stop?.();
         const queued = waiting;
         waiting = [];
         for (const action of queued) runner(action);
@@ -29,10 +34,18 @@ export function deferredTasks(load: LoadTasks) {
     );
     return (next) => (action) => {
       const result = next(action);
+      if (stopped) return result;
       if (run) run(action);
       else waiting.push(action);
       return result;
     };
   };
-  return { middleware, started: () => started };
+  /** Ends the tasks (a test's store at its teardown): actions after it reach the reducers only. */
+  const stop = () => {
+    stopped = true;
+    waiting = [];
+    stoppedRunner = run;
+    run?.stop?.();
+  };
+  return { middleware, started: () => started, stop };
 }

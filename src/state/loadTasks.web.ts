@@ -2,10 +2,9 @@
 import type { MiddlewareAPI, UnknownAction } from 'redux';
 
 import { ACTION_TYPES } from './actions';
-import type { LoadTasks } from './deferredTasks';
+import type { LoadTasks, TaskRunner } from './deferredTasks';
 
-type Runner = (action: unknown) => void;
-type TaskModule = { startTasks: (api: MiddlewareAPI) => Runner };
+type TaskModule = { startTasks: (api: MiddlewareAPI) => TaskRunner };
 
 // Each request's failure action, from the action table: `…_REQUEST` → `…_FAILED`.
 const FAILED_OF: ReadonlyMap<string, string> = new Map(
@@ -22,15 +21,17 @@ const FAILED_OF: ReadonlyMap<string, string> = new Map(
  */
 export function tasksFromChunk(load: () => Promise<TaskModule>): LoadTasks {
   return (api) => {
-    let run: Runner | undefined;
+    let run: TaskRunner | undefined;
     let waiting: unknown[] = [];
     let loading = false;
+    let stopped = false;
 
     const fetchChunk = () => {
       loading = true;
       load().then(
         (tasks) => {
           loading = false;
+          if (stopped) return;
           run = tasks.startTasks(api);
           const queued = waiting;
           waiting = [];
@@ -50,11 +51,17 @@ export function tasksFromChunk(load: () => Promise<TaskModule>): LoadTasks {
     };
 
     fetchChunk();
-    return (action) => {
+    const handOn = (action: unknown) => {
       if (run) return run(action);
       waiting.push(action);
       if (!loading && FAILED_OF.has((action as UnknownAction | undefined)?.type as string)) fetchChunk();
     };
+    const stop = () => {
+      stopped = true;
+      waiting = [];
+      run?.stop?.();
+    };
+    return Object.assign(handOn, { stop });
   };
 }
 

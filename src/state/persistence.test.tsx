@@ -10,9 +10,10 @@ import { getConfig } from '../lib/config';
 import { getZoneName } from '../ui/services/zoneName';
 import { getUsersListRequest, getZoneListRequest, getZoneListSuccess, loginRequest } from './actions';
 import { AppStateProvider } from './AppStateProvider';
-import { makePersistor, makeStore, type AppStore, type PreloadedAppState } from './createStore';
+import { makePersistor, type AppStore, type PreloadedAppState } from './createStore';
 import { credentialName, PERSIST_STORAGE_KEY, whenRestored, type PersistenceOptions } from './persistence';
 import { ReduxStateType } from './types';
+import { testStore } from '../../test/testStore';
 
 jest.setTimeout(30000);
 
@@ -31,7 +32,7 @@ function until(store: AppStore, check: (state: ReturnType<AppStore['getState']>)
 
 /** One run of the app: a store restored from the async store. */
 async function openApp(preloaded?: PreloadedAppState, options: PersistenceOptions = {}) {
-  const store = makeStore(preloaded, { restoreTimeoutMs: 0, ...options });
+  const store = testStore(preloaded, { restoreTimeoutMs: 0, ...options });
   const persistor = makePersistor(store);
   await whenRestored(persistor);
   const save = async () => {
@@ -180,7 +181,7 @@ describe('storage trouble', () => {
       setItem: () => new Promise(() => {}),
       removeItem: () => new Promise(() => {}),
     };
-    const store = makeStore(undefined, { storage: silent, restoreTimeoutMs: 50 });
+    const store = testStore(undefined, { storage: silent, restoreTimeoutMs: 50 });
     const persistor = makePersistor(store);
     render(
       <AppStateProvider store={store} persistor={persistor}>

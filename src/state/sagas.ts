@@ -1,6 +1,6 @@
 import type { PayloadAction } from '@reduxjs/toolkit';
 import { eventChannel } from 'redux-saga';
-import { call, fork, put, select, spawn, take, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 
 import { setAccessToken } from '../api/client';
 import { createRetrier, isOfflineFailure, type Retrier } from '../lib/connection';
@@ -103,9 +103,14 @@ function* watchGetZoneList() {
   });
   // A request of its own, as Home's would be: the slice goes through LOADING as for any other.
   yield fork(function* askAgain() {
-    while (true) {
-      yield take(retries);
-      yield put(getZoneListRequest());
+    try {
+      while (true) {
+        yield take(retries);
+        yield put(getZoneListRequest());
+      }
+    } finally {
+      // The tasks were stopped: the retrier stops listening for the network.
+      retries.close();
     }
   });
   yield takeLatest(ACTION_TYPES.GET_ZONE_LIST_REQUEST, getZoneListTask, retrier as Retrier);
@@ -127,9 +132,9 @@ export function keepAlive(watcher: () => Generator) {
 
 const WATCHERS = [watchGetUsersList, watchLogin, watchGetZoneList] as const;
 
-/** Starts each watcher's loop detached and ends at once. */
+/** Starts each watcher's loop; cancelling this task ends them all (`keepAlive` keeps a failure in its loop). */
 export function* rootSaga() {
   for (const watcher of WATCHERS) {
-    yield spawn(keepAlive(watcher));
+    yield fork(keepAlive(watcher));
   }
 }

@@ -12,9 +12,10 @@ import {
   messageHandlerReset,
   messageHandlerSet,
 } from './actions';
-import { makeStore, type AppStore } from './createStore';
+import type { AppStore } from './createStore';
 import { keepAlive } from './sagas';
 import { ReduxStateType } from './types';
+import { testStore } from '../../test/testStore';
 
 jest.setTimeout(30000);
 
@@ -62,7 +63,7 @@ describe('with the transport answered by the test', () => {
   };
 
   it('takes a successful login with an empty token: LOADED, the header left as it was', async () => {
-    const store = makeStore();
+    const store = testStore();
     const buildValue = authorization();
     store.dispatch(loginRequest({ username: 'demo', password: 'demo', domain: 'veltra' }));
     (await nextRequest()).answer(200, {
@@ -78,7 +79,7 @@ describe('with the transport answered by the test', () => {
   });
 
   it('merges a shorter list by position, keeping the older zones above it', async () => {
-    const store = makeStore();
+    const store = testStore();
     const before = store.getState();
 
     store.dispatch(getZoneListRequest());
@@ -119,7 +120,7 @@ describe('with the transport answered by the test', () => {
   });
 
   it('drops the answer to a request that a newer one superseded', async () => {
-    const store = makeStore();
+    const store = testStore();
     const seen: ReduxStateType[] = [];
     store.subscribe(() => {
       const { state } = store.getState().zone;
@@ -150,7 +151,7 @@ describe('with the transport answered by the test', () => {
     ['a list of records the app cannot use', 200, [{ name: 'no id' }, 42]],
     ['a server error', 500, { message: 'lỗi' }],
   ])('keeps the zones it held, in ERROR, after %s', async (_, status, body) => {
-    const store = makeStore({ zone: { state: ReduxStateType.INIT, 0: { id: 12, name: 'Thời sự' } } });
+    const store = testStore({ zone: { state: ReduxStateType.INIT, 0: { id: 12, name: 'Thời sự' } } });
     store.dispatch(getZoneListRequest());
     (await nextRequest()).answer(status, body);
     await until(store, (s) => s.zone.state !== ReduxStateType.LOADING);
@@ -168,7 +169,7 @@ describe('against the demo back end', () => {
   afterAll(() => restoreClientForTests());
 
   it('fetches the flat zone list so zone names can be found', async () => {
-    const store = makeStore();
+    const store = testStore();
     store.dispatch(getZoneListRequest());
     await until(store, (s) => s.zone.state === ReduxStateType.LOADED);
 
@@ -178,7 +179,7 @@ describe('against the demo back end', () => {
   });
 
   it('logs in, sets the bearer header, and then reads the user info with it', async () => {
-    const store = makeStore();
+    const store = testStore();
     store.dispatch(loginRequest({ username: 'demo', password: 'demo', domain: 'veltra' }));
     await until(store, (s) => s.token.state === ReduxStateType.LOADED);
 
@@ -197,7 +198,7 @@ describe('against the demo back end', () => {
   });
 
   it('leaves the header alone and keeps earlier members when a login is refused', async () => {
-    const store = makeStore({ token: { state: ReduxStateType.LOADED, companyId: 7 } });
+    const store = testStore({ token: { state: ReduxStateType.LOADED, companyId: 7 } });
     const buildValue = authorization();
     store.dispatch(loginRequest({ username: 'demo', password: 'sai', domain: 'veltra' }));
     await until(store, (s) => s.token.state === ReduxStateType.ERROR);
@@ -209,7 +210,7 @@ describe('against the demo back end', () => {
 
 describe('slices', () => {
   it('sets and empties the messages slice, replacing it only when it changes', () => {
-    const store = makeStore();
+    const store = testStore();
     const empty = store.getState().messages;
     store.dispatch(messageHandlerReset());
     expect(store.getState().messages).toBe(empty);

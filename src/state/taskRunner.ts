@@ -3,13 +3,14 @@
 import type { MiddlewareAPI } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 
+import type { TaskRunner } from './deferredTasks';
 import { rootSaga } from './sagas';
 
-/** Starts the sagas; yields the function that hands them each dispatched action. */
-export function startTasks(api: MiddlewareAPI): (action: unknown) => void {
+/** Starts the sagas; yields the function that hands them each dispatched action, and stops them. */
+export function startTasks(api: MiddlewareAPI): TaskRunner {
   const sagaMiddleware = createSagaMiddleware({ onError: (error) => console.error(error) });
   // The store has already applied the action: the sagas only see it.
   const handOn = sagaMiddleware(api)((action: unknown) => action);
-  sagaMiddleware.run(rootSaga);
-  return handOn;
+  const task = sagaMiddleware.run(rootSaga);
+  return Object.assign(handOn, { stop: () => task.cancel() });
 }

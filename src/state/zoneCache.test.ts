@@ -5,8 +5,9 @@ import { readZoneList } from '../api/validate';
 import { ANSWER, readAnswer } from '../storage/answerCache';
 import { seedAnswerCache } from '../../test/renderWithProviders';
 import { getZoneListRequest } from './actions';
-import { makeStore, type AppStore, type PreloadedAppState } from './createStore';
+import type { AppStore, PreloadedAppState } from './createStore';
 import { ReduxStateType } from './types';
+import { testStore } from '../../test/testStore';
 
 jest.setTimeout(30_000);
 
@@ -20,7 +21,7 @@ const KEPT = [
 
 /** Asks for the zone list and resolves once the request has ended either way. */
 function fetchZones(preloaded?: PreloadedAppState) {
-  const store = makeStore(preloaded);
+  const store = testStore(preloaded);
   store.dispatch(getZoneListRequest());
   return new Promise<AppStore>((resolve) => {
     const ended = () => [ReduxStateType.LOADED, ReduxStateType.ERROR].includes(store.getState().zone.state);

@@ -5,8 +5,9 @@ import { setBaseRequest } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { clearAnswerCache } from '../storage/answerCache';
 import { getZoneListRequest } from './actions';
-import { makeStore, type AppStore } from './createStore';
+import type { AppStore } from './createStore';
 import { ReduxStateType } from './types';
+import { testStore } from '../../test/testStore';
 
 jest.setTimeout(30_000);
 
@@ -33,14 +34,20 @@ function until(store: AppStore, check: (state: ReturnType<AppStore['getState']>)
   });
 }
 
+/** A store whose zone list failed for lack of network (no answer at all). */
+async function failedOffline() {
+  setBaseRequest(NOWHERE);
+  browser.goOffline();
+  const store = testStore();
+  store.dispatch(getZoneListRequest());
+  await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
+  return store;
+}
+
 const zoneRequests = async () => (await backEnd.requests()).filter((r) => r.path === ENDPOINTS.GET_ZONE_ALL);
 
 it('a zone list that failed for lack of network is asked once more when the browser is on line again', async () => {
-  setBaseRequest(NOWHERE);
-  browser.goOffline();
-  const store = makeStore();
-  store.dispatch(getZoneListRequest());
-  await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
+  const store = await failedOffline();
   expect(store.getState().zone['0']).toBeUndefined();
 
   setBaseRequest(backEnd.url);
@@ -57,10 +64,21 @@ it('a zone list that failed for lack of network is asked once more when the brow
 
 it('a zone list the back end refused is not asked again at the signal', async () => {
   await backEnd.addFault({ match: ENDPOINTS.GET_ZONE_ALL, kind: 'status', status: 500, times: 1 });
-  const store = makeStore();
+  const store = testStore();
   store.dispatch(getZoneListRequest());
   await until(store, (s) => s.zone.state === ReduxStateType.ERROR);
   browser.goOnline();
   expect(store.getState().zone.state).toBe(ReduxStateType.ERROR);
   expect(await zoneRequests()).toHaveLength(1);
+});
+
+it('a store whose tasks were stopped asks nothing more when the network is back', async () => {
+  const store = await failedOffline();
+
+  store.stopTasks();
+  setBaseRequest(backEnd.url);
+  browser.goOnline();
+  expect(store.getState().zone.state).toBe(ReduxStateType.ERROR);
+  // A request sent now would be the only one the back end got.
+  expect(await zoneRequests()).toHaveLength(0);
 });

@@ -1,4 +1,4 @@
-import type { AudioLayer, LoadedCallback, LockScreenInfo, PlaybackEndedCallback, PlaybackProgress, SoundPlayer } from '../../src/screens/post-detail/audio/player';
+import type { AudioLayer, LoadedCallback, LockScreenInfo, PlaybackEndedCallback, PlaybackProgress, SoundPlayer } from '../../src/screens/post-detail/audio/player.types';
 
 export type FakePlayer = SoundPlayer & {
   location: string;

@@ -2,8 +2,8 @@
 // let a test play the service's and the reader's part.
 import type { PushFacilities } from '../../src/app/push/facilities';
 import type { DisplayedNotification, LocalChannel, LocalNotification, PushMessage, ReportedLocalNotification } from '../../src/push/message';
-import type { PushMessaging } from '../../src/push/messaging';
-import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from '../../src/app/push/notifications';
+import type { PushMessaging } from '../../src/push/messaging.types';
+import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from '../../src/app/push/notifications.types';
 
 type Failures = Partial<Record<'subscribe' | 'token' | 'permission' | 'initial' | 'channel' | 'post' | 'display', Error>>;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LumaProvider } from '../../ui/tokens/textSize';
 import { BANNER_SHOW_MS, createBannerStore, pushBanner } from './banner';
-import type { DisplayEvent } from './notifications';
+import type { DisplayEvent } from './notifications.types';
 import { notificationFacility } from './notifications.web';
 import { NotificationBanner } from './NotificationBanner';
 

@@ -1,5 +1,5 @@
 import type { DisplayedNotification } from '../../push/message';
-import type { DisplayEvent } from './notifications';
+import type { DisplayEvent } from './notifications.types';
 
 /** How long an in-app notification stays when nobody touches it. */
 export const BANNER_SHOW_MS = 6000;

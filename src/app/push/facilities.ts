@@ -1,8 +1,10 @@
 import { createContext } from 'react';
 import { Platform } from 'react-native';
 
-import { pushMessaging, type PushMessaging } from '../../push/messaging';
-import { notificationFacility, type NotificationFacility } from './notifications';
+import { pushMessaging } from '../../push/messaging';
+import type { PushMessaging } from '../../push/messaging.types';
+import { notificationFacility } from './notifications';
+import type { NotificationFacility } from './notifications.types';
 
 /** The platform facilities push handling runs on, and the platform whose rules apply. */
 export type PushFacilities = {

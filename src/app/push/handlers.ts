@@ -2,7 +2,7 @@ import { navigateByRule, navigationRef } from '../../navigation/navigation';
 import { ROUTE_NAMES } from '../../navigation/routes';
 import { platformPushFacilities, type PushFacilities } from './facilities';
 import { articleOfDisplayedNotification, articleOfLocalNotification } from '../../push/message';
-import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
+import type { DisplayEvent, LocalNotificationHandlers } from './notifications.types';
 import { safely } from './safely';
 
 // Taps open their article directly through the container, without the mounted flag; before the

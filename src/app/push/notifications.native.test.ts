@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { NOTIFICATION_ICON } from '../../../app.config';
 import { MAIN_COLOR } from '../../ui/tokens/palette';
 import { displayedNotification, foregroundLocalNotification, LOCAL_CHANNEL } from '../../push/message';
-import type { DisplayEvent, LocalNotificationHandlers } from './notifications';
+import type { DisplayEvent, LocalNotificationHandlers } from './notifications.types';
 import { notificationFacility } from './notifications.native';
 
 const mocked = notifee as jest.Mocked<typeof notifee>;

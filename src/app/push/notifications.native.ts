@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { MAIN_COLOR } from '../../ui/tokens/palette';
 import type { DisplayedNotification, ReportedLocalNotification } from '../../push/message';
-import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from './notifications';
+import type { DisplayEvent, LocalNotificationHandlers, NotificationFacility } from './notifications.types';
 
 // The small icon is the app's drawable for notifications (app.config.ts), white on transparent: the
 // launcher icon notifee would take by default shows as a blank square.

@@ -1,5 +1,5 @@
 import { pushBanner } from './banner';
-import type { NotificationFacility } from './notifications';
+import type { NotificationFacility } from './notifications.types';
 
 // The web build has no notification tray: foreground messages show as the in-app banner, and a page
 // is never launched by a notification.

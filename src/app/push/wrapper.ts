@@ -11,8 +11,8 @@ import {
   readPushData,
   type PushMessage,
 } from '../../push/message';
-import type { PushMessaging } from '../../push/messaging';
-import type { NotificationFacility } from './notifications';
+import type { PushMessaging } from '../../push/messaging.types';
+import type { NotificationFacility } from './notifications.types';
 import { PayloadManager } from './PayloadManager';
 import { safely } from './safely';
 

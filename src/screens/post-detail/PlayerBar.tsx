@@ -11,7 +11,7 @@ import { responsiveW } from '../../ui/tokens/metrics';
 import { PALETTE } from '../../ui/tokens/palette';
 import { useFontSizes } from '../../ui/tokens/textSize';
 import { NO_TIME } from '../../ui/services/time';
-import type { SoundPlayer } from './audio/player';
+import type { SoundPlayer } from './audio/player.types';
 import { playbackRateLabel, type PlaybackRate } from './listeningSettings';
 import { progressLine, usePlaybackProgress } from './playbackProgress';
 import { slopFor } from '../../ui/tokens/touchTarget';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { PlaybackEndedCallback, SoundPlayer } from './audio/player';
+import type { PlaybackEndedCallback, SoundPlayer } from './audio/player.types';
 
 /** A reading that goes on after its article screen was left, with what its player bar shows. */
 export type KeptReading = {

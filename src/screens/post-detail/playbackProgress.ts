@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { PlaybackProgress, SoundPlayer } from './audio/player';
+import type { PlaybackProgress, SoundPlayer } from './audio/player.types';
 
 const NOTHING: PlaybackProgress = { position: 0, duration: 0 };
 

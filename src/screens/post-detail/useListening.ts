@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSpeechToText } from '../../api/calls';
 import { text } from '../../lib/guards';
 import { showNotice } from '../../ui/notice';
-import { audioLayer, type AudioLayer, type PlaybackEndedCallback, type SoundPlayer } from './audio/player';
+import { audioLayer } from './audio/player';
+import type { AudioLayer, PlaybackEndedCallback, SoundPlayer } from './audio/player.types';
 import { keptReading } from './keptReading';
 import {
   nextPlaybackRate,

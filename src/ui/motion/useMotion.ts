@@ -1,6 +1,5 @@
 import * as motion from './motion';
-
-export type Motion = typeof motion;
+import type { Motion } from './useMotion.types';
 
 // Phones carry the animation code in their one bundle: it is there from the first frame.
 export const loadMotion = (): Promise<Motion> => Promise.resolve(motion);

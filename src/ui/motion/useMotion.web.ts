@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { STARTUP_TIMEOUTS } from '../../startup/contract';
-import type { Motion } from './useMotion';
+import type { Motion } from './useMotion.types';
 
 let loaded: Motion | undefined;
 let pending: Promise<Motion> | undefined;

@@ -1,4 +1,7 @@
+import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
+
+import type { PlatformPair } from '../../lib/platformPair';
 
 /** How a picture fills its box: CSS `object-fit` values, which expo-image takes as they are. */
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none';
@@ -21,3 +24,9 @@ export type PictureElementProps = {
   /** Follows the load or the error, and on some platforms comes alone. */
   onLoadEnd: () => void;
 };
+
+/** Each file of the pair has this shape; only the type checker reads it. */
+export type PictureElementModule = PlatformPair<
+  { PictureElement(props: PictureElementProps): ReactNode },
+  [typeof import('./PictureElement'), typeof import('./PictureElement.web')]
+>;

@@ -1,6 +1,6 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import type { LoadedCallback, PlaybackEndedCallback, PlaybackProgress, SoundPlayer } from './player';
+import type { LoadedCallback, PlaybackEndedCallback, PlaybackProgress, SoundPlayer } from './player.types';
 
 const secondsOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
 

@@ -2,7 +2,7 @@ import { setAudioModeAsync } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
 import { createExpoPlayer } from './expoPlayer';
-import type { AudioLayer } from './player';
+import type { AudioLayer } from './player.types';
 
 export const SOUND_FILE_NAME = 'sound.mp3';
 

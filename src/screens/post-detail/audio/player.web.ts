@@ -1,5 +1,5 @@
 import { createExpoPlayer } from './expoPlayer';
-import type { AudioLayer } from './player';
+import type { AudioLayer } from './player.types';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
