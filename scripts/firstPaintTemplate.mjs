@@ -101,10 +101,9 @@ const vietnameseOnly = {
 /** The slots' code for the page: an expression whose value is `{ fillFirstWindow, slotValues, windowScales }`. */
 export async function slotsScript() {
   const { build } = require('esbuild');
-  const entry = `export { fillFirstWindow, slotValues, windowScales } from ${JSON.stringify(path.join(ROOT, 'src/startup/firstPaintSlots.ts'))};`;
   const out = await build({
     ...WEB,
-    stdin: { contents: entry, resolveDir: ROOT, loader: 'ts' },
+    entryPoints: [path.join(ROOT, 'src/startup/firstPaintSlots.ts')],
     platform: 'browser',
     format: 'iife',
     globalName: '__slots',
