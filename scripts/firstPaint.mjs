@@ -1,8 +1,10 @@
-// The second visit's first paint: once Home (or Latest) has been drawn the app keeps a copy of what was
-// on screen (its markup and the styles it needs) in localStorage; an inline script of the page puts that
-// copy on screen before the bundle has run, and the app takes it away in the commit that draws its own
-// screen. A tap on the copy is kept and carried out on the live screen (src/startup/firstPaint.web.ts).
-// The page also takes the reader's colour scheme from its head.
+// The page's first paint. On a second visit: once Home (or Latest) has been drawn the app keeps a copy of
+// what was on screen (its markup and the styles it needs) in localStorage; an inline script of the page
+// puts that copy on screen before the bundle has run, and the app takes it away in the commit that draws
+// its own screen. On a visit of Home with no copy to paint: Home's first window rendered at export from
+// the app's own components (firstPaintTemplate.mjs), filled from the early answers. A tap on either is
+// kept and carried out on the live screen (src/startup/firstPaint.web.ts). The page also takes the
+// reader's colour scheme from its head.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 
