@@ -39,8 +39,8 @@ export const FIRST_PAINT = {
  * Runs in the page, stringified: paints the kept copy when it was made by this build for this address,
  * window and colour scheme. A copy this build can never use is dropped; one that only does not fit
  * this start (another address, window or scheme) is kept for the next. Without a copy painted, a cold
- * visit of Home paints the first window rendered at export (`config.cold`), hidden until `slots` (the
- * app's readers and texts, bundled) have filled it from the early answers. Never throws.
+ * visit of Home paints the first window rendered at export (`config.cold`) once `slots` (the app's
+ * readers and texts, bundled) have filled it from the early answers. Never throws.
  */
 function paintKeptFirstScreen(config, slots) {
   let store;
@@ -56,19 +56,17 @@ function paintKeptFirstScreen(config, slots) {
   };
 
   /** The overlay above the root: markup only, and a tap on it kept for the live screen. */
-  function overlay(path, html, css, fonts, route) {
-    const hidden = Boolean(route);
+  function overlay(path, html, css, fonts, route, fill) {
     const host = document.createElement('div');
     host.id = config.overlayId;
     host.setAttribute('data-path', path);
     // The paint of a cold visit names its route; the kept copy does not.
     if (route) host.setAttribute('data-route', route);
     host.setAttribute('aria-hidden', 'true');
-    host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;overflow:hidden' + (hidden ? ';visibility:hidden' : '');
+    host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;overflow:hidden';
     // A tap on the copy is the reader's: kept (the first one) for the live screen to carry out where
     // it landed, and nothing in the copy acts on it. Kept as it begins: the live screen may take the
     // copy's place before the tap ends, and its click would then land on neither.
-    window[config.taps] = [];
     const keep = function (event) {
       event.preventDefault();
       event.stopPropagation();
@@ -100,6 +98,8 @@ function paintKeptFirstScreen(config, slots) {
           all[j].removeAttribute(attr);
       }
     }
+    // Filled before it is in the page: laid out once, as shown.
+    if (fill && !fill(content)) return null;
     frame.appendChild(content);
     shadow.appendChild(style);
     shadow.appendChild(frame);
@@ -122,6 +122,7 @@ function paintKeptFirstScreen(config, slots) {
       fontStyle.textContent = faces;
       document.head.appendChild(fontStyle);
     }
+    window[config.taps] = [];
     document.body.appendChild(host);
     // The faces stay: the app takes them over as its own. A copy still up by then goes with its tap:
     // the live page may be a screen that never drew Home.
@@ -129,7 +130,7 @@ function paintKeptFirstScreen(config, slots) {
       if (host.isConnected) window[config.taps] = undefined;
       host.remove();
     }, config.giveUpMs);
-    return { host: host, frame: frame };
+    return host;
   }
 
   function kept() {
@@ -190,23 +191,19 @@ function paintKeptFirstScreen(config, slots) {
       for (let i = 0; i < asked.length; i++) if (asked[i] && asked[i].u === c.addresses[name]) entries[name] = asked[i];
       if (!entries[name]) return;
     }
-    const painted = overlay(c.path, c.html[chosenScheme(c.schemeKey)], c.css, c.fonts, c.route);
     const names = Object.keys(entries);
-    const leave = () => {
-      if (painted.host.isConnected) window[config.taps] = undefined;
-      painted.host.remove();
-    };
-    // Read from copies: the app reads the answers themselves.
+    // Read from copies: the app reads the answers themselves. Painted only while the app has drawn
+    // nothing of its own, and only filled in whole.
     Promise.all(names.map((name) => entries[name].p.then((answer) => (answer.ok ? answer.clone().json() : Promise.reject(answer.status)))))
       .then((bodies) => {
-        if (!painted.host.isConnected) return;
+        const root = document.getElementById('root');
+        if (document.getElementById(config.overlayId) || !root || root.firstChild) return;
         const read = {};
         names.forEach((name, i) => (read[name] = bodies[i]));
         const values = slots.slotValues(read, c.storage);
-        if (values && slots.fillFirstWindow(painted.frame, values)) painted.host.style.removeProperty('visibility');
-        else leave();
+        if (values) overlay(c.path, c.html[chosenScheme(c.schemeKey)], c.css, c.fonts, c.route, (content) => slots.fillFirstWindow(content, values));
       })
-      .catch(leave);
+      .catch(() => {});
   }
 
   try {

@@ -86,10 +86,10 @@ const overlay = (p: Page) => p.doc.getElementById('first-paint');
 
 it("paints Home's first window once the answers are in, their texts put in by the app's own code", async () => {
   const p = page(all());
-  expect(overlay(p)?.style.visibility).toBe('hidden');
+  // Nothing until the answers are in: then painted whole.
+  expect(overlay(p)).toBeNull();
   await settled();
   const host = overlay(p)!;
-  expect(host.style.visibility).toBe('');
   expect(host.getAttribute('data-route')).toBe('Home');
   const text = p.shadow()!.textContent ?? '';
   for (const part of ['Tin số 0', 'Tóm tắt 0', 'Tin số 2', 'Thời sự', getPostTime(posts[0].publishedDate), 'Công ty 1', '1002 lượt xem', 'Mới nhất', 'Ưu đãi đặc biệt']) expect(text).toContain(part);
@@ -117,6 +117,13 @@ it.each([
   ['a window drawn at another scale', { width: 360 }, undefined],
 ])('paints nothing for %s', async (_case, options, answers) => {
   const p = page(answers ?? all(), options);
+  await settled();
+  expect(overlay(p)).toBeNull();
+});
+
+it('paints nothing once the app has drawn', async () => {
+  const p = page(all());
+  p.doc.getElementById('root')!.appendChild(p.doc.createElement('div'));
   await settled();
   expect(overlay(p)).toBeNull();
 });
