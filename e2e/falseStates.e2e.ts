@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { NO_DATA_TEXT, NO_MATCH_TEXT } from '../src/ui/emptyTexts';
 import { api, launch, openApp, pageErrors, screenshot, WEB_URL } from './browser';
 
 type Post = { id: number; title: string };
@@ -20,7 +21,7 @@ after(async () => {
   await browser?.close();
 });
 
-const WATCHED = ['Không có dữ liệu', 'Không có dữ liệu trùng khớp'];
+const WATCHED = [NO_DATA_TEXT, NO_MATCH_TEXT];
 
 // From the page's first node: every watched text that was ever drawn, whether the busy overlay ever
 // showed, and the page's layout shift (as CLS sums it, without input).

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { NO_DATA_TEXT, NO_MATCH_TEXT, ZONE_EMPTY_TEXT } from '../src/ui/emptyTexts';
 import { API_URL, api, eventually, launch, openApp, overlayGone, pageErrors, pointAtColumn, screenshot, tab, WEB_URL } from './browser';
 
 type Post = { id: number; title: string };
@@ -46,7 +47,7 @@ function countLoads(page: Page) {
 }
 
 /** Texts that would claim an answer the screen never had. */
-const FALSE_EMPTY = ['Không có dữ liệu', 'Không có dữ liệu trùng khớp', 'Không có bài viết này thuộc chuyên mục này'];
+const FALSE_EMPTY = [NO_DATA_TEXT, NO_MATCH_TEXT, ZONE_EMPTY_TEXT];
 
 async function saysNothingFalse(page: Page, spinners: string[]) {
   for (const text of FALSE_EMPTY)

@@ -2,13 +2,13 @@
 // the config schema is fetched from Expo's servers, and React Native Directory's metadata too
 // (that check is switched off in package.json).
 import { spawnSync } from 'node:child_process';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { ROOT } from './lib.mjs';
 
 const NEEDS_NETWORK = ['Check Expo config (app.json/ app.config.js) schema'];
 
-const result = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/expo-doctor/build/index.js'), ROOT, '--verbose'], {
+const result = spawnSync(process.execPath, [fileURLToPath(import.meta.resolve('expo-doctor')), ROOT, '--verbose'], {
   cwd: ROOT,
   env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   encoding: 'utf8',

@@ -21,7 +21,7 @@ import {
 } from './journeys.mjs';
 
 // The longest journeys go first, so the lanes finish together rather than one of them last.
-const LONG_FIRST = ['robustness', 'a11y', 'offline-articles', 'pictures', 'lists', 'storage', 'offline'];
+const LONG_FIRST = ['robustness', 'reloadFrames', 'a11y', 'offline-articles', 'pictures', 'lists', 'storage', 'offline'];
 
 const filters = process.argv.slice(2);
 const files = journeyFiles(filters);

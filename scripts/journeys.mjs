@@ -12,9 +12,9 @@ import { serveStatic } from './webServer.mjs';
 
 export const PHONE = '375x812';
 // The journeys run again at desktop size: the shell, the lists, an article, the tabs, the desktop
-// column and the promotions cover every screen's layout there.
+// column and the promotions cover every screen's layout there; every screen's reload is filmed there too.
 export const DESKTOP = '1440x900';
-export const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'firstTaps'];
+export const DESKTOP_JOURNEYS = ['shell', 'lists', 'article', 'tabs', 'desktop', 'promotions', 'firstTaps', 'reloadFrames'];
 
 /** The journey files (`e2e/x.e2e.ts`) whose names contain one of `filters` (all without filters). */
 export function journeyFiles(filters = []) {

@@ -1,8 +1,9 @@
 // Reading and comparing the PNG pictures the icon script draws and the native projects carry.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-const { PNG } = createRequire(import.meta.url)('pngjs');
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 export const picture = (file) => PNG.sync.read(readFileSync(file));
 // A PNG's colour type (IHDR): 4 and 6 carry an alpha channel.

@@ -66,18 +66,17 @@ export interface DemoOptions {
 }
 
 export const DEFAULT_POSTS = 180;
-export const MAX_POSTS = 200_000;
+const MAX_POSTS = 200_000;
 // Far above any body the app sends (a 5000-character text to speak is the largest).
 const BODY_LIMIT = 256 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-export const DEFAULT_ADDRESSES: PublicAddresses = {
+const DEFAULT_ADDRESSES: PublicAddresses = {
   site: 'http://localhost:8787/site',
   storage: 'http://localhost:8787/storage',
 };
 
-export type { RequestEntry } from './requestLog';
 
 interface RequestState {
   item: LogItem;

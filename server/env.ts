@@ -48,7 +48,7 @@ export interface PublicAddresses {
 }
 
 /** The port every address of the demo profile names. */
-export const PROFILE_PORT = 8787;
+const PROFILE_PORT = 8787;
 
 const LOOPBACK_AT = /^(https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])):(\d{1,5})(?=\/|$)/i;
 

@@ -1,6 +1,6 @@
 // Fault switches: make the API misbehave on purpose so the app's failure paths can be exercised.
 
-export const FAULT_KINDS = [
+const FAULT_KINDS = [
   'delay',
   'status',
   'malformed',
@@ -36,7 +36,7 @@ export const DEFAULT_DELAY_MS = 11_000;
 /** A little past the app's 10 s time-out: enough to outlast it, short enough to cost little. */
 export const MAX_DELAY_MS = 15_000;
 
-export function isFaultKind(value: unknown): value is FaultKind {
+function isFaultKind(value: unknown): value is FaultKind {
   return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
 }
 
@@ -285,7 +285,7 @@ function oversized(payload: Json): Json {
 }
 
 const SCRIPT_DATA_URL = 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==';
-export const HOSTILE_HTML = [
+const HOSTILE_HTML = [
   '<script>alert("xss")</script>',
   '<p onclick="alert(1)">Nhấn vào đây để nhận quà</p>',
   '<img src="x" onerror="alert(2)" />',

@@ -6,7 +6,7 @@ import { escapeHtml, fold, makeRandom, slugify } from './text';
 export const SITE = '{{SITE}}';
 export const STORAGE = '{{STORAGE}}';
 
-export interface ZoneNode {
+interface ZoneNode {
   id: number;
   label: string;
   parentId: number;
@@ -14,7 +14,7 @@ export interface ZoneNode {
   children: ZoneNode[];
 }
 
-export interface Zone {
+interface Zone {
   id: number;
   name: string;
   parentId: number;
@@ -32,7 +32,7 @@ export interface NewsPost {
   author?: string;
 }
 
-export interface SpecialtyMagazine {
+interface SpecialtyMagazine {
   id: number;
   url: string;
   logo: string;
@@ -40,14 +40,14 @@ export interface SpecialtyMagazine {
   description: string;
 }
 
-export interface Company {
+interface Company {
   id: number;
   avatar: string;
   companyName: string;
   viewCount: number;
 }
 
-export interface Promotion {
+interface Promotion {
   id: number;
   companyId: number;
   logo: string;
@@ -58,7 +58,7 @@ export interface Promotion {
   linkPromotion: string;
 }
 
-export interface Banner {
+interface Banner {
   id: number;
   title: string;
   image: string;

@@ -36,7 +36,7 @@ export interface RequestLogLimits {
   bodyBytes: number;
 }
 
-export const DEFAULT_LOG_LIMITS: RequestLogLimits = {
+const DEFAULT_LOG_LIMITS: RequestLogLimits = {
   entries: 10_000,
   bytes: 8 * 1024 * 1024,
   bodyBytes: 64 * 1024,

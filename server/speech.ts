@@ -6,7 +6,7 @@ import { delimiter, join } from 'node:path';
 
 export type SpeechMode = 'auto' | 'clip';
 
-export const CLIP_FILE = join(__dirname, 'assets', 'speech-vi.mp3');
+const CLIP_FILE = join(__dirname, 'assets', 'speech-vi.mp3');
 // Enough for a demo, and keeps a full 5000-character request quick.
 const SPOKEN_LIMIT = 1000;
 const SYNTH_TIMEOUT_MS = 20_000;
@@ -15,7 +15,7 @@ const MAX_SYNTHESES = 4;
 let synthesizing = 0;
 
 let clip: Buffer | undefined;
-export function shippedClip(): Buffer {
+function shippedClip(): Buffer {
   clip ??= readFileSync(CLIP_FILE);
   return clip;
 }

@@ -25,7 +25,7 @@ export type VisitReport = Omit<Visit, 'id' | 'time'>;
 export const MAX_VISIT_TEXT = 256;
 /** A text `siteId` is digits, at most this many. */
 export const MAX_SITE_ID_DIGITS = 15;
-export const VISIT_TEXT_MEMBERS = ['clientDomain', 'browser', 'platform'] as const;
+const VISIT_TEXT_MEMBERS = ['clientDomain', 'browser', 'platform'] as const;
 export const DEFAULT_SEGMENT_BYTES = 8 * 1024 * 1024;
 // Well above the longest line a report within the bounds makes (every character escaped as \uXXXX).
 const MAX_LINE_BYTES = 8 * 1024;

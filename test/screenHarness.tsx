@@ -25,7 +25,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export const harnessRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Two zones of the demo fixtures, as the store holds them after a fetch. */
-export const ZONES: PreloadedAppState = {
+const ZONES: PreloadedAppState = {
   zone: { state: ReduxStateType.LOADED, '0': { id: 12, name: 'Thời sự' }, '1': { id: 23, name: 'Giáo dục' } },
 };
 

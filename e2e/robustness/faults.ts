@@ -6,22 +6,13 @@
 // switches' own rule: "*" or a path prefix.
 import type { BrowserContext, Route } from 'playwright-core';
 
+import type { FaultKind } from '../../server/faults';
 import { API_URL } from '../browser';
-
-export type FaultKind =
-  | 'delay'
-  | 'status'
-  | 'malformed'
-  | 'wrongTypes'
-  | 'missingMembers'
-  | 'emptyPage'
-  | 'oversized'
-  | 'hostileHtml';
 
 export type Fault = { label: string; kind: FaultKind; status?: number; delayMs?: number };
 
 /** Past the client's 10 s time-out, so the request fails on the app's side. */
-export const LONG_DELAY_MS = 10_500;
+const LONG_DELAY_MS = 10_500;
 
 export const DELAY: Fault = { label: 'delay 10.5 s', kind: 'delay', delayMs: LONG_DELAY_MS };
 export const UNAUTHORISED: Fault = { label: '401', kind: 'status', status: 401 };
@@ -60,7 +51,7 @@ export const ENDPOINTS = {
   speech: '/tts/',
 } as const;
 
-export const matches = (match: string, path: string) => match === '*' || path.startsWith(match);
+const matches = (match: string, path: string) => match === '*' || path.startsWith(match);
 
 const isFaultable = (url: URL) =>
   url.origin === new URL(API_URL).origin && /^\/(v1|app\/v1|tts)\//.test(url.pathname);

@@ -26,13 +26,13 @@ export const article = () => (articleAnswer ??= api(`/v1/News/${ARTICLE_ID}`));
 
 // From the demo back end's fixtures: an article with related posts, a search with more than one
 // page, the first zone (with more than one page) and the company with the most offers.
-export const ARTICLE_ID = 1001;
+const ARTICLE_ID = 1001;
 export const SEARCH_TEXT = 'chuyen doi so';
 const ZONE = { id: 12, name: 'Thời sự' };
 const OFFERS_COMPANY = 5;
 
 /** What a visit knows while it runs. */
-export type Visit = {
+type Visit = {
   page: Page;
   fault: Fault | undefined;
   match: string;
@@ -60,7 +60,7 @@ export type ScreenSpec = {
 const heading = (title: string) => (page: Page) => page.getByRole('heading', { name: title, exact: true });
 
 /** Scrolls the content under the pointer towards its end, a few steps, so later pages are asked. */
-export async function scrollDown(page: Page, steps = 4): Promise<void> {
+async function scrollDown(page: Page, steps = 4): Promise<void> {
   await page.mouse.move(187, 450);
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, 3000);
@@ -115,7 +115,7 @@ async function clickHostileContent(page: Page): Promise<void> {
 // Screens beneath the one on top keep their rows in the page, hidden.
 const postRow = (page: Page) => page.getByTestId('post-row').filter({ visible: true });
 
-export const ARTICLE_PATH = `${ENDPOINTS.news}/${ARTICLE_ID}`;
+const ARTICLE_PATH = `${ENDPOINTS.news}/${ARTICLE_ID}`;
 
 export const HOME: ScreenSpec = {
   name: 'Home',
@@ -239,7 +239,7 @@ export const OFFERS: ScreenSpec = {
   recovered: (page) => page.getByRole('button', { name: 'Xem chi tiết', exact: true }),
 };
 
-export const COMPANY_OFFERS: ScreenSpec = {
+const COMPANY_OFFERS: ScreenSpec = {
   ...OFFERS,
   name: 'Promotions of a company',
   path: `/uu-dai/${OFFERS_COMPANY}`,
@@ -276,7 +276,7 @@ export const OFFER_PAGE: ScreenSpec = {
   loaded: (page) => page.getByRole('button', { name: 'Xem chi tiết', exact: true }),
 };
 
-export const CONTACT: ScreenSpec = {
+const CONTACT: ScreenSpec = {
   name: 'Contact',
   path: '/lien-he',
   frame: heading('Thông tin liên hệ'),

@@ -4,8 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { WEB_URL } from '../browser';
 
-export const OVERLAY = '[data-testid="busy-indicator"]';
-export const ERROR_PAGE_TITLE = 'Đã có lỗi xảy ra';
+const OVERLAY = '[data-testid="busy-indicator"]';
+const ERROR_PAGE_TITLE = 'Đã có lỗi xảy ra';
 
 // Runs before the app in every document: records every address handed to the browser and every
 // dialog a script would raise. Nothing is really opened, so no popup outlives its run.
@@ -41,7 +41,7 @@ function instrument() {
 }
 
 /** Addresses the app may hand to the system: web pages, the dialler and mail. */
-export const isAllowedAddress = (url: string) =>
+const isAllowedAddress = (url: string) =>
   /^(https?:\/\/[^\s\\]+|tel:\+?[0-9]+|mailto:[^\s\\]+)$/i.test(url) && !/[\u0000-\u001F\u007F]/.test(url);
 
 export async function instrumentContext(context: BrowserContext): Promise<void> {

@@ -83,7 +83,7 @@ function postFields(value: Rec, id: PostId): NewsPost {
   return post;
 }
 
-export function readPost(value: unknown): NewsPost | undefined {
+function readPost(value: unknown): NewsPost | undefined {
   if (!isRecord(value)) return undefined;
   const id = readPostId(value.id);
   return id === undefined ? undefined : postFields(value, id);

@@ -1,8 +1,7 @@
 // The app's one store, made when this module is first loaded; restoring starts at once.
 import { makePersistor, makeStore } from './createStore';
 
-export { makePersistor, makeStore } from './createStore';
-export type { AppDispatch, AppStore, PreloadedAppState, RootState } from './createStore';
+export type { PreloadedAppState } from './createStore';
 
 export const store = makeStore();
 export const persistor = makePersistor(store);

@@ -64,5 +64,3 @@ export function keepSetting(key: string, value: string): boolean {
     return false;
   }
 }
-
-export default Storage;

@@ -4,6 +4,7 @@ import { setLogSink } from '../lib/log';
 import type { NewsPost } from '../api/wire';
 import * as saving from '../ui/savedPosts';
 import * as store from './bookmarks';
+import { NOTES_TABLE_SQL } from './notes';
 import { openSqlDb, sqlJsDisk } from './sqlDriver.test-impl';
 
 const db = { ...store, ...saving };
@@ -77,7 +78,6 @@ describe('bookmark database', () => {
     ['a blob as text', `INSERT INTO StickyNotes VALUES (1, x'00', 's', 'a', 'd', 12, 'x')`],
     ['an id already stored', `INSERT INTO StickyNotes VALUES (5, 't', 's', 'a', 'd', 12, 'x')`],
   ])('the table itself refuses %s', async (_case, sql) => {
-    const { NOTES_TABLE_SQL } = db;
     const raw = await openSqlDb('raw.db');
     await raw.exec(NOTES_TABLE_SQL);
     await raw.run(`INSERT INTO StickyNotes VALUES (5, 't', 's', 'a', 'd', 12, 'x')`);

@@ -1,16 +1,7 @@
 import { type StickyNotes } from './notes';
 import { notesStore } from './notesStore';
 
-export {
-  BOOKMARK_DB_FILE,
-  BOOKMARK_SCHEMA_VERSION,
-  BookmarkRefusedError,
-  BookmarkUnavailableError,
-  NOTES_TABLE_SQL,
-  NoteSchema,
-  STICKY_NOTES,
-  type StickyNotes,
-} from './notes';
+export { BookmarkRefusedError, BookmarkUnavailableError, type StickyNotes } from './notes';
 export { OPEN_TIMEOUT_MS } from './notesEngine';
 
 const DEFAULT_AUTHOR = 'Admin';

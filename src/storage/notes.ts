@@ -15,7 +15,7 @@ export type StickyNotes = {
 
 type MemberType = 'int' | 'string';
 
-export const NoteSchema = {
+const NoteSchema = {
   name: STICKY_NOTES,
   primaryKey: 'id',
   properties: {

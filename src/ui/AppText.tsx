@@ -5,10 +5,10 @@ import { MAX_FONT_SCALE, useFontSizes, type FontSizeSet } from './tokens/textSiz
 import { latoFace } from './tokens/theme';
 
 export type TextSize = Exclude<keyof FontSizeSet, 'lineHeight'>;
-export type TextWeight = 'regular' | 'bold';
+type TextWeight = 'regular' | 'bold';
 
 /** The Lato faces the app draws text in, by weight (the loader registers them under these names). */
-export const FACES: Record<TextWeight, string> = { regular: latoFace(400), bold: latoFace(700) };
+const FACES: Record<TextWeight, string> = { regular: latoFace(400), bold: latoFace(700) };
 
 // What each kind of text is drawn at: a size of the reader's chosen set and a face.
 const VARIANTS = {
@@ -19,7 +19,7 @@ const VARIANTS = {
   meta: { size: 'sizeXS', weight: 'regular' },
 } as const satisfies Record<string, { size: TextSize; weight: TextWeight }>;
 
-export type TextVariant = keyof typeof VARIANTS;
+type TextVariant = keyof typeof VARIANTS;
 
 /** How much closer than the reading line height the summaries' lines sit. */
 const TIGHTER = 3;

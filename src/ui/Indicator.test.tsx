@@ -12,7 +12,7 @@ const innerView = (node: Node): Node => {
   return child;
 };
 
-it('dims the whole screen above everything and centres the looping animation in its box', () => {
+it('stands over the whole screen, dimming nothing and taking no touch, with the looping animation in its box', () => {
   render(<Indicator />);
   const overlay = screen.getByTestId('busy-indicator');
   expect(overlay).toHaveStyle({
@@ -22,10 +22,10 @@ it('dims the whole screen above everything and centres the looping animation in 
     bottom: 0,
     left: 0,
     zIndex: 99,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
   });
-  // Takes every touch, so nothing beneath can be pressed.
-  expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+  // What is drawn beneath stays as drawn and can be pressed.
+  expect(StyleSheet.flatten(overlay.props.style).backgroundColor).toBeUndefined();
+  expect(overlay.props.pointerEvents).toBe('none');
 
   const frame = innerView(overlay);
   expect(frame).toHaveStyle({ width: getScreenWidth(1) * 0.9, borderRadius: 20 });

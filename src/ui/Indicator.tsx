@@ -3,12 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingAnimation } from './pictures/LoadingAnimation';
 import { getScreenWidth, responsiveW } from './tokens/metrics';
 
-/** The busy overlay: dims the whole screen and takes every touch while a screen's first data loads. */
+/**
+ * The busy sign while a screen's first data loads: the looping animation in the middle of the screen.
+ * It dims nothing and takes no touch: what is drawn beneath (the title bar and its back arrow, the
+ * placeholders) stays as it is drawn and within reach.
+ */
 export function Indicator() {
   return (
     <View
       style={styles.overlay}
-      onStartShouldSetResponder={() => true}
+      pointerEvents="none"
       accessibilityRole="progressbar"
       accessibilityLabel="Đang tải"
       aria-busy
@@ -31,7 +35,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 99,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },

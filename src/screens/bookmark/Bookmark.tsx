@@ -7,6 +7,7 @@ import { useNavigator } from '../../navigation/navigation';
 import { ROUTE_NAMES } from '../../navigation/routes';
 import { useZone } from '../../state/accessors';
 import { getAllBookmark, onSavedPostsChangedElsewhere, type StickyNotes } from '../../storage/bookmarks';
+import { NO_DATA_TEXT } from '../../ui/emptyTexts';
 import { IMAGES } from '../../ui/pictures/images';
 import { ListEmpty, ListScreen } from '../../ui/lists/ListScreen';
 import { TitleBar } from '../../ui/TitleBar';
@@ -14,7 +15,6 @@ import { getZoneName } from '../../ui/services/zoneName';
 import { SavedEntry } from './SavedEntry';
 import { keyOf } from '../../lib/guards';
 
-const EMPTY_TEXT = 'Không có dữ liệu';
 export const UNREADABLE_TEXT = 'Không thể đọc danh sách bài đã lưu lúc này';
 
 
@@ -84,7 +84,7 @@ export function Bookmark() {
   const empty = !list ? null : list.unreadable ? (
     <ListEmpty text={UNREADABLE_TEXT} accessibilityRole="alert" />
   ) : (
-    <ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} />
+    <ListEmpty text={NO_DATA_TEXT} picture={IMAGES.EMPTY} />
   );
 
   return (

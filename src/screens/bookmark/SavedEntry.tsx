@@ -21,7 +21,7 @@ export function SavedEntry({ note, zoneName, onPress }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
     <TapArea onPress={onPress} style={styles.entry}>
-      <View style={styles.inner}>
+      <View style={styles.inner} testID="saved-entry">
         <TitleButton title={note.title} onPress={onPress}>
           <AppText variant="heading" lined style={styles.title}>
             {note.title}

@@ -15,6 +15,7 @@ import { toggleBookmark } from '../../ui/savedPosts';
 import { GestureRoot } from '../../ui/GestureRoot';
 import { AntDesign } from '../../ui/icons';
 import { IMAGES } from '../../ui/pictures/images';
+import { useKeptBarClearance } from '../../ui/lists/ListScreen';
 import { Indicator } from '../../ui/Indicator';
 import { responsiveH, responsiveW, useScreenWidth } from '../../ui/tokens/metrics';
 import { OfflineLine } from '../../ui/offline/OfflineLine';
@@ -112,6 +113,8 @@ export function Home() {
   const screenWidth = useScreenWidth();
   // A press on the active tab brings the page back to its top.
   const scroll = useRef<ScrollViewInstance>(null);
+  // The last zone box can be scrolled clear of the kept-listening bar.
+  const [contentRef, onContentLayout, keptBarRoom] = useKeptBarClearance();
   useScrollToTop(scroll);
 
   // No card to come: the kept copy of the page goes now rather than at its time-out.
@@ -185,13 +188,15 @@ export function Home() {
     <GestureRoot style={styles.page}>
       <HomeTitleBar onSearch={() => navigator.navigate(ROUTE_NAMES.SEARCH)} />
       <OfflineLine freshness={data.freshness} />
-      <View style={styles.content}>
+      <View ref={contentRef} onLayout={onContentLayout} style={styles.content}>
         {/* Seven highlights between two sections: nothing to virtualise, so a plain scroll view (the
             web bundle then carries no virtualised list at start). */}
         <ScrollView
           ref={scroll}
           key={screenWidth}
+          testID="home-scroll"
           showsVerticalScrollIndicator={false}
+          contentContainerStyle={keptBarRoom > 0 ? { paddingBottom: keptBarRoom } : undefined}
           refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
         >
           {sectionsReady ? header : null}

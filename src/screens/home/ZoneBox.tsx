@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeBox, NewsPost } from '../../api/wire';
 import { AppText } from '../../ui/AppText';
+import { NO_DATA_TEXT } from '../../ui/emptyTexts';
 import { useThemedStyles } from '../../ui/tokens/colorScheme';
 import type { ColorRoles } from '../../ui/tokens/colors';
 import { IMAGES } from '../../ui/pictures/images';
@@ -55,7 +56,7 @@ function EmptyBox() {
   return (
     <View style={styles.empty}>
       <Image source={IMAGES.EMPTY} style={styles.emptyImage} />
-      <AppText style={styles.emptyText}>Không có dữ liệu</AppText>
+      <AppText style={styles.emptyText}>{NO_DATA_TEXT}</AppText>
     </View>
   );
 }

@@ -18,7 +18,7 @@ import { SCHEME_CHOICES, useColors, useColorSchemeChoice, useThemedStyles, type 
 import type { ColorRoles } from '../../ui/tokens/colors';
 import { Ionicons, MaterialCommunityIcons } from '../../ui/icons';
 import { MENU_TILE_IMAGES } from '../../ui/pictures/images';
-import { ListFooterSpinner } from '../../ui/lists/ListScreen';
+import { ListFooterSpinner, useKeptBarClearance } from '../../ui/lists/ListScreen';
 import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 import { PALETTE } from '../../ui/tokens/palette';
 import { useFontSizes } from '../../ui/tokens/textSize';
@@ -126,6 +126,8 @@ export function Menu() {
   const { freshness, answered, failed } = useFreshness(kept?.fetchedAt);
   const [pushOn, setPushOn] = useState(isPushEnabled);
   const scroll = useRef<ScrollViewInstance>(null);
+  // The last row can be scrolled clear of the kept-listening bar.
+  const [pageRef, onPageLayout, keptBarRoom] = useKeptBarClearance();
   useScrollToTop(scroll);
   const togglePush = (on: boolean) => {
     setPushOn(on);
@@ -161,10 +163,16 @@ export function Menu() {
   }, [attempt, retrier, answered, failed]);
 
   return (
-    <View style={styles.page}>
+    <View ref={pageRef} onLayout={onPageLayout} style={styles.page}>
       <TitleBar title="Menu" centered />
       <OfflineLine freshness={freshness} />
-      <ScrollView ref={scroll} style={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        ref={scroll}
+        testID="menu-scroll"
+        style={styles.content}
+        contentContainerStyle={keptBarRoom > 0 ? { paddingBottom: keptBarRoom } : undefined}
+        showsVerticalScrollIndicator={false}
+      >
         <SectionHeading title="Danh sách chuyên mục" />
         {settled ? null : <ListFooterSpinner label="Đang tải" accessible accessibilityRole="progressbar" testID="menu-spinner" />}
         {zones.map((zone, index) => (

@@ -28,8 +28,8 @@ function Control({ label, color, onPress, icon }: { label: string; color: string
   );
 }
 
-export const SAVE_LABEL = 'Lưu bài';
-export const SAVED_LABEL = 'Đã lưu';
+const SAVE_LABEL = 'Lưu bài';
+const SAVED_LABEL = 'Đã lưu';
 
 /**
  * The save control says whether the post is saved, in its text and as a pressed toggle (web) or a

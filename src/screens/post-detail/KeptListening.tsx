@@ -1,6 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setKeptBarCover } from '../../ui/lists/keptBarCover';
 import { responsiveH, responsiveW } from '../../ui/tokens/metrics';
 import { useKeptBarHosted, useKeptReading } from './keptReading';
 import { KeptPlayerSlot } from './keptPlayerSlot';
@@ -14,9 +16,17 @@ export function KeptListening() {
   const kept = useKeptReading();
   const hosted = useKeptBarHosted();
   const { bottom } = useSafeAreaInsets();
-  if (!kept || hosted) return null;
+  const shown = Boolean(kept) && !hosted;
+  const lift = bottom + responsiveH(70);
+  // The list screens end their content above the bar while it shows (see ListScreen).
+  useEffect(() => {
+    if (!shown) setKeptBarCover(0);
+  }, [shown]);
+  useEffect(() => () => setKeptBarCover(0), []);
+  if (!shown) return null;
+  const onLayout = (event: LayoutChangeEvent) => setKeptBarCover(event.nativeEvent.layout.height > 0 ? lift + event.nativeEvent.layout.height : 0);
   return (
-    <View style={[styles.slot, { bottom: bottom + responsiveH(70) }]} pointerEvents="box-none" testID="kept-player">
+    <View style={[styles.slot, { bottom: lift }]} pointerEvents="box-none" testID="kept-player" onLayout={onLayout}>
       <KeptPlayerSlot />
     </View>
   );

@@ -36,7 +36,7 @@ type Props = {
   onKeepPlayingChange?: (on: boolean) => void;
 };
 
-export const KEEP_PLAYING_LABEL = 'Nghe tiếp khi rời bài';
+const KEEP_PLAYING_LABEL = 'Nghe tiếp khi rời bài';
 
 /** The article's picture and a running title, with pause or play and close. */
 export function PlayerBar({ title, avatar, loading, playing, player, onPressActionPlay, onClose, ...options }: Props) {

@@ -8,6 +8,7 @@ import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import type { NewsPost } from '../../api/wire';
 import { useZone } from '../../state/accessors';
 import { AppText } from '../../ui/AppText';
+import { NO_RELATED_TEXT } from '../../ui/emptyTexts';
 import { useThemedStyles } from '../../ui/tokens/colorScheme';
 import type { ColorRoles } from '../../ui/tokens/colors';
 import { firstScreenDrawn } from '../../startup/firstPaint';
@@ -188,7 +189,7 @@ export function PostDetail({ loadDetail, articles, listeningDeps }: PostDetailPr
                   />
                 ))
               ) : (
-                <AppText variant="label" style={styles.none}>Không có bài viết nào liên quan</AppText>
+                <AppText variant="label" style={styles.none}>{NO_RELATED_TEXT}</AppText>
               )}
             </>
           ) : null}

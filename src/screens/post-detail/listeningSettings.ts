@@ -3,9 +3,9 @@ import { keepSetting, Storage } from '../../storage/Storage';
 export const LISTEN_SPEED_KEY = 'LISTEN_SPEED';
 export const LISTEN_KEEP_PLAYING_KEY = 'LISTEN_KEEP_PLAYING';
 
-export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5] as const;
+const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5] as const;
 export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
-export const DEFAULT_PLAYBACK_RATE: PlaybackRate = 1;
+const DEFAULT_PLAYBACK_RATE: PlaybackRate = 1;
 
 const isPlaybackRate = (value: unknown): value is PlaybackRate => PLAYBACK_RATES.some((rate) => rate === value);
 

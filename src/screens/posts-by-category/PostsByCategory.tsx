@@ -8,6 +8,7 @@ import { getListLatest } from '../../api/calls';
 import type { NewsPost } from '../../api/wire';
 import { useZone } from '../../state/accessors';
 import { ANSWER } from '../../storage/answerCache';
+import { ZONE_EMPTY_TEXT } from '../../ui/emptyTexts';
 import { ListEmpty, ListFooterSpinner, ListScreen } from '../../ui/lists/ListScreen';
 import { useNewsRows } from '../../ui/lists/PostListItem';
 import { PostRowPlaceholder } from '../../ui/lists/PostRow';
@@ -17,7 +18,6 @@ import { useEndReachedWhenShown } from '../../ui/lists/useEndReachedWhenShown';
 import { usePagedList } from '../../ui/lists/usePagedList';
 
 const DEFAULT_TITLE = 'Bài viết theo chuyên mục';
-const EMPTY_TEXT = 'Không có bài viết này thuộc chuyên mục này';
 
 /** A row drawn before page 1 has arrived; it carries no post. */
 type Placeholder = { placeholder: true; key: string };
@@ -74,7 +74,7 @@ export function PostsByCategory() {
           // None under the busy overlay: the rows would only push it down as they come; none off line.
           ended || (firstLoading && items.length === 0) || cache.freshness.offline ? undefined : <ListFooterSpinner testID="zone-list-footer" />
         }
-        ListEmptyComponent={<ListEmpty text={EMPTY_TEXT} size="sizeM" tone="text" top={0} gap={20} inset={20} />}
+        ListEmptyComponent={<ListEmpty text={ZONE_EMPTY_TEXT} size="sizeM" tone="text" top={0} gap={20} inset={20} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         showsVerticalScrollIndicator={false}

@@ -14,7 +14,7 @@ export function visitReport(siteId: number, android: boolean): TrackingBody {
 }
 
 /** Reports a visit of an offer; the answer is not used and a failure leaves no trace. */
-export function tracking(siteId: number | undefined): void {
+function tracking(siteId: number | undefined): void {
   // An offer without an id has nothing to count the visit against.
   if (siteId === undefined) return;
   try {

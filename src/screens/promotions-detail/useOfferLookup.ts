@@ -8,7 +8,7 @@ import { useRetryWhenBack } from '../../ui/offline/useConnectionBack';
 
 export type FetchOfferPage = (query: PromotionsQuery) => Promise<unknown>;
 
-export const LOOKUP_PAGE_SIZE = 20;
+const LOOKUP_PAGE_SIZE = 20;
 // A back end that never sends an empty page (or ignores the page number) must not keep us asking.
 export const LOOKUP_PAGE_LIMIT = 50;
 

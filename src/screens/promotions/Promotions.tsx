@@ -19,9 +19,9 @@ import { useOffline } from '../../ui/offline/useFreshness';
 import { companyIdOf, formatStartDate } from '../../ui/services/offer';
 import { OfferLogo } from '../../ui/OfferFrame';
 import { keyOf } from '../../lib/guards';
+import { NO_DATA_TEXT } from '../../ui/emptyTexts';
 
 const TITLE = 'Danh sách ưu đãi';
-const EMPTY_TEXT = 'Không có dữ liệu';
 const START_LABEL = 'Ngày bắt đầu : ';
 
 /** One page of offers; without a company id the query leaves `ProductCompanyId` out. */
@@ -89,7 +89,7 @@ export function Promotions() {
           ended || freshness.offline ? undefined : <ListFooterSpinner label="Đang tải thêm" accessible accessibilityRole="progressbar" />
         }
         // "No data" only once an empty page has said so.
-        ListEmptyComponent={ended ? <ListEmpty text={EMPTY_TEXT} picture={IMAGES.EMPTY} top={10} /> : undefined}
+        ListEmptyComponent={ended ? <ListEmpty text={NO_DATA_TEXT} picture={IMAGES.EMPTY} top={10} /> : undefined}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
         {...fillWindow}

@@ -21,9 +21,9 @@ import { useOffline } from '../../ui/offline/useFreshness';
 import { getZoneName } from '../../ui/services/zoneName';
 import { useSearch } from './useSearch';
 import { keyOf } from '../../lib/guards';
+import { NO_MATCH_TEXT } from '../../ui/emptyTexts';
 
 const PROMPT_TEXT = 'Nhập nội dung tìm kiếm';
-const NO_MATCH_TEXT = 'Không có dữ liệu trùng khớp';
 const SEARCHING_TEXT = 'Đang tìm kiếm';
 
 

@@ -27,10 +27,10 @@ export type HtmlBodyProps = {
   lineHeight?: number;
 };
 
-export const EMPTY_HTML = '<p>n/a</p>';
+const EMPTY_HTML = '<p>n/a</p>';
 
 // Elements that could run code, pull in other pages or restyle the app never reach a view.
-export const IGNORED_DOM_TAGS = [
+const IGNORED_DOM_TAGS = [
   'script',
   'style',
   'iframe',
@@ -123,7 +123,7 @@ const FACE_ONLY = Platform.OS === 'web' ? ';font-weight:normal;font-style:normal
 type DomNode = { name?: unknown; attribs?: Record<string, string>; children?: DomNode[] };
 
 /** Writes each element's Lato face into its inline style, top down, without recursion. */
-export function setLatoFaces(root: DomNode): void {
+function setLatoFaces(root: DomNode): void {
   const stack: { node: DomNode; face: Face }[] = [{ node: root, face: BODY_FACE }];
   while (stack.length > 0) {
     const { node, face } = stack.pop()!;
@@ -173,7 +173,7 @@ const tableStyles = StyleSheet.create({
   head: { backgroundColor: PALETTE.CLOUDS },
 });
 
-export const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
+const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
   <ScrollView
     horizontal
     style={tableStyles.scroller}

@@ -1,9 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '../../../test/renderWithProviders';
 import { LIGHT_COLORS } from '../tokens/colors';
 import { IMAGES } from '../pictures/images';
+import { responsiveH } from '../tokens/metrics';
+import { setKeptBarCover } from './keptBarCover';
 import { ListEmpty, ListFooterSpinner, ListScreen } from './ListScreen';
 
 const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
@@ -21,6 +23,26 @@ describe('ListScreen', () => {
     );
     expect(styleOf(page()).paddingBottom).toBe(expected);
     expect(screen.getByText('Nội dung')).toBeTruthy();
+  });
+
+  it('ends its content above the kept-listening bar while the bar shows, and gives the room back after', () => {
+    renderWithProviders(
+      <ListScreen titleBar={<Text>Bar</Text>} padBottom={false}>
+        <Text>Nội dung</Text>
+      </ListScreen>,
+    );
+    // The content area: the nearest view around the list drawn in the screen colour.
+    const content = () => {
+      let node = screen.getByText('Nội dung').parent;
+      while (node && styleOf(node as never).backgroundColor !== LIGHT_COLORS.screen) node = node.parent;
+      return node as unknown as { props: { style?: unknown } };
+    };
+    expect(styleOf(content()).paddingBottom).toBeUndefined();
+    act(() => setKeptBarCover(180));
+    // The screen reaches the window's bottom edge here: the whole reach of the bar, and a little air.
+    expect(styleOf(content()).paddingBottom).toBe(180 + responsiveH(10));
+    act(() => setKeptBarCover(0));
+    expect(styleOf(content()).paddingBottom).toBeUndefined();
   });
 
   it.each([

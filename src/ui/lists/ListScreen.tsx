@@ -1,6 +1,6 @@
 // ui/lists: the list screens' frame, post rows and the hooks that page, cache and stage their rows.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, type TextSize } from '../AppText';
@@ -12,6 +12,7 @@ import { OfflineLine } from '../offline/OfflineLine';
 import { MAIN_COLOR } from '../tokens/palette';
 import { useFontSizes } from '../tokens/textSize';
 import type { Freshness } from '../offline/useFreshness';
+import { useKeptBarCover } from './keptBarCover';
 
 type ScreenProps = {
   /** The screen's title bar. */
@@ -30,14 +31,36 @@ type ScreenProps = {
 export function ListScreen({ titleBar, freshness, padBottom = true, busy = false, children }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const [pageRef, onPageLayout, clearance] = useKeptBarClearance(padBottom ? insets.bottom : 0);
   return (
-    <View style={[styles.page, padBottom ? { paddingBottom: insets.bottom } : null]}>
+    <View ref={pageRef} onLayout={onPageLayout} style={[styles.page, padBottom ? { paddingBottom: insets.bottom } : null]}>
       {titleBar}
       {freshness ? <OfflineLine freshness={freshness} /> : null}
-      <View style={styles.content}>{children}</View>
+      <View style={[styles.content, clearance > 0 ? { paddingBottom: clearance } : null]}>{children}</View>
       {busy ? <Indicator /> : null}
     </View>
   );
+}
+
+/**
+ * Room at the foot of the content while the floating kept-listening bar shows, so that the last row can
+ * always be read clear of it: how far the bar reaches above the screen's own bottom edge. `ownPadding`
+ * is what the screen already keeps free at its foot. The ref and the layout handler go on the view
+ * whose bottom edge is the screen's.
+ */
+export function useKeptBarClearance(ownPadding = 0) {
+  const cover = useKeptBarCover();
+  const { height } = useWindowDimensions();
+  const ref = useRef<ViewInstance>(null);
+  // How far the screen's bottom edge stands above the window's (a tab bar below it, say).
+  const [below, setBelow] = useState(0);
+  const onLayout = useCallback(() => {
+    ref.current?.measureInWindow((_x: number, y: number, _w: number, h: number) => {
+      if (Number.isFinite(y) && Number.isFinite(h)) setBelow(Math.max(0, Math.round(height - (y + h))));
+    });
+  }, [height]);
+  const inset = cover > 0 ? Math.max(0, cover - below - ownPadding) + responsiveH(10) : 0;
+  return [ref, onLayout, inset] as const;
 }
 
 type SpinnerProps = {

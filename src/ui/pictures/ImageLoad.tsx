@@ -22,7 +22,7 @@ import { useRetryWhenBack } from '../offline/useConnectionBack';
 // Drawn for the app: a muted picture glyph, shown where a picture could not be had.
 const PLACEHOLDER = require('../../assets/images/picture_placeholder.png');
 
-export type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
+type ImageResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat';
 
 export type ImageLoadProps = {
   /** A full address, or a path under the picture storage. */

@@ -3,7 +3,6 @@ import { Platform, Share } from 'react-native';
 import { log } from '../../lib/log';
 import { SHARE_DIALOG_TITLE, shareLink, type SharedPost } from './shareLink';
 
-export { shareLink } from './shareLink';
 
 /** Opens the system share sheet with the post's public link; a dismissed sheet is not a failure. */
 export async function shareAction(post: SharedPost): Promise<void> {

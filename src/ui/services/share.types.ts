@@ -6,7 +6,6 @@ export type ShareModule = PlatformPair<
   {
     /** Shares a post's link: the system's share sheet on phones, the browser's or a copy on the web. */
     shareAction(post: SharedPost): Promise<void>;
-    shareLink(post: SharedPost): string | undefined;
   },
   [typeof import('./share'), typeof import('./share.web')]
 >;

@@ -2,8 +2,6 @@ import { log } from '../../lib/log';
 import { showNotice } from '../notice';
 import { LINK_COPIED_NOTICE, shareLink, type SharedPost } from './shareLink';
 
-export { shareLink } from './shareLink';
-
 const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 async function copyText(text: string): Promise<void> {

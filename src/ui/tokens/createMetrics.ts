@@ -88,5 +88,3 @@ export function createMetrics(device: DeviceFacts) {
     navigatorHeight: atLoad.height - device.window.height,
   };
 }
-
-export type Metrics = ReturnType<typeof createMetrics>;

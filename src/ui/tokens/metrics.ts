@@ -8,7 +8,7 @@ const isWeb = Platform.OS === 'web';
 const screen = Dimensions.get('screen');
 const isPad = Platform.OS === 'ios' && Platform.isPad;
 // Notched iPhones are the phones at least 812 units tall; the web and Android never count.
-const isIPhoneX = Platform.OS === 'ios' && !isPad && !Platform.isTV && Math.max(screen.width, screen.height) >= 812;
+const notchedIPhone = Platform.OS === 'ios' && !isPad && !Platform.isTV && Math.max(screen.width, screen.height) >= 812;
 
 // In a browser the "screen" is the monitor: the app is sized from its window instead, drawn as a
 // phone-wide column on a wider window.
@@ -17,11 +17,11 @@ const readScreen = isWeb ? () => columnOf(Dimensions.get('window')) : () => Dime
 const metrics = createMetrics({
   os: Platform.OS,
   isPad,
-  isIPhoneX,
+  isIPhoneX: notchedIPhone,
   pixelRatio: PixelRatio.get(),
   readScreen,
   window: isWeb ? columnOf(Dimensions.get('window')) : Dimensions.get('window'),
-  statusBarHeight: isIPhoneX ? 44 : (StatusBar.currentHeight ?? undefined),
+  statusBarHeight: notchedIPhone ? 44 : (StatusBar.currentHeight ?? undefined),
   maxScale: isWeb ? 1 : undefined,
 });
 
@@ -38,11 +38,10 @@ export const {
   windowWidth,
   windowHeight,
   isAndroid,
-  isIPhoneX: isIPhoneXDevice,
+  isIPhoneX,
   statusBarHeight,
   navigatorHeight,
 } = metrics;
-export { isIPhoneXDevice as isIPhoneX };
 
 /** `getScreenWidth(1)`, drawn again when a browser window is resized (phones keep one value). */
 export function useScreenWidth(): number {

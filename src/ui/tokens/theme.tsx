@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 import { PALETTE } from './palette';
 
@@ -86,7 +86,6 @@ export function ThemeProvider({ value = theme, children }: { value?: AppTheme; c
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
-export const useTheme = () => useContext(ThemeContext);
 
 /** The Lato face for a weight and style, as the font loader registers it. */
 export function latoFace(weight: keyof typeof LATO_FACES = 400, italic = false): string {
