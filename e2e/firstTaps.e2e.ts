@@ -21,7 +21,7 @@ type Target = { name: string; point: Point; opened: (page: Page) => Promise<void
 
 /**
  * From before the page's own scripts: the first paint, and every frame after it in which nothing is
- * on screen (neither the kept copy nor any text or picture of the live app). Plain text: a function compiled for
+ * on screen (neither the page's first paint, kept copy or cold one, nor any text or picture of the live app). Plain text: a function compiled for
  * the test carries helpers that do not exist in the page.
  */
 const WATCH_BLANK = `(() => {
@@ -33,7 +33,8 @@ const WATCH_BLANK = `(() => {
   requestAnimationFrame(function frame() {
     if (seen.done) return;
     if (seen.painted) {
-      const copy = document.getElementById('first-paint');
+      const overlay = document.getElementById('first-paint');
+      const copy = overlay && overlay.style.visibility !== 'hidden';
       const root = document.getElementById('root');
       const drawn = root && (root.innerText.trim() !== '' || root.querySelector('img'));
       if (!copy && !drawn) seen.blankFrames += 1;
@@ -101,12 +102,16 @@ test('a tap on a headline or a tab soon after the first paint opens what it name
         const context = visit === 'repeat' ? profile.context : await browser.newContext({ viewport: VIEWPORT });
         const page = await slowPage(context);
         await page.goto(`${WEB_URL}/`, { waitUntil: 'commit' });
-        // What the reader taps: the kept copy on a repeat visit, the live Home's own first paint of it on a cold one.
-        if (visit === 'repeat') {
-          await page.waitForFunction(() => document.getElementById('first-paint') !== null, null, { polling: 'raf', timeout: 30_000 });
-        } else {
-          await page.locator(target.name === 'headline' ? CARD : '#root [role="tab"]').first().waitFor({ timeout: 30_000 });
-        }
+        // What the reader taps: the page's first paint, the kept copy on a repeat visit and Home's first
+        // window rendered at export on a cold one, filled from the early answers.
+        await page.waitForFunction(
+          (visit) => {
+            const overlay = document.getElementById('first-paint');
+            return overlay !== null && overlay.style.visibility !== 'hidden' && overlay.hasAttribute('data-route') === (visit === 'cold');
+          },
+          visit,
+          { polling: 'raf', timeout: 30_000 },
+        );
         // The reader's timing, not a wait for a state.
         if (delay > 0) await page.waitForTimeout(delay);
         await page.mouse.click(target.point.x, target.point.y);
@@ -130,4 +135,60 @@ test('a tap on a headline or a tab soon after the first paint opens what it name
   }
   assert.deepEqual(pageErrors.slice(errorsBefore), []);
   await profile.context.close();
+});
+
+/** Boxes of what both the cold first paint and the live Home draw, from `root` (the live page's, or the paint's shadow root). */
+const BOXES = `(root) => {
+  const one = (selector, text) => {
+    const all = Array.from(root.querySelectorAll(selector));
+    const found = text === undefined ? all[0] : all.find((e) => e.textContent.trim() === text);
+    if (!found) return null;
+    const r = found.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  return {
+    'title bar': one('[role="heading"]', 'Cổng thông tin điện tửSoravin'),
+    'search button': one('[aria-label="Tìm kiếm"]'),
+    'offers button': one('[role="button"]', 'Xem thêm'),
+    'news heading': one('[role="heading"]', 'TIN TỨC'),
+    'first card': one('[data-testid="highlight-card"]'),
+    "first card's picture": one('[data-testid="highlight-card"] img'),
+    'first row': one('[data-testid="post-row"]'),
+    'tab bar': one('[role="tablist"]'),
+  };
+}`;
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+test("the cold first paint draws Home's first window where the live Home draws it", async () => {
+  // What the page's script painted, before any of the app has run: its shadow root opened for the test.
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({
+    content: `(() => { const attach = Element.prototype.attachShadow; Element.prototype.attachShadow = function (init) { const root = attach.call(this, { ...init, mode: 'open' }); window.__paintRoot = root; return root; }; })();`,
+  });
+  const painted = await context.newPage();
+  await painted.route('**/_expo/static/js/**', (route) => route.abort());
+  await painted.goto(`${WEB_URL}/`);
+  await painted.waitForFunction(() => {
+    const overlay = document.getElementById('first-paint');
+    return overlay?.hasAttribute('data-route') && overlay.style.visibility !== 'hidden';
+  }, null, { timeout: 30_000 });
+  await painted.evaluate(() => document.fonts.ready.then(() => undefined));
+  const paintBoxes = (await painted.evaluate(`(${BOXES})(window.__paintRoot)`)) as Record<string, Box>;
+  await context.close();
+
+  const live = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+  await live.goto(`${WEB_URL}/`);
+  await live.locator('#root [data-testid="post-row"]').first().waitFor({ state: 'attached', timeout: 30_000 });
+  await live.evaluate(() => document.fonts.ready.then(() => undefined));
+  const liveBoxes = (await live.evaluate(`(${BOXES})(document.getElementById('root'))`)) as Record<string, Box>;
+  await live.context().close();
+
+  for (const [name, box] of Object.entries(liveBoxes)) {
+    const drawn = paintBoxes[name];
+    assert.ok(box && drawn, `${name}: in both (live ${JSON.stringify(box)}, painted ${JSON.stringify(drawn)})`);
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(Math.abs(box[side] - drawn[side]) <= 2, `${name}: ${side} ${drawn[side]} painted, ${box[side]} live`);
+    }
+  }
 });

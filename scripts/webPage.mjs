@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { withEarlyAnswers } from './earlyAnswers.mjs';
 import { withFirstPaint, withPageScheme } from './firstPaint.mjs';
+import { coldFirstPaint } from './firstPaintTemplate.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { PAGE_FILE, precompress } from './webServer.mjs';
 
@@ -70,7 +71,7 @@ export async function finishWebExport(dir, settings) {
   const file = path.join(dir, PAGE_FILE);
   let html = await readFile(file, 'utf8');
   html = await withEarlyAnswers(settings, html, dir);
-  html = withFirstPaint(html);
+  html = withFirstPaint(html, await coldFirstPaint(dir, settings));
   html = withPageScheme(html, await deskColors());
   const inlineScripts = [...html.matchAll(INLINE_SCRIPT)]
     .map((m) => m[1])

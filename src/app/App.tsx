@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { ColorSchemeProvider, useColorSchemeChoice, useThemedStyles } from '../u
 import { DARK_COLORS, STATUS_BAR_STYLE, type ColorRoles, type ColorSchemeName } from '../ui/tokens/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { GestureRoot } from '../ui/GestureRoot';
-import { COLUMN_MAX_WIDTH } from '../ui/tokens/metrics';
 import { NoticeHost } from '../ui/notice';
 import { LumaProvider } from '../ui/tokens/textSize';
 import { ThemeProvider, theme } from '../ui/tokens/theme';
@@ -18,6 +17,8 @@ import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { isMountedRef, navigationRef } from '../navigation/navigation';
 import { RootStackScreen } from './RootStackScreen';
+import { Frame } from './Frame';
+import { COLUMN_MAX_WIDTH } from '../ui/tokens/metrics';
 
 // The root error page's way back. The stack is drawn again first; a reset sent while no navigator
 // is mounted is lost, and the new stack would stay on the splash route: a blank app.
@@ -41,22 +42,6 @@ const DARK_NAVIGATION: Theme = {
   },
 };
 const navigationTheme = (scheme: ColorSchemeName): Theme => (scheme === 'dark' ? DARK_NAVIGATION : DefaultTheme);
-
-/**
- * In a browser wider than a phone the app is a phone-wide column in the middle of a quiet page; it
- * follows the window as it is resized. Phones draw the app straight into the screen.
- */
-function Frame({ children }: { children: ReactNode }) {
-  const styles = useThemedStyles(makeStyles);
-  if (Platform.OS !== 'web') return children;
-  return (
-    <View style={styles.desk}>
-      <View style={styles.column} testID="app-column">
-        {children}
-      </View>
-    </View>
-  );
-}
 
 export function App() {
   return (
@@ -128,14 +113,6 @@ function AppRoot() {
 
 const makeStyles = (c: ColorRoles) => StyleSheet.create({
   root: { flex: 1 },
-  desk: { flex: 1, backgroundColor: c.desk, alignItems: 'center' },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    backgroundColor: c.screen,
-    overflow: 'hidden',
-  },
   statusStrip: {
     position: 'absolute',
     top: 0,

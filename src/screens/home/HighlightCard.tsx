@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useThemedStyles } from '../../ui/tokens/colorScheme';
 import type { ColorRoles } from '../../ui/tokens/colors';
 import { AppText } from '../../ui/AppText';
 import { homeDrawn } from '../../startup/firstPaint';
-import { getScreenWidth, responsiveH } from '../../ui/tokens/metrics';
+import { getScreenWidth, responsiveH, screenWidthCss } from '../../ui/tokens/metrics';
 import {
   PostMeta,
   PostPicture,
@@ -19,8 +19,14 @@ import {
 import { useFontSizes } from '../../ui/tokens/textSize';
 import { text } from '../../lib/guards';
 
-/** As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high. */
-const pictureBox = () => ({ width: getScreenWidth(1) - 2 * ROW_MARGIN, height: getScreenWidth(0.9) * 0.5625 });
+/**
+ * As wide as the content area, `getScreenWidth` of 0.9 times 0.5625 high; on the web in CSS, so that
+ * the page's first paint drawn at export fits any window.
+ */
+const pictureBox = (): { width: DimensionValue; height: DimensionValue } =>
+  Platform.OS === 'web'
+    ? { width: `calc(${screenWidthCss(1)} - ${2 * ROW_MARGIN}px)` as DimensionValue, height: `calc(${screenWidthCss(0.9)} * 0.5625)` as DimensionValue }
+    : { width: getScreenWidth(1) - 2 * ROW_MARGIN, height: getScreenWidth(0.9) * 0.5625 };
 
 /** The first highlight: a wide picture above the title, meta line and summary. */
 function HighlightCardView({

@@ -52,7 +52,8 @@ export function HomeTitleBar({ onSearch }: { onSearch: () => void }) {
   );
 }
 
-const Heading = memo(function Heading({ title }: { title: string }) {
+/** A section's heading. */
+export const Heading = memo(function Heading({ title }: { title: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <AppText variant="heading" accessibilityRole="header" style={styles.heading}>

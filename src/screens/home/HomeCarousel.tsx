@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import type { CarouselProps, CarouselRef } from 'react-native-reanimated-carousel';
 
 import { firstPaintShownSince } from '../../startup/phases';
-import { getScreenWidth } from '../../ui/tokens/metrics';
+import { getScreenWidth, screenWidthCss } from '../../ui/tokens/metrics';
 import { useMotion } from '../../ui/motion/useMotion';
 
 type Props<T> = Omit<CarouselProps<T>, 'renderItem' | 'style'> & {
@@ -85,15 +85,30 @@ function Slot({ progress, render }: { progress: SharedValue<number>; render: (hi
   return render(hidden);
 }
 
+/**
+ * A screen-wide carousel's box and slots on the web, in CSS: the same sizes, worked out by the browser
+ * for whatever window the page has (the page's first paint is drawn at export).
+ */
+function webSizes(style: StyleProp<ViewStyle>, width: number, slot: number) {
+  const box = StyleSheet.flatten(style) ?? {};
+  if (Platform.OS !== 'web' || box.width !== width || typeof box.height !== 'number') return undefined;
+  const screen = screenWidthCss(1);
+  return {
+    box: { width: screen as DimensionValue, height: `calc(${screen} * ${box.height / width})` as DimensionValue },
+    slot: `calc(${screen} * ${slot / width})` as DimensionValue,
+  };
+}
+
 function RestingCarousel<T>({ data, renderItem, itemSize, style, layout }: Props<T>) {
   const width = getScreenWidth(1);
   const slot = itemSize ?? width;
   const shown = data.slice(0, Math.max(1, Math.ceil(width / slot)));
   const scale = layout?.type === 'parallax' ? (layout.scale ?? 1) : 1;
+  const web = webSizes(style, width, slot);
   return (
-    <View style={[style, styles.row]}>
+    <View style={[style, web?.box, styles.row]}>
       {shown.map((item, index) => (
-        <View key={index} style={{ width: slot, transform: [{ scale }] }}>
+        <View key={index} style={{ width: web?.slot ?? slot, transform: [{ scale }] }}>
           {renderItem({ item, index, hidden: false })}
         </View>
       ))}

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NewsPost } from '../../api/wire';
 import { Feather, MaterialCommunityIcons } from '../icons';
 import { AppText } from '../AppText';
 import { ImageLoad, type ImageLoadProps } from '../pictures/ImageLoad';
-import { getScreenWidth, responsiveH, responsiveW } from '../tokens/metrics';
+import { getScreenWidth, responsiveH, responsiveW, screenWidthCss } from '../tokens/metrics';
 import { useColors, useThemedStyles } from '../tokens/colorScheme';
 import type { ColorRoles } from '../tokens/colors';
 import { PALETTE } from '../tokens/palette';
@@ -58,7 +58,10 @@ export function PostMeta({ zoneName, publishedDate, lined = true, style }: MetaP
   return <MetaLine zoneName={zoneName} time={getPostTime(publishedDate)} lined={lined} style={style} />;
 }
 
-const pictureWidth = () => getScreenWidth(1) * 0.45;
+// 0.45 of the screen wide; on the web in CSS, so that the page's first paint drawn at export fits any window.
+const pictureWidth = (): DimensionValue => (Platform.OS === 'web' ? (`calc(${screenWidthCss(1)} * 0.45)` as DimensionValue) : getScreenWidth(1) * 0.45);
+const pictureHeight = (width: DimensionValue): DimensionValue =>
+  typeof width === 'number' ? width * 0.5625 : (`calc(${String(width)} * 0.5625)` as DimensionValue);
 
 type PictureProps = {
   /** Without an address (a row with no post yet) the picture's box stays empty. */
@@ -66,14 +69,14 @@ type PictureProps = {
   /** What it shows, for screen readers: the post's title. */
   alt: string;
   /** The row's picture beside the summary unless given. */
-  width?: number;
-  height?: number;
+  width?: DimensionValue;
+  height?: DimensionValue;
   resizeMode?: ImageLoadProps['resizeMode'];
   priority?: ImageLoadProps['priority'];
 };
 
 /** A post's picture with rounded corners and a hairline border; 16 : 9, 0.45 of the screen wide by default. */
-export function PostPicture({ url, alt, width = pictureWidth(), height = width * 0.5625, resizeMode, priority }: PictureProps) {
+export function PostPicture({ url, alt, width = pictureWidth(), height = pictureHeight(width), resizeMode, priority }: PictureProps) {
   const styles = useThemedStyles(makeStyles);
   if (url === undefined) return <View style={[styles.picture, { width, height }]} testID="post-row-no-picture" />;
   return <ImageLoad url={url} width={width} height={height} resizeMode={resizeMode} priority={priority} styles={styles.picture} alt={alt} />;

@@ -15,6 +15,7 @@ import { LoadingAnimation } from './LoadingAnimation';
 import { responsiveW } from '../tokens/metrics';
 import { PALETTE } from '../tokens/palette';
 import { PictureElement } from './PictureElement';
+import { isWebAddress, pictureAddressUnder } from './pictureAddress';
 import type { PictureFit, PicturePriority } from './PictureElement.types';
 import { useRetryWhenBack } from '../offline/useConnectionBack';
 
@@ -43,12 +44,8 @@ export type ImageLoadProps = {
 
 /** Only an address containing "https://" counts as full; anything else is a path under `BASE_STORAGE`. */
 export function pictureAddress(url: unknown): string {
-  const path = typeof url === 'string' ? url : '';
-  return path.includes('https://') ? path : getConfig('BASE_STORAGE') + path;
+  return pictureAddressUnder(getConfig('BASE_STORAGE'), url);
 }
-
-// A full address hiding another scheme in front ("javascript:…https://…") is never handed to the loader.
-const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
 const FITS: Record<ImageResizeMode, PictureFit> = {
   cover: 'cover',

@@ -22,8 +22,18 @@ export function columnOf(window: { width: number; height: number }) {
   return { width: Math.min(window.width, COLUMN_MAX_WIDTH), height: window.height };
 }
 
-const REFERENCE_WIDTH = 375;
-const REFERENCE_HEIGHT = 812;
+/**
+ * On the web, `getScreenWidth(factor)` as a CSS length: the browser works it out for whatever window the
+ * page has, so markup drawn for one window (the page's first paint, rendered at export) fits another.
+ */
+export function screenWidthCss(factor = 1): string {
+  return `round(up, min(100vw, ${COLUMN_MAX_WIDTH}px, 100vh) * ${factor}, 1px)`;
+}
+
+/** The phone sizes are written for. */
+export const REFERENCE_WINDOW = { width: 375, height: 812 };
+const REFERENCE_WIDTH = REFERENCE_WINDOW.width;
+const REFERENCE_HEIGHT = REFERENCE_WINDOW.height;
 const TABLET_FACTOR = 1.15;
 
 // Halves go up (2.5 → 3, -2.5 → -2), as Math.round does.
@@ -60,6 +70,8 @@ export function createMetrics(device: DeviceFacts) {
   };
 
   return {
+    /** The scales sizes are drawn at: two windows with the same draw the first screen alike, but for widths given by `screenWidthCss`. */
+    scales: { vertical: isTablet ? TABLET_FACTOR : verticalScale, horizontal: isTablet ? TABLET_FACTOR : horizontalScale, pixelRatio: device.pixelRatio },
     getDimensions,
     getScreenWidth,
     getScreenHeight,

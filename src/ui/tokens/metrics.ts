@@ -2,7 +2,7 @@ import { Dimensions, PixelRatio, Platform, StatusBar, useWindowDimensions } from
 
 import { columnOf, createMetrics } from './createMetrics';
 
-export { COLUMN_MAX_WIDTH } from './createMetrics';
+export { COLUMN_MAX_WIDTH, screenWidthCss } from './createMetrics';
 
 const isWeb = Platform.OS === 'web';
 const screen = Dimensions.get('screen');
@@ -26,6 +26,7 @@ const metrics = createMetrics({
 });
 
 export const {
+  scales,
   getDimensions,
   getScreenWidth,
   getScreenHeight,
