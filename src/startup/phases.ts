@@ -100,8 +100,6 @@ const phases = createPhases();
 
 /** The screen the page's address opens has drawn its content (or what it shows instead). */
 export const markFirstScreenDrawn = phases.firstScreenDrawn;
-export const whenDrawn = (): Promise<void> => phases.when('drawn');
-export const whenSettled = (): Promise<void> => phases.when('settled');
 /** Runs `task` in an idle moment once start-up has reached `phase`. */
 export const afterStartup = phases.afterStartup;
 

@@ -18,15 +18,15 @@ import { text } from '../../lib/guards';
 export type MagazineEntry = Partial<SpecialtyMagazine>;
 
 const BACKGROUNDS = ['#EBF3FC', '#F2EEE8', '#F2F0FC', '#F5EBEA', '#F5FFF7', '#E8F3F7', '#EEF5F5', '#F3EFF5'];
-export const MAGAZINE_BACKGROUNDS: readonly string[] = [...BACKGROUNDS, ...BACKGROUNDS.slice(0, 6)];
-export const MAGAZINE_ACCENTS: readonly string[] = ['#257AC9', '#F2A55E', '#9747FF', '#E0583A', '#38C246', '#18A2B8', '#2E8B6A', '#E03AA8'];
-export const MAGAZINE_LIGHT_BORDERS: readonly string[] = ['#A1D2FF', '#FFD6AF', '#DDC2FF', '#FFC6B9', '#C7FFCD', '#A8F3FF', '#B3FFE4', '#FFCAED'];
+const MAGAZINE_BACKGROUNDS: readonly string[] = [...BACKGROUNDS, ...BACKGROUNDS.slice(0, 6)];
+const MAGAZINE_ACCENTS: readonly string[] = ['#257AC9', '#F2A55E', '#9747FF', '#E0583A', '#38C246', '#18A2B8', '#2E8B6A', '#E03AA8'];
+const MAGAZINE_LIGHT_BORDERS: readonly string[] = ['#A1D2FF', '#FFD6AF', '#DDC2FF', '#FFC6B9', '#C7FFCD', '#A8F3FF', '#B3FFE4', '#FFCAED'];
 
 /**
  * The card colours of a position; past the end of a table its colours come round again. In dark the
  * pastel fill and border become the accent faintly mixed into the card colour.
  */
-export function magazineColours(position: number, scheme: ColorSchemeName = 'light') {
+function magazineColours(position: number, scheme: ColorSchemeName = 'light') {
   const at = (table: readonly string[]) => table[((position % table.length) + table.length) % table.length];
   const accent = at(MAGAZINE_ACCENTS);
   if (scheme === 'dark') {
@@ -37,7 +37,7 @@ export function magazineColours(position: number, scheme: ColorSchemeName = 'lig
 }
 
 /** Hands a magazine's page to the URL gate, which opens web addresses only. */
-export async function openMagazine(entry: MagazineEntry): Promise<void> {
+async function openMagazine(entry: MagazineEntry): Promise<void> {
   const opened = await openUrl(entry?.url);
   if (!opened) console.warn("Couldn't load page");
 }
@@ -87,7 +87,7 @@ function MagazineCardView({ entry, position, focusable = true }: CardProps) {
 
 // The carousel draws its items again on its own and hands each a new layout callback, which the card
 // does not use: it redraws only for a new entry, position or text size.
-export const MagazineCard = memo(
+const MagazineCard = memo(
   MagazineCardView,
   (before: CardProps, after: CardProps) =>
     before.entry === after.entry && before.position === after.position && before.focusable === after.focusable,
