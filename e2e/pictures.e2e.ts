@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { api, control, launch, openApp, overlayGone, pageErrors, screenshot } from './browser';
+import { api, control, launch, openApp, overlayGone, pageErrors, screenshot, VIEWPORT, WEB_URL } from './browser';
 
 type Post = { id: number; title: string; avatar?: string };
 type Box = { zoneId: number; listNews: Post[] };
@@ -68,5 +68,32 @@ test('Home: the demo’s pictures that fail show the placeholder, without a spin
     assert.equal(seen.spinner, false, post.title);
   }
   assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('Home: a picture still on its way shows the three dots pulsing', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The posts' pictures never arrive, so their loading sign stays up; the app's own files come as usual.
+  const held: (() => void)[] = [];
+  await context.route('**/*', (route) => {
+    const request = route.request();
+    if (request.resourceType() === 'image' && !request.url().startsWith(WEB_URL)) held.push(() => void route.abort().catch(() => {}));
+    else void route.continue();
+  });
+  const page = await context.newPage();
+  // The held pictures hold the load event too.
+  await page.goto(WEB_URL + '/', { waitUntil: 'commit' });
+  // A picture's loading sign on screen, with each of its three dots running its pulse.
+  const pulsing = page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('#root [data-testid="image-loading"] [data-testid="loading-animation"]')).some(
+      (sign) =>
+        sign.children.length === 3 &&
+        Array.from(sign.children).every((dot) => dot.getAnimations().some((a) => a.playState === 'running')),
+    ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await assert.doesNotReject(pulsing, 'a loading picture shows three pulsing dots');
+  for (const release of held) release();
   await context.close();
 });

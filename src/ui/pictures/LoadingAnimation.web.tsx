@@ -8,20 +8,6 @@ import type { LoadingAnimationProps } from './LoadingAnimation.types';
 // needs no player wasm and fetches nothing at run time.
 const COLORS = { brand: MAIN_COLOR, light: PALETTE.WHITE };
 
-// react-native-web turns these members into CSS keyframes.
-const pulse = {
-  animationKeyframes: [
-    {
-      '0%': { opacity: 0.35, transform: 'scale(0.6)' },
-      '20%': { opacity: 1, transform: 'scale(1)' },
-      '40%': { opacity: 0.35, transform: 'scale(0.6)' },
-      '100%': { opacity: 0.35, transform: 'scale(0.6)' },
-    },
-  ],
-  animationDuration: '2s',
-  animationIterationCount: 'infinite',
-  animationTimingFunction: 'ease-in-out',
-} as unknown as ViewStyle;
 
 export function LoadingAnimation({ size, tone = 'brand' }: LoadingAnimationProps) {
   const diameter = Math.max(4, Math.round(size * 0.15));
@@ -31,7 +17,7 @@ export function LoadingAnimation({ size, tone = 'brand' }: LoadingAnimationProps
         <View
           key={n}
           style={[
-            pulse,
+            styles.pulse,
             {
               width: diameter,
               height: diameter,
@@ -47,6 +33,21 @@ export function LoadingAnimation({ size, tone = 'brand' }: LoadingAnimationProps
   );
 }
 
+// In StyleSheet.create react-native-web writes these members as CSS keyframes, in the browser and in
+// the page's paint rendered at export alike (as an inline style the export wrote them out as text).
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pulse: {
+    animationKeyframes: [
+      {
+        '0%': { opacity: 0.35, transform: 'scale(0.6)' },
+        '20%': { opacity: 1, transform: 'scale(1)' },
+        '40%': { opacity: 0.35, transform: 'scale(0.6)' },
+        '100%': { opacity: 0.35, transform: 'scale(0.6)' },
+      },
+    ],
+    animationDuration: '2s',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'ease-in-out',
+  } as unknown as ViewStyle,
 });
