@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { api, launch, openApp, pageErrors, screenshot, tab, VIEWPORT, WEB_URL } from './browser';
+import { PAGE } from '../src/startup/contract';
 
 type Post = { id: number; title: string };
 
@@ -14,7 +15,7 @@ after(async () => {
   await browser?.close();
 });
 
-const KEY = 'veltra.firstPaint';
+const KEY = PAGE.keptCopies['/'];
 const LIVE_CARD = '#root [data-testid="highlight-card"]';
 
 type Watch = {

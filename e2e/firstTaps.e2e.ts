@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, pageErrors, tab, VIEWPORT, WEB_URL } from './browser';
+import { PAGE } from '../src/startup/contract';
 
 let browser: Browser;
 before(async () => {
@@ -12,7 +13,7 @@ after(async () => {
   await browser?.close();
 });
 
-const KEY = 'veltra.firstPaint';
+const KEY = PAGE.keptCopies['/'];
 const CARD = '#root [data-testid="highlight-card"]';
 const DELAYS_MS = [0, 100, 300, 700];
 
@@ -104,16 +105,18 @@ test('a tap on a headline or a tab soon after the first paint opens what it name
         await page.goto(`${WEB_URL}/`, { waitUntil: 'commit' });
         // What the reader taps: the page's first paint, the kept copy on a repeat visit and Home's first
         // window rendered at export on a cold one, filled from the early answers.
-        await page.waitForFunction(
+        const shown = await page.waitForFunction(
           (visit) => {
             const overlay = document.getElementById('first-paint');
-            return overlay !== null && overlay.style.visibility !== 'hidden' && overlay.hasAttribute('data-route') === (visit === 'cold');
+            const up = overlay !== null && overlay.style.visibility !== 'hidden' && overlay.hasAttribute('data-route') === (visit === 'cold');
+            return up && performance.now();
           },
           visit,
           { polling: 'raf', timeout: 30_000 },
         );
-        // The reader's timing, not a wait for a state.
-        if (delay > 0) await page.waitForTimeout(delay);
+        // The reader taps `delay` ms after the paint was first seen, by the page's own clock.
+        const at = (await shown.jsonValue()) as number;
+        if (delay > 0) await page.waitForFunction((until) => performance.now() >= until, at + delay, { polling: 'raf', timeout: 30_000 });
         await page.mouse.click(target.point.x, target.point.y);
         await target.opened(page).catch((error: unknown) => assert.fail(`${label}: ${String(error).split('\n')[0]}`));
         const seen = await seenOf(page);

@@ -50,7 +50,7 @@ const zones = [{ id: 5, name: 'Thời sự' }];
 const companies = Array.from({ length: 4 }, (_, i) => ({ id: i + 1, companyName: `Công ty ${i}`, avatar: `/c/${i}.png`, viewCount: 1000 + i }));
 const ok = (body: unknown) => Promise.resolve({ ok: true, status: 200, clone: () => ({ json: () => Promise.resolve(body) }) });
 
-type Page = { win: Window & typeof globalThis; doc: Document; shadow: () => ShadowRoot | undefined };
+type Page = { win: Window & typeof globalThis; doc: Document; shadow: () => ShadowRoot | undefined; answers: Promise<unknown>[] };
 
 const opened: Page[] = [];
 afterEach(() => {
@@ -73,7 +73,7 @@ function page(answers: Partial<Record<keyof typeof addresses, Promise<unknown>>>
   const q = Object.entries(answers).map(([name, p]) => ({ m: 'GET', u: addresses[name as keyof typeof addresses], h: {}, p, a: { abort() {} } }));
   Object.assign(win, { __earlyAnswers: { at: Date.now(), w: 15_000, q, taken: [] } });
   win.eval(pageScript);
-  const p = { win, doc: win.document, shadow: () => root };
+  const p = { win, doc: win.document, shadow: () => root, answers: Object.values(answers) };
   opened.push(p);
   return p;
 }
@@ -81,14 +81,19 @@ function page(answers: Partial<Record<keyof typeof addresses, Promise<unknown>>>
 type Answers = Partial<Record<keyof typeof addresses, Promise<unknown>>>;
 const all = (change: Answers = {}): Answers => ({ highlights: ok(posts), zones: ok(zones), companies: ok(companies), ...change });
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The page script has handled every answer: they have all settled, and the reads chained on them ran
+// (promises only: a turn of the event loop after the last answer sees them through).
+const settled = async (p: Page) => {
+  await Promise.allSettled(p.answers);
+  await new Promise((resolve) => setImmediate(resolve));
+};
 const overlay = (p: Page) => p.doc.getElementById('first-paint');
 
 it("paints Home's first window once the answers are in, their texts put in by the app's own code", async () => {
   const p = page(all());
   // Nothing until the answers are in: then painted whole.
   expect(overlay(p)).toBeNull();
-  await settled();
+  await settled(p);
   const host = overlay(p)!;
   expect(host.getAttribute('data-route')).toBe('Home');
   const text = p.shadow()!.textContent ?? '';
@@ -107,7 +112,7 @@ it.each([
   ['no network', () => all({ highlights: Promise.reject(new TypeError('offline')) })],
 ])('leaves the page as it is for %s', async (_case, answers) => {
   const p = page(answers());
-  await settled();
+  await settled(p);
   expect(overlay(p)).toBeNull();
 });
 
@@ -117,21 +122,21 @@ it.each([
   ['a window drawn at another scale', { width: 360 }, undefined],
 ])('paints nothing for %s', async (_case, options, answers) => {
   const p = page(answers ?? all(), options);
-  await settled();
+  await settled(p);
   expect(overlay(p)).toBeNull();
 });
 
 it('paints nothing once the app has drawn', async () => {
   const p = page(all());
   p.doc.getElementById('root')!.appendChild(p.doc.createElement('div'));
-  await settled();
+  await settled(p);
   expect(overlay(p)).toBeNull();
 });
 
 it("paints the reader's scheme", async () => {
   const light = page(all());
   const dark = page(all(), { stored: { [SCHEME_KEY]: 'dark' } });
-  await settled();
+  await Promise.all([settled(light), settled(dark)]);
   const markup = (p: Page) => p.shadow()!.lastElementChild!.innerHTML;
   expect(markup(dark)).not.toEqual(markup(light));
 });

@@ -51,15 +51,8 @@ export type PagedList<T, Q = undefined> = {
   clear: () => void;
 };
 
-type ViewState<T> = {
-  items: readonly T[];
-  page: number;
-  ended: boolean;
-  firstLoading: boolean;
-  refreshing: boolean;
-  loading: boolean;
-  offline: boolean;
-};
+/** What the list shows; its handlers aside. */
+type ViewState<T> = Omit<PagedList<T>, 'loadMore' | 'refresh' | 'reset' | 'clear'>;
 
 const EMPTY: readonly never[] = [];
 
